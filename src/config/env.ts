@@ -1,0 +1,113 @@
+/** The environment record: everything that differs, or could differ, between DEV, UAT and PROD. */
+import { KembloMainChannel } from '../core/native_channel';
+import { ANALYTICS_EVENT_NAMES } from './analytics_events';
+import { ANALYTICS_ORIGIN, ENVIRONMENT_SETTINGS } from './build_settings';
+import { EnvType } from './env_type';
+import { socketEventMap, type SocketEventGroups } from './socket_events';
+
+export { EnvType } from './env_type';
+
+/** What the host reports about itself ("get_native_info"). */
+export type NativeInfo = Record<string, unknown>;
+
+export abstract class BaseENVConfig {
+  envName: string;
+  socketEvents: SocketEventGroups;
+  socketServer: string;
+  apiServer: string;
+  videoSdkAppId: string;
+  clientName: string;
+  analyticsEvents: readonly string[];
+  nativeInfo: NativeInfo | undefined;
+  analyticsAppKey: string;
+  analyticsServer: string;
+
+  protected constructor(envName: string, env: EnvType) {
+    const settings = ENVIRONMENT_SETTINGS[env];
+    this.envName = envName;
+    this.socketEvents = socketEventMap();
+    this.socketServer = settings.origin;
+    this.apiServer = settings.origin;
+    this.videoSdkAppId = settings.videoSdkAppId;
+    this.clientName = 'kemblo-mobile';
+    this.analyticsEvents = [...ANALYTICS_EVENT_NAMES];
+    this.nativeInfo = undefined;
+    this.analyticsAppKey = settings.analyticsAppKey;
+    this.analyticsServer = ANALYTICS_ORIGIN;
+  }
+
+  get faqUrl(): string {
+    return `${this.apiServer}/#/m/faq`;
+  }
+
+  get appHomeNoticeUrl(): string {
+    return `${this.apiServer}/m/?ts=1#/vip/notice`;
+  }
+
+  get appPrivacyPolicyUrl(): string {
+    return `${this.apiServer}/#/policy?type=privacy`;
+  }
+
+  get appServicePolicyUrl(): string {
+    return `${this.apiServer}/#/policy?type=service`;
+  }
+
+  get payServicePolicyUrl(): string {
+    return `${this.apiServer}/#/policy?type=payment`;
+  }
+
+  get wodnloadAppUrl(): string {
+    return `${this.apiServer}/#/m/meeting/download`;
+  }
+}
+
+export class DEVConfig extends BaseENVConfig {
+  constructor() {
+    super('DEV', EnvType.DEV);
+  }
+}
+
+export class UATConfig extends BaseENVConfig {
+  constructor() {
+    super('UAT', EnvType.UAT);
+  }
+}
+
+export class PRODConfig extends BaseENVConfig {
+  constructor() {
+    super('', EnvType.PROD);
+  }
+}
+
+let _env: EnvType = EnvType.DEV;
+
+/** Set once by `startKBAPP`, before the root view runs. */
+export function setEnv(env: EnvType): void {
+  _env = env;
+}
+
+export function currentEnv(): EnvType {
+  return _env;
+}
+
+export class KBENV {
+  /** A new record of the current environment on every read. */
+  static get config(): BaseENVConfig {
+    if (_env === EnvType.UAT) return new UATConfig();
+    if (_env === EnvType.PROD) return new PRODConfig();
+    return new DEVConfig();
+  }
+
+  /** The record with the host's "get_native_info" answer; fails when the host fails or answers with something other than a map. */
+  static async configAsync(): Promise<BaseENVConfig> {
+    const config = KBENV.config;
+    const channel = KembloMainChannel;
+    if (!channel) throw new Error('The native channel is not set up yet');
+    const answer = await channel.pushMsg('get_native_info');
+    if (answer !== null && answer !== undefined && (typeof answer !== 'object' || Array.isArray(answer))) {
+      throw new TypeError('get_native_info answered with something other than a map');
+    }
+    config.nativeInfo = (answer ?? undefined) as NativeInfo | undefined;
+    return config;
+  }
+}

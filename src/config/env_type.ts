@@ -1,0 +1,6 @@
+/** The build environment. */
+export enum EnvType {
+  DEV = 'DEV',
+  UAT = 'UAT',
+  PROD = 'PROD',
+}

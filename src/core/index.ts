@@ -1,0 +1,9 @@
+/** The background services that must exist before any screen. */
+import type { ViewContext } from '../platform/view_context';
+import { KBOrientationMode, setDeviceOrientation } from '../utils/system';
+import { initNativeChannel } from './native_channel';
+
+export function initBackgroundCore(context: ViewContext): void {
+  void setDeviceOrientation(KBOrientationMode.portrait);
+  initNativeChannel(context);
+}

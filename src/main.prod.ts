@@ -1,0 +1,9 @@
+import { EnvType } from './config/env_type';
+import { startKBAPP } from './entry';
+
+/** The production entry point. */
+export function main(): Promise<void> {
+  return startKBAPP(EnvType.PROD);
+}
+
+void main();

@@ -1,0 +1,99 @@
+/**
+ * The application view: the navigator with its route table and initial route, the overlay
+ * host above the routes, the back key, and the localization scope resolved from the device
+ * locale among the supported ones.
+ */
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { connectBackKey } from './back_key';
+import type { HolderKey } from './holders';
+import { KBNavigator, NavigatorView, type RouteSettings, type RouteSpec } from './navigator';
+import { OverlayHost, OverlayProvider, OverlayView } from './overlay';
+import { watchScreen } from './screen';
+import { LocalizationContext, MediaVersionContext, NavigatorContext, type AppLocale, type LocalizationState } from './view_context';
+
+export interface LocalizationDelegate<T> {
+  readonly type: HolderKey<T>;
+  isSupported(locale: AppLocale): boolean;
+  /** Must answer at once: the texts are needed for the first frame. */
+  load(locale: AppLocale): T;
+}
+
+export interface AppShellProps {
+  routes: Readonly<Record<string, () => ReactNode>>;
+  initialRoute: string;
+  onUnknownRoute: (settings: RouteSettings) => RouteSpec;
+  supportedLocales: readonly AppLocale[];
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  localizationDelegates: readonly LocalizationDelegate<any>[];
+  /** The device's locale text, such as "zh_CN" or "en-US". */
+  deviceLocale: string | undefined;
+  /** Fires when localized texts change without a locale change (downloaded tables). */
+  subscribeTextChanges?: (listener: () => void) => () => void;
+  /** Receives the navigator once it exists (the app's top-level helpers use it). */
+  onNavigator?: (navigator: KBNavigator) => void;
+  /** Receives the overlay host once it exists. */
+  onOverlay?: (overlay: OverlayHost) => void;
+}
+
+/** Splits "zh_CN", "zh-Hans-CN" or "en-US" into a language code and a region. */
+export function parseLocale(text: string | undefined): AppLocale {
+  if (!text) return { languageCode: '' };
+  const parts = text.split(/[-_]/);
+  const languageCode = parts[0].toLowerCase();
+  const region = parts.slice(1).find((part) => /^[A-Za-z]{2}$|^\d{3}$/.test(part));
+  return region ? { languageCode, countryCode: region.toUpperCase() } : { languageCode };
+}
+
+/** The supported locale for a device locale: same language and country, else same language, else the first supported. */
+export function resolveLocale(device: AppLocale, supported: readonly AppLocale[]): AppLocale {
+  const exact = supported.find((locale) => locale.languageCode === device.languageCode && locale.countryCode === device.countryCode);
+  if (exact) return exact;
+  const language = supported.find((locale) => locale.languageCode === device.languageCode);
+  return language ?? supported[0] ?? { languageCode: 'en' };
+}
+
+export function AppShell(props: AppShellProps) {
+  const { routes, initialRoute, onUnknownRoute, supportedLocales, localizationDelegates, deviceLocale, subscribeTextChanges, onNavigator, onOverlay } = props;
+  const [navigator] = useState(() => {
+    const created = new KBNavigator({ routes, onUnknownRoute });
+    created.start(initialRoute);
+    return created;
+  });
+  const [overlay] = useState(() => new OverlayHost());
+  const [mediaVersion, setMediaVersion] = useState(0);
+
+  useEffect(() => {
+    onNavigator?.(navigator);
+    onOverlay?.(overlay);
+  }, [navigator, overlay, onNavigator, onOverlay]);
+  useEffect(() => connectBackKey(navigator), [navigator]);
+  useEffect(() => watchScreen(() => setMediaVersion((version) => version + 1)), []);
+
+  const [texts, setTexts] = useState(0);
+  useEffect(() => subscribeTextChanges?.(() => setTexts((version) => version + 1)), [subscribeTextChanges]);
+
+  const locale = useMemo(() => resolveLocale(parseLocale(deviceLocale), supportedLocales), [deviceLocale, supportedLocales]);
+  const instances = useMemo(() => {
+    const loaded = new Map<HolderKey<unknown>, unknown>();
+    for (const delegate of localizationDelegates) {
+      if (delegate.isSupported(locale)) loaded.set(delegate.type, delegate.load(locale));
+    }
+    return loaded;
+  }, [locale, localizationDelegates]);
+  const localization = useMemo<LocalizationState>(() => ({ locale, instances, version: texts }), [locale, instances, texts]);
+
+  return (
+    <LocalizationContext.Provider value={localization}>
+      <MediaVersionContext.Provider value={mediaVersion}>
+        <NavigatorContext.Provider value={navigator}>
+          <OverlayProvider host={overlay}>
+            <div className="kb-app" lang={locale.languageCode}>
+              <NavigatorView navigator={navigator} />
+              <OverlayView host={overlay} />
+            </div>
+          </OverlayProvider>
+        </NavigatorContext.Provider>
+      </MediaVersionContext.Provider>
+    </LocalizationContext.Provider>
+  );
+}

@@ -1,0 +1,225 @@
+import { act, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { connectBackKey } from './back_key';
+import { KBNavigator, NavigatorView, withName, type RouteSettings, type RouteSpec } from './navigator';
+import { useViewContext } from './view_context';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((value) => value + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function ArgsView() {
+  const context = useViewContext();
+  return <p>args {JSON.stringify(context.routeArguments ?? null)}</p>;
+}
+
+function Refusing() {
+  const context = useViewContext();
+  useEffect(() => context.route?.addGuard(() => false), [context]);
+  return <p>refusing</p>;
+}
+
+const fallback = (settings: RouteSettings): RouteSpec => ({ kind: 'page', build: () => <p>fallback {String(settings.arguments === undefined)}</p> });
+
+function makeNavigator() {
+  const navigator = new KBNavigator({
+    routes: {
+      '/home': () => <Counter label="home" />,
+      '/detail': () => <Counter label="detail" />,
+      '/args': () => <ArgsView />,
+      '/refusing': () => <Refusing />,
+    },
+    onUnknownRoute: () => fallback({}),
+  });
+  navigator.start('/home');
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
+
+describe('navigator stack', () => {
+  it('starts with the initial route alone and completes a push with the pop result', async () => {
+    const navigator = makeNavigator();
+    expect(navigator.stack.map((route) => route.settings.name)).toEqual(['/home']);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = navigator.pushNamed<string>('/detail');
+    });
+    act(() => navigator.pop('picked'));
+    await expect(result).resolves.toBe('picked');
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('keeps a covered route mounted with its state, hidden and inert', () => {
+    const navigator = makeNavigator();
+    act(() => screen.getByRole('button', { name: 'home 0' }).click());
+    act(() => {
+      void navigator.pushNamed('/detail');
+    });
+    const home = screen.getByText('home 1', { ignore: false }).closest('.kb-route') as HTMLElement;
+    expect(home.style.visibility).toBe('hidden');
+    expect(home).toHaveAttribute('inert');
+    expect(screen.getByRole('button', { name: 'detail 0' })).toBeInTheDocument();
+    act(() => navigator.pop());
+    expect(screen.getByRole('button', { name: 'home 1' })).toBeInTheDocument();
+  });
+
+  it('hands route arguments to the screen in memory, and an unknown name gets the fallback without them', () => {
+    const navigator = makeNavigator();
+    act(() => {
+      void navigator.pushNamed('/args', { arguments: { channelId: '123' } });
+    });
+    expect(screen.getByText('args {"channelId":"123"}')).toBeInTheDocument();
+    act(() => {
+      void navigator.pushNamed('/nowhere', { arguments: { secret: 'x' } });
+    });
+    expect(screen.getByText('fallback true')).toBeInTheDocument();
+  });
+
+  it('pushes and removes the routes below until one matches, completing the removed ones', async () => {
+    const navigator = makeNavigator();
+    let detail: Promise<unknown> | undefined;
+    act(() => {
+      void navigator.pushNamed('/args');
+      detail = navigator.pushNamed('/detail');
+    });
+    act(() => {
+      void navigator.pushNamedAndRemoveUntil('/refusing', withName('/home'));
+    });
+    expect(navigator.stack.map((route) => route.settings.name)).toEqual(['/home', '/refusing']);
+    await expect(detail).resolves.toBeUndefined();
+    act(() => {
+      void navigator.pushNamedAndRemoveUntil('/detail', () => false);
+    });
+    expect(navigator.stack.map((route) => route.settings.name)).toEqual(['/detail']);
+  });
+
+  it('pops until a route matches, never past the first route', () => {
+    const navigator = makeNavigator();
+    act(() => {
+      void navigator.pushNamed('/detail');
+      void navigator.pushNamed('/args');
+    });
+    act(() => navigator.popUntil(withName('/detail')));
+    expect(navigator.stack.map((route) => route.settings.name)).toEqual(['/home', '/detail']);
+    act(() => navigator.popUntil(() => false));
+    expect(navigator.stack.map((route) => route.settings.name)).toEqual(['/home']);
+  });
+
+  it('lets a route refuse maybePop, and maybePop never closes the last route', async () => {
+    const navigator = makeNavigator();
+    await expect(navigator.maybePop()).resolves.toBe(false);
+    act(() => {
+      void navigator.pushNamed('/refusing');
+    });
+    await act(async () => {
+      await expect(navigator.maybePop()).resolves.toBe(false);
+    });
+    expect(navigator.top?.settings.name).toBe('/refusing');
+    act(() => navigator.pop());
+    act(() => {
+      void navigator.pushNamed('/detail');
+    });
+    await act(async () => {
+      await expect(navigator.maybePop()).resolves.toBe(true);
+    });
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('closes a dismissible dialog on a tap beside it, and keeps a non-dismissible one', async () => {
+    const navigator = makeNavigator();
+    let closed: Promise<unknown> | undefined;
+    act(() => {
+      closed = navigator.push({ kind: 'dialog', barrierDismissible: true, build: () => <p>sheet</p> });
+    });
+    expect(screen.getByRole('button', { name: 'home 0', hidden: true }).closest('.kb-route')).toHaveAttribute('inert');
+    await act(async () => screen.getByTestId('dialog-barrier').click());
+    await expect(closed).resolves.toBeUndefined();
+    act(() => {
+      void navigator.push({ kind: 'dialog', barrierDismissible: false, build: () => <p>modal</p> });
+    });
+    await act(async () => screen.getByTestId('dialog-barrier').click());
+    expect(screen.getByText('modal')).toBeInTheDocument();
+  });
+
+  it('removes a given route from the middle of the stack', async () => {
+    const navigator = makeNavigator();
+    let dialog: Promise<unknown> | undefined;
+    act(() => {
+      dialog = navigator.push({ kind: 'dialog', build: () => <p>toast card</p> });
+      void navigator.pushNamed('/detail');
+    });
+    const entry = navigator.stack[1];
+    act(() => navigator.removeRoute(entry, 'gone'));
+    await expect(dialog).resolves.toBe('gone');
+    expect(navigator.stack.map((route) => route.kind)).toEqual(['page', 'page']);
+  });
+});
+
+describe('back key', () => {
+  function fakeWindow() {
+    const listeners = new Set<() => void>();
+    let depth = 1;
+    const win = {
+      history: {
+        pushState: vi.fn(() => {
+          depth += 1;
+        }),
+        back: vi.fn(() => {
+          depth -= 1;
+          queueMicrotask(() => listeners.forEach((listener) => listener()));
+        }),
+      },
+      addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+    };
+    return { win: win as unknown as Window, depth: () => depth, pressBack: () => win.history.back() };
+  }
+
+  it('arms one history entry while routes can pop, pops on back, and disarms at the last route', async () => {
+    const navigator = new KBNavigator({ routes: { '/a': () => null, '/b': () => null, '/c': () => null }, onUnknownRoute: fallback });
+    navigator.start('/a');
+    const { win, depth, pressBack } = fakeWindow();
+    connectBackKey(navigator, win);
+    expect(depth()).toBe(1);
+    void navigator.pushNamed('/b');
+    void navigator.pushNamed('/c');
+    expect(depth()).toBe(2);
+    pressBack();
+    await vi.waitFor(() => expect(navigator.stack).toHaveLength(2));
+    expect(depth()).toBe(2);
+    pressBack();
+    await vi.waitFor(() => expect(navigator.stack).toHaveLength(1));
+    expect(depth()).toBe(1);
+  });
+
+  it('keeps a refusing route and re-arms the entry', async () => {
+    const navigator = new KBNavigator({ routes: { '/a': () => null, '/b': () => null }, onUnknownRoute: fallback });
+    navigator.start('/a');
+    const { win, depth, pressBack } = fakeWindow();
+    connectBackKey(navigator, win);
+    void navigator.pushNamed('/b');
+    navigator.top!.addGuard(() => false);
+    pressBack();
+    await vi.waitFor(() => expect(depth()).toBe(2));
+    expect(navigator.top?.settings.name).toBe('/b');
+  });
+
+  it('takes the armed entry back when code pops to the last route, without popping again', async () => {
+    const navigator = new KBNavigator({ routes: { '/a': () => null, '/b': () => null }, onUnknownRoute: fallback });
+    navigator.start('/a');
+    const { win, depth } = fakeWindow();
+    connectBackKey(navigator, win);
+    void navigator.pushNamed('/b');
+    navigator.pop();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(depth()).toBe(1);
+    expect(navigator.stack).toHaveLength(1);
+  });
+});

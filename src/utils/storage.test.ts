@@ -1,0 +1,118 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { forgetStorageKeyForTests } from '../platform/secure_key';
+import { getLocalStorageBoolean, getLocalStorageString, removeLocalStorage, setLocalStorageBoolean, setLocalStorageString } from './storage';
+import { BOOLEAN_KEYS, SESSION_KEYS, STRING_KEYS } from './storage_keys';
+
+beforeEach(() => {
+  localStorage.clear();
+  forgetStorageKeyForTests();
+});
+
+describe('storage keys', () => {
+  it('lists all sixteen keys once, ten of them the session keys in order', () => {
+    const all = [...STRING_KEYS, ...BOOLEAN_KEYS];
+    expect(all).toHaveLength(16);
+    expect(new Set(all).size).toBe(16);
+    expect(SESSION_KEYS).toEqual([
+      'token',
+      'userId',
+      'userIdWithoutAreaCode',
+      'userinfoDetail',
+      'anonymousToken',
+      'anonymousUserId',
+      'anonymousUserIdWithoutAreaCode',
+      'anonymousareaCode',
+      'anonymousNickname',
+      'areaCode',
+    ]);
+  });
+});
+
+describe('storage operations', () => {
+  it('gives nothing on a fresh installation', async () => {
+    for (const key of STRING_KEYS) expect(await getLocalStorageString(key)).toBeUndefined();
+    for (const key of BOOLEAN_KEYS) expect(await getLocalStorageBoolean(key)).toBeUndefined();
+  });
+
+  it('reads back texts and booleans, and an absent value removes the key', async () => {
+    await setLocalStorageString('anonymousareaCode', '86');
+    await setLocalStorageBoolean('LocalMicEnabled', false);
+    expect(await getLocalStorageString('anonymousareaCode')).toBe('86');
+    expect(await getLocalStorageBoolean('LocalMicEnabled')).toBe(false);
+    await setLocalStorageString('anonymousareaCode', undefined);
+    await setLocalStorageBoolean('LocalMicEnabled', null);
+    expect(await getLocalStorageString('anonymousareaCode')).toBeUndefined();
+    expect(await getLocalStorageBoolean('LocalMicEnabled')).toBeUndefined();
+  });
+
+  it('keeps the empty text as a value of its own', async () => {
+    await setLocalStorageString('anonymousNickname', '');
+    expect(await getLocalStorageString('anonymousNickname')).toBe('');
+  });
+
+  it('takes effect in the order started, also when nobody waits', async () => {
+    void setLocalStorageString('token', 't1');
+    const first = getLocalStorageString('token');
+    void removeLocalStorage('token');
+    const second = getLocalStorageString('token');
+    void setLocalStorageString('token', 't2');
+    const third = getLocalStorageString('token');
+    expect([await first, await second, await third]).toEqual(['t1', undefined, 't2']);
+  });
+
+  it('removing a key that never held a value completes normally', async () => {
+    await expect(removeLocalStorage('areaCode')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a boolean where a text belongs', 'userId', 'true', 'string'],
+    ['a text where a boolean belongs', 'LocalCameraEnabled', '"yes"', 'boolean'],
+    ['text that is not JSON', 'anonymousNickname', 'not json', 'string'],
+    ['a number', 'STARTUPSKEY_SHOWPOLICY_1', '1', 'boolean'],
+  ] as const)('reads %s as absent', async (_label, key, raw, kind) => {
+    localStorage.setItem(key, raw);
+    const value = kind === 'string' ? await getLocalStorageString(key as 'userId') : await getLocalStorageBoolean(key as 'LocalCameraEnabled');
+    expect(value).toBeUndefined();
+  });
+
+  it('reads as absent and never throws when the store is unavailable', async () => {
+    const getItem = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await expect(setLocalStorageString('userId', 'u1')).resolves.toBeUndefined();
+    await expect(getLocalStorageString('userId')).resolves.toBeUndefined();
+    getItem.mockRestore();
+    setItem.mockRestore();
+  });
+});
+
+describe('access tokens at rest', () => {
+  it.each(['token', 'anonymousToken'] as const)('stores %s encrypted and reads it back unchanged', async (key) => {
+    const secret = 'eyJhbGciOiJIUzI1NiJ9.c2VjcmV0.sig-令牌';
+    await setLocalStorageString(key, secret);
+    const raw = localStorage.getItem(key) ?? '';
+    expect(raw).not.toContain('c2VjcmV0');
+    expect(JSON.parse(raw)).toMatchObject({ enc: 'v1' });
+    expect(await getLocalStorageString(key)).toBe(secret);
+  });
+
+  it('stores other values in the clear', async () => {
+    await setLocalStorageString('userId', '8613800138000');
+    expect(localStorage.getItem('userId')).toBe('"8613800138000"');
+  });
+
+  it('reads a token that cannot be decrypted (its key lost) as absent', async () => {
+    await setLocalStorageString('token', 'member-token');
+    indexedDB.deleteDatabase('kemblo-keys');
+    forgetStorageKeyForTests();
+    expect(await getLocalStorageString('token')).toBeUndefined();
+  });
+
+  it('reads a token written in the clear by something else as absent', async () => {
+    localStorage.setItem('token', '"plain"');
+    expect(await getLocalStorageString('token')).toBeUndefined();
+  });
+});

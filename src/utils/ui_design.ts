@@ -1,0 +1,81 @@
+/**
+ * Design scaling: every size is a value of one 375 × 812 design. Lengths scale by the screen
+ * height (widths too); font sizes by the width, divided by the system text scale, which the
+ * text views apply again.
+ */
+import { screenFacts, type ScreenFacts } from '../platform/screen';
+import type { ViewContext } from '../platform/view_context';
+
+const DESIGN_WIDTH = 375;
+const DESIGN_HEIGHT = 812;
+
+interface DesignScaler extends ScreenFacts {
+  designWidth: number;
+  designHeight: number;
+  fontScaling: boolean;
+}
+
+let scaler: DesignScaler | null = null;
+
+type UpgradeCheck = (context: ViewContext) => void;
+let upgradeCheck: UpgradeCheck | undefined;
+
+/** The UI kit installs its release-prompt check here; every screen build runs it. */
+export function setUpgradeCheck(check: UpgradeCheck | undefined): void {
+  upgradeCheck = check;
+}
+
+function refresh(): DesignScaler {
+  scaler = { designWidth: DESIGN_WIDTH, designHeight: DESIGN_HEIGHT, fontScaling: true, ...screenFacts() };
+  if (typeof document !== 'undefined') {
+    const root = document.documentElement.style;
+    root.setProperty('--kb-u', `${scaler.height / DESIGN_HEIGHT}px`);
+    root.setProperty('--kb-fu', `${scaler.width / DESIGN_WIDTH / scaler.textScale}px`);
+  }
+  return scaler;
+}
+
+/** Records the screen's facts; called first in every screen's build. The upgrade check runs after the build, never during it. */
+export function initScreenWithUIDesign(context: ViewContext): void {
+  refresh();
+  const check = upgradeCheck;
+  if (check) queueMicrotask(() => check(context));
+}
+
+function current(): DesignScaler {
+  return scaler ?? refresh();
+}
+
+/** A design length on this screen: value × screen height ÷ 812. */
+export function UIDesignPX(value: number): number {
+  const facts = current();
+  return (value * facts.height) / facts.designHeight;
+}
+
+/** A design font size on this screen: size × screen width ÷ 375 ÷ the system text scale. */
+export function UIDesignFontSize(size: number): number {
+  const facts = current();
+  return (size * facts.width) / facts.designWidth / facts.textScale;
+}
+
+export function UIDesignFullWidth(_context?: ViewContext): number {
+  return current().width;
+}
+
+export function UIDesignFullHeight(_context?: ViewContext): number {
+  return current().height;
+}
+
+/** The status bar's height. */
+export function UIDesignTopInset(): number {
+  return current().topInset;
+}
+
+/** The bottom bar's height. */
+export function UIDesignBottomInset(): number {
+  return current().bottomInset;
+}
+
+/** White at alpha 1: looks transparent, still takes taps. */
+export const kbFakeTransparentColor = 'rgba(255, 255, 255, 0.004)';
+export const kbFakeTransparentColorARGB = 0x01ffffff;

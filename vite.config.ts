@@ -1,0 +1,72 @@
+import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const ENTRIES: Record<string, string> = {
+  DEV: '/src/main.dev.ts',
+  UAT: '/src/main.uat.ts',
+  PROD: '/src/main.prod.ts',
+};
+
+/** The environment a build is for: KEMBLO_ENV=DEV|UAT|PROD (PROD when unset). */
+function buildEnv(): string {
+  const env = (process.env.KEMBLO_ENV ?? 'PROD').toUpperCase();
+  return env in ENTRIES ? env : 'PROD';
+}
+
+/** Points index.html at the entry module of the environment being built. */
+function environmentEntry(): Plugin {
+  return {
+    name: 'kemblo-environment-entry',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('%KEMBLO_ENTRY%', ENTRIES[buildEnv()]),
+    },
+  };
+}
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+export default defineConfig({
+  // Relative asset paths: the host loads the app from its own files, not from a web root.
+  base: './',
+  plugins: [react(), environmentEntry()],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(process.env.KEMBLO_BUILD_NUMBER ?? ''),
+  },
+  build: {
+    outDir: process.env.KEMBLO_OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    sourcemap: true,
+    chunkSizeWarningLimit: 800,
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
+          setupFiles: ['test/setup-unit.ts'],
+          testTimeout: 15000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.ts'],
+          globalSetup: ['e2e/support/global-setup.ts'],
+          testTimeout: 60000,
+          hookTimeout: 180000,
+          fileParallelism: true,
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+});
