@@ -41,6 +41,10 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     chunkSizeWarningLimit: 800,
+    // The browser tests' fixture pages join the build only when the tests ask for them.
+    rollupOptions: process.env.KEMBLO_E2E_FIXTURES
+      ? { input: { index: 'index.html', 'platform-fixture': 'e2e/fixtures/platform-fixture.html' } }
+      : undefined,
   },
   test: {
     projects: [

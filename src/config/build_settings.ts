@@ -13,7 +13,7 @@ export interface EnvironmentSettings {
   readonly analyticsAppKey: string;
 }
 
-export const ENVIRONMENT_SETTINGS: Readonly<Record<EnvType, EnvironmentSettings>> = {
+const settings: Record<EnvType, EnvironmentSettings> = {
   [EnvType.DEV]: {
     origin: setting(env.VITE_KEMBLO_DEV_ORIGIN, 'http://127.0.0.1:8787'),
     videoSdkAppId: setting(env.VITE_KEMBLO_DEV_VIDEO_SDK_APP_ID, '0d3f5a7c9e1b2d4f6a8c0e2b4d6f8a1c'),
@@ -30,6 +30,13 @@ export const ENVIRONMENT_SETTINGS: Readonly<Record<EnvType, EnvironmentSettings>
     analyticsAppKey: setting(env.VITE_KEMBLO_PROD_ANALYTICS_APP_KEY, 'c5e9a3d7f1b6c0e4a8d2f6b0c4e8a2d6'),
   },
 };
+
+export const ENVIRONMENT_SETTINGS: Readonly<Record<EnvType, EnvironmentSettings>> = settings;
+
+/** Integration tests point an environment at a stand-in service started on a free port. */
+export function setEnvironmentOriginForTests(env: EnvType, origin: string): void {
+  settings[env] = { ...settings[env], origin: origin.replace(/\/+$/, '') };
+}
 
 /** One analytics origin serves all three environments. */
 export const ANALYTICS_ORIGIN = setting(env.VITE_KEMBLO_ANALYTICS_ORIGIN, 'https://analytics.kemblo.example');

@@ -10,9 +10,12 @@ export interface I18nLanguageFile {
   readonly config: I18nTable;
 }
 
-/** One entry of the country dialling-code list. */
-export interface NationEntry {
+/**
+ * One entry of the country dialling-code list. A type alias rather than an interface, so that
+ * an entry counts as a map of texts inside a table.
+ */
+export type NationEntry = {
   readonly extra: string;
   readonly key: string;
   readonly value: string;
-}
+};

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { i18nEN } from './en';
+import { LANGUAGE_CODES, isLanguageCode, kbI18nLocalConfig, loadBuiltInTables } from './index';
+
+describe('index of the built-in tables', () => {
+  it('names the seven languages in the order of the index', () => {
+    expect(LANGUAGE_CODES).toEqual(['zh-cn', 'en', 'ja', 'it', 'fr', 'ru', 'de']);
+  });
+
+  it.each([
+    ['zh-cn', true],
+    ['de', true],
+    ['zh', false],
+    ['EN', false],
+    ['ko', false],
+    ['constructor', false],
+    ['', false],
+  ])('takes %j as a table code: %s', (text, expected) => {
+    expect(isLanguageCode(text)).toBe(expected);
+  });
+
+  it('holds English from the start and the other tables once loaded, each loaded once', async () => {
+    expect(kbI18nLocalConfig.en).toBe(i18nEN.config);
+    expect(kbI18nLocalConfig.constructor).toBeUndefined();
+    expect(kbI18nLocalConfig.ja).toBeUndefined();
+
+    await loadBuiltInTables(['zh-cn', 'ja']);
+    const chinese = kbI18nLocalConfig['zh-cn'];
+    expect(chinese?.id).toBe('zh-cn');
+    expect(kbI18nLocalConfig.ja?.id).toBe('ja');
+    expect(kbI18nLocalConfig.de).toBeUndefined();
+
+    await loadBuiltInTables([...LANGUAGE_CODES]);
+    expect(Object.keys(kbI18nLocalConfig).sort()).toEqual([...LANGUAGE_CODES].sort());
+    for (const code of LANGUAGE_CODES) expect(kbI18nLocalConfig[code]?.id).toBe(code);
+    expect(kbI18nLocalConfig['zh-cn']).toBe(chinese);
+    expect(kbI18nLocalConfig.en).toBe(i18nEN.config);
+  });
+});
