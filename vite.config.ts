@@ -43,7 +43,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // The browser tests' fixture pages join the build only when the tests ask for them.
     rollupOptions: process.env.KEMBLO_E2E_FIXTURES
-      ? { input: { index: 'index.html', 'platform-fixture': 'e2e/fixtures/platform-fixture.html' } }
+      ? { input: { index: 'index.html', 'platform-fixture': 'e2e/fixtures/platform-fixture.html', 'dialogs-fixture': 'e2e/fixtures/dialogs-fixture.html' } }
       : undefined,
   },
   test: {
@@ -67,7 +67,8 @@ export default defineConfig({
           globalSetup: ['e2e/support/global-setup.ts'],
           testTimeout: 60000,
           hookTimeout: 180000,
-          fileParallelism: true,
+          // One stand-in serves every browser test, so the files run one at a time.
+          fileParallelism: false,
           maxWorkers: 4,
         },
       },

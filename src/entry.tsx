@@ -1,63 +1,128 @@
 /** Start-up and the root view. */
+import { useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StatefulWrapper } from './components/state-core';
 import { setEnv, type EnvType } from './config/env';
+import { KembloI18n, KembloI18nDelegate, SUPPORTED_LANGUAGE_CODES } from './core/i18n/kemblo_i18n';
 import { initBackgroundCore } from './core/index';
 import { initNativeChannel } from './core/native_channel';
-import { AppShell } from './platform/app_shell';
-import './platform/platform.css';
+import { isLanguageCode, loadBuiltInTables } from './i18n/index';
+import { AppShell, parseLocale, resolveLocale, type LocalizationDelegate } from './platform/app_shell';
+import { debugLog } from './platform/debug_log';
 import { deviceLocaleFact } from './platform/device_facts';
-import { useViewContext, type ViewContext } from './platform/view_context';
+import './platform/platform.css';
+import type { HolderScope } from './platform/holders';
+import type { KBNavigator } from './platform/navigator';
+import type { OverlayHost } from './platform/overlay';
+import { useViewContext, ViewContext, type AppLocale } from './platform/view_context';
 import { INITIAL_ROUTE, routeTable, unknownRoute } from './route_table';
-import { mergeStates } from './states/state_creator';
+import { appRootStates } from './states/index';
 
-const SUPPORTED_LOCALES = [
-  { languageCode: 'en' },
-  { languageCode: 'zh' },
-  { languageCode: 'ja' },
-  { languageCode: 'de' },
-  { languageCode: 'it' },
-  { languageCode: 'fr' },
-  { languageCode: 'ru' },
-] as const;
+/** The supported languages, in order, each a language code without a country. */
+export const SUPPORTED_LOCALES: readonly AppLocale[] = SUPPORTED_LANGUAGE_CODES.map((languageCode) => ({ languageCode }));
 
-let backgroundStarted = false;
+const LOCALIZATION_DELEGATES: readonly LocalizationDelegate<KembloI18n>[] = [KembloI18nDelegate];
+
+/** Loads English and the table the device's language will show, so the first frame has its texts. */
+async function loadShownTables(): Promise<void> {
+  const locale = resolveLocale(parseLocale(deviceLocaleFact()), SUPPORTED_LOCALES);
+  const codes = [...new Set(['en', KembloI18n.getShowLang(locale)])].filter(isLanguageCode);
+  try {
+    await loadBuiltInTables(codes);
+  } catch (error) {
+    // English is always present; every lookup falls back to it.
+    debugLog('==>built-in table failed to load', error);
+  }
+}
+
+type ContextParts = ConstructorParameters<typeof ViewContext>[0];
+
+/**
+ * The context host calls are handled with: the scope below the app-wide holders, and the shell's
+ * navigator and overlay host, read when a call comes (the shell lies below this view).
+ */
+function useHostCallContext(scope: HolderScope): {
+  context: ViewContext;
+  onNavigator: (navigator: KBNavigator) => void;
+  onOverlay: (overlay: OverlayHost) => void;
+} {
+  const [made] = useState(() => {
+    let navigator: KBNavigator | null = null;
+    let overlay: OverlayHost | null = null;
+    const parts: ContextParts = {
+      scope,
+      get navigator() {
+        return navigator;
+      },
+      route: null,
+      get overlay() {
+        return overlay;
+      },
+      localization: { current: null },
+      mounted: { current: true },
+    };
+    return {
+      context: new ViewContext(parts),
+      onNavigator: (created: KBNavigator) => {
+        navigator = created;
+      },
+      onOverlay: (created: OverlayHost) => {
+        overlay = created;
+      },
+    };
+  });
+  return made;
+}
 
 function AppBuilder() {
-  const context = useViewContext();
-  useInnerChannel(context);
+  const { scope } = useViewContext();
+  const hostCalls = useHostCallContext(scope);
+  useInnerChannel(hostCalls.context);
   return (
     <AppShell
+      onNavigator={hostCalls.onNavigator}
+      onOverlay={hostCalls.onOverlay}
       routes={routeTable}
       initialRoute={INITIAL_ROUTE}
       onUnknownRoute={unknownRoute}
       supportedLocales={SUPPORTED_LOCALES}
-      localizationDelegates={[]}
+      localizationDelegates={LOCALIZATION_DELEGATES}
       deviceLocale={deviceLocaleFact()}
+      subscribeTextChanges={KembloI18n.subscribeTextChanges}
     />
   );
 }
 
-const innerChannels = new WeakSet<ViewContext>();
-
-/** The second channel manager, made below the app-wide holders so host calls can reach them. */
+/**
+ * The second channel manager, made below the app-wide holders so host calls can reach them. It
+ * is made in the commit of the first frame, before the event loop can deliver a host call; the
+ * shell has handed over its navigator by then (its layout effects run first).
+ */
 function useInnerChannel(context: ViewContext): void {
-  if (innerChannels.has(context)) return;
-  innerChannels.add(context);
-  initNativeChannel(context);
+  const madeFor = useRef<ViewContext | null>(null);
+  useLayoutEffect(() => {
+    if (madeFor.current === context) return;
+    madeFor.current = context;
+    initNativeChannel(context);
+  }, [context]);
 }
+
+let backgroundStarted = false;
 
 export function MyApp() {
   const rootContext = useViewContext();
+  // In the first render, before any holder attaches: "sdk_setup" must be the first host call.
   if (!backgroundStarted) {
     backgroundStarted = true;
     initBackgroundCore(rootContext);
   }
-  return <StatefulWrapper states={mergeStates([])} child={<AppBuilder />} />;
+  const [states] = useState(appRootStates);
+  return <StatefulWrapper states={states} child={<AppBuilder />} />;
 }
 
 export async function startKBAPP(env: EnvType): Promise<void> {
   setEnv(env);
+  await loadShownTables();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(<MyApp />);

@@ -5,5 +5,6 @@ import { cleanup } from '@testing-library/react';
 
 afterEach(() => {
   cleanup();
-  localStorage.clear();
+  // Files that opt into the node environment (servers under dev/) have no localStorage.
+  if (typeof localStorage !== 'undefined') localStorage.clear();
 });

@@ -2,8 +2,10 @@
 import type { ViewContext } from '../platform/view_context';
 import { KBOrientationMode, setDeviceOrientation } from '../utils/system';
 import { initNativeChannel } from './native_channel';
+import { KBSDK } from './sdk';
 
 export function initBackgroundCore(context: ViewContext): void {
   void setDeviceOrientation(KBOrientationMode.portrait);
   initNativeChannel(context);
+  KBSDK.setup();
 }

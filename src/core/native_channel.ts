@@ -1,24 +1,48 @@
-/** The app's endpoint of the method channel to the native host. */
+/**
+ * The app's endpoint of the one method channel to the native host, over the JSON message
+ * bridge. The most recently made manager is the current one and the one handler of host calls.
+ */
 import { BRIDGE_CHANNEL, bridgeCall, setHostCallHandler } from '../platform/bridge';
 import type { ViewContext } from '../platform/view_context';
+import { dispatchHostCall } from './host_calls';
+
+export { kembloMainChannelEventBus, MainChannelEvent } from './main_channel_events';
+
+/** The arguments of a call to the host: a map, or none. */
+export type HostCallArguments = Record<string, unknown> | null | undefined;
 
 export class NativeChannelManager {
   static readonly channelName = BRIDGE_CHANNEL;
+  readonly #context: ViewContext;
 
-  constructor(readonly context: ViewContext) {
-    setHostCallHandler(() => null);
+  /** Installs this manager's handler of host calls, replacing every earlier manager's. */
+  constructor(context: ViewContext) {
+    this.#context = context;
+    setHostCallHandler((method, args) => dispatchHostCall(this.#context, method, args));
   }
 
-  /** Sends one call to the host and completes with its answer; fails on the host's error or when it has no handler. */
-  pushMsg(method: string, args?: Record<string, unknown> | null): Promise<unknown> {
+  /** The view context host calls reach the app-wide holders through. */
+  get context(): ViewContext {
+    return this.#context;
+  }
+
+  /** Sends one call at once; completes with the host's result, fails on its error or when it has no handler. */
+  pushMsg(method: string, args?: HostCallArguments): Promise<unknown> {
     return bridgeCall(method, args ?? null);
   }
 }
 
-/** The current manager: the most recently made one. */
+/** The current manager; absent until the root view's first build. Read it at the moment of sending. */
 export let KembloMainChannel: NativeChannelManager | undefined;
 
 export function initNativeChannel(context: ViewContext): NativeChannelManager {
   KembloMainChannel = new NativeChannelManager(context);
   return KembloMainChannel;
 }
+
+/** Tests start without a manager. */
+export function forgetNativeChannelForTests(): void {
+  KembloMainChannel = undefined;
+  setHostCallHandler(undefined);
+}
+

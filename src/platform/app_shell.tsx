@@ -3,7 +3,7 @@
  * host above the routes, the back key, and the localization scope resolved from the device
  * locale among the supported ones.
  */
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { connectBackKey } from './back_key';
 import type { HolderKey } from './holders';
 import { KBNavigator, NavigatorView, type RouteSettings, type RouteSpec } from './navigator';
@@ -62,7 +62,8 @@ export function AppShell(props: AppShellProps) {
   const [overlay] = useState(() => new OverlayHost());
   const [mediaVersion, setMediaVersion] = useState(0);
 
-  useEffect(() => {
+  // In the commit of the first frame, so the root view has the navigator before any host call arrives.
+  useLayoutEffect(() => {
     onNavigator?.(navigator);
     onOverlay?.(overlay);
   }, [navigator, overlay, onNavigator, onOverlay]);

@@ -17,6 +17,8 @@ function StateWrapper({ child, onInit }: { child: ReactNode; onInit?: (context: 
     // Guarded so a development double mount does not run it twice.
     if (started.current) return;
     started.current = true;
+    // The installer starts its holders after the first paint; the start-up action must find them started.
+    context.scope.attach();
     initRef.current?.(context);
   }, [context]);
   return <>{child}</>;

@@ -1,0 +1,32 @@
+/**
+ * Per-method answer modes chosen in the panel. They outlive the app frame: each new host
+ * gets them as scripts the moment it attaches, before the app's first call.
+ */
+import type { SimHost } from '../types';
+
+export type AnswerMode = 'normal' | 'fail' | 'hold';
+
+export const PANEL_FAILURE = { code: 'sim_failure', message: 'Failed in the panel' };
+
+export class AnswerModes {
+  private readonly modes = new Map<string, AnswerMode>();
+
+  entries(): Array<[string, AnswerMode]> {
+    return [...this.modes.entries()];
+  }
+
+  set(method: string, mode: AnswerMode, host: SimHost | undefined): void {
+    this.modes.set(method, mode);
+    if (host) this.applyOne(host, method, mode);
+  }
+
+  applyAll(host: SimHost): void {
+    for (const [method, mode] of this.modes) this.applyOne(host, method, mode);
+  }
+
+  private applyOne(host: SimHost, method: string, mode: AnswerMode): void {
+    host.unscript(method);
+    if (mode === 'fail') host.script(method, { error: PANEL_FAILURE, times: Infinity });
+    if (mode === 'hold') host.script(method, { hold: true, times: Infinity });
+  }
+}

@@ -1,0 +1,35 @@
+/**
+ * GET "/api/account/usable": may the session's account start or schedule a meeting now.
+ * Asked without a query (the membership check before a new or scheduled meeting), a
+ * professional member and an anonymous user may; a free member gets the purchase offer, a
+ * confirmation whose confirm leads to the membership screen ("toPurchase").
+ */
+import { ok, refuse } from '../reply';
+import type { Router } from '../router';
+import type { Account, ServiceState } from '../state';
+
+export const USABLE_PATH = '/api/account/usable';
+
+export const PURCHASE_OFFER = {
+  content: 'The free edition holds meetings of up to 40 minutes with up to 100 participants. Upgrade to Professional for unlimited meetings.',
+  cancelText: 'Not now',
+  confirmText: 'Upgrade',
+  confirmAction: 'toPurchase',
+} as const;
+
+function isProfessional(account: Account, now: number): boolean {
+  if (account.vipLevel === 'free' || account.vipExpireAt === undefined) return false;
+  return Date.parse(account.vipExpireAt) > now;
+}
+
+export function register(router: Router, state: ServiceState): void {
+  router.get(USABLE_PATH, (request) => {
+    const session = state.data.sessions.find((candidate) => candidate.token === request.headers.token);
+    const account = session && state.data.accounts.find((candidate) => candidate.userId === session.userId);
+    if (!session || !account) return refuse(401, 'token expired, please sign in again');
+    // The join screen's check asks with a query ("type=joinMeeting&channelId=…"); its own rules are not this check's.
+    if (request.query.type !== undefined) return ok({ usable: true, errInfo: '' });
+    if (account.type === 'anonymous' || isProfessional(account, state.now())) return ok({ showDialog: false });
+    return ok({ showDialog: true, message: PURCHASE_OFFER });
+  });
+}

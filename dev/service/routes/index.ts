@@ -1,0 +1,19 @@
+/** Every route area of the service; a new area is a file here and one line in this list. */
+import type { Router } from '../router';
+import type { ServiceState } from '../state';
+import { register as accountUsable } from './account_usable';
+import { register as auth } from './auth';
+import { register as i18n } from './i18n';
+import { register as publicArea } from './public';
+import { register as release } from './release';
+import { register as scheduleList } from './schedule_list';
+import { register as serviceDesk } from './service_desk';
+import { register as uploads } from './uploads';
+
+export type RegisterArea = (router: Router, state: ServiceState) => void;
+
+export const ROUTE_AREAS: readonly RegisterArea[] = [publicArea, auth, i18n, release, scheduleList, serviceDesk, accountUsable, uploads];
+
+export function registerRoutes(router: Router, state: ServiceState): void {
+  for (const register of ROUTE_AREAS) register(router, state);
+}

@@ -1,0 +1,212 @@
+/**
+ * The service's in-memory data, seeded with a small realistic set and restored by `reset()`.
+ * An area adds its records to `ServiceData` and its seed to `seedData`.
+ */
+import { SmsOutbox, type SentSms } from './sms_outbox';
+
+export type UserType = 'member' | 'anonymous';
+
+export interface Account {
+  userId: string;
+  userIdWithoutAreaCode: string;
+  areaCode: string;
+  phone: string;
+  nickname: string;
+  type: UserType;
+  /** The member's personal meeting number. */
+  userChannelId: string;
+  /** Membership level ("free", "pro"…) and its end (ISO time), absent when never bought. */
+  vipLevel: string;
+  vipExpireAt?: string;
+  avatar: string;
+  /** A WeChat account is bound to this member. */
+  hasBindWx?: boolean;
+}
+
+export interface Session {
+  token: string;
+  userId: string;
+  deviceId: string;
+  createdAt: string;
+}
+
+export interface Meeting {
+  /** The nine-digit meeting number. */
+  channelId: string;
+  title: string;
+  password: string;
+  hostUserId: string;
+  startedAt?: string;
+}
+
+export interface Schedule {
+  id: string;
+  channelId: string;
+  title: string;
+  ownerUserId: string;
+  /** ISO times. */
+  startTime: string;
+  endTime: string;
+  password: string;
+}
+
+export interface Order {
+  orderNo: string;
+  userId: string;
+  productId: string;
+  productName: string;
+  /** In fen (CNY cents). */
+  amount: number;
+  status: 'paid' | 'pending' | 'refunded';
+  createdAt: string;
+}
+
+export type IdentificationKind = 'edu' | 'medical';
+
+export interface Identification {
+  userId: string;
+  kind: IdentificationKind;
+  status: 'pending' | 'approved' | 'rejected' | 'used';
+  organization: string;
+  fileKeys: string[];
+  submittedAt: string;
+}
+
+/** The app's releases as the release check sees them. */
+export interface ReleaseRecord {
+  /** The newest release; an app at this version or later gets no upgrade. */
+  latestVersion: string;
+  /** Apps below this version must update ("force"); those between it and the latest may ("note"). */
+  minimumVersion: string;
+  releaseNotes: string[];
+  releaseNotesEnglish: string[];
+  iosAppStoreLink: string;
+  androidDownloadLink: string;
+}
+
+export interface ServiceData {
+  accounts: Account[];
+  sessions: Session[];
+  meetings: Meeting[];
+  schedules: Schedule[];
+  orders: Order[];
+  identifications: Identification[];
+  release: ReleaseRecord;
+}
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+
+/** The seed, with times relative to `now` so that "upcoming" stays upcoming. */
+export function seedData(now: number): ServiceData {
+  const at = (offset: number): string => new Date(now + offset).toISOString();
+  return {
+    accounts: [
+      {
+        userId: '86-13800138000',
+        userIdWithoutAreaCode: '13800138000',
+        areaCode: '86',
+        phone: '13800138000',
+        nickname: '李伟',
+        type: 'member',
+        userChannelId: '816020001',
+        vipLevel: 'pro',
+        vipExpireAt: at(180 * DAY),
+        avatar: '',
+      },
+      {
+        userId: '86-13900139000',
+        userIdWithoutAreaCode: '13900139000',
+        areaCode: '86',
+        phone: '13900139000',
+        nickname: 'Wang Fang',
+        type: 'member',
+        userChannelId: '816020002',
+        vipLevel: 'free',
+        avatar: '',
+      },
+    ],
+    sessions: [{ token: 'seed-member-token-li-wei', userId: '86-13800138000', deviceId: 'a1b2c3d4e5f60718', createdAt: at(-DAY) }],
+    meetings: [
+      { channelId: '816020001', title: "Li Wei's meeting room", password: '', hostUserId: '86-13800138000' },
+      { channelId: '123456789', title: 'Weekly product sync', password: '2468', hostUserId: '86-13800138000', startedAt: at(-HOUR / 2) },
+    ],
+    schedules: [
+      {
+        id: 'sch-1001',
+        channelId: '234567891',
+        title: 'Design review',
+        ownerUserId: '86-13800138000',
+        startTime: at(DAY),
+        endTime: at(DAY + HOUR),
+        password: '',
+      },
+      {
+        id: 'sch-1002',
+        channelId: '345678912',
+        title: 'Quarterly planning',
+        ownerUserId: '86-13800138000',
+        startTime: at(3 * DAY),
+        endTime: at(3 * DAY + 2 * HOUR),
+        password: '1357',
+      },
+    ],
+    orders: [
+      {
+        orderNo: 'KB202401150001',
+        userId: '86-13800138000',
+        productId: 'pro-year',
+        productName: 'Professional, 12 months',
+        amount: 39800,
+        status: 'paid',
+        createdAt: at(-185 * DAY),
+      },
+    ],
+    identifications: [],
+    // The simulated host reports 1.0.0 by default, so an ordinary start is offered no upgrade.
+    release: {
+      latestVersion: '1.0.0',
+      minimumVersion: '0.8.0',
+      releaseNotes: ['新版本 1.0.0', '会议列表按天分组', '修复了若干问题'],
+      releaseNotesEnglish: ['Version 1.0.0', 'Meetings grouped by day', 'Bug fixes'],
+      iosAppStoreLink: 'itms-apps://itunes.apple.com/app/id1234567890',
+      androidDownloadLink: 'https://www.kemblo.example/download/kemblo-1.0.0.apk',
+    },
+  };
+}
+
+export interface ServiceStateOptions {
+  /** The clock (tests fix it). */
+  now?: () => number;
+  /** Called for every SMS the service "sends" (the CLI prints it). */
+  announceSms?: (sms: SentSms) => void;
+}
+
+/** One live event-socket connection, as the session area reports it in a profile. */
+export interface LiveSocket {
+  id: string;
+  /** The handshake query: platform, deviceId, version. */
+  query: Record<string, string>;
+  connected: boolean;
+  /** The access token the client announced with "UPDATE_USER". */
+  token?: string;
+}
+
+export class ServiceState {
+  readonly now: () => number;
+  readonly sms: SmsOutbox;
+  data: ServiceData;
+  /** The event socket's connections; the server wires it once the socket exists. */
+  socketConnections: () => readonly LiveSocket[] = () => [];
+
+  constructor(options: ServiceStateOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.sms = new SmsOutbox(options.announceSms);
+    this.data = seedData(this.now());
+  }
+
+  reset(): void {
+    this.data = seedData(this.now());
+    this.sms.clear();
+  }
+}

@@ -1,0 +1,76 @@
+// `npm test`: type check, unit tests, browser tests; stops at the first failure with its exit code.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureDeps } from './ensure-deps.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const ARTIFACTS = resolve(ROOT, 'test-artifacts');
+
+function seconds(startedAt) {
+  return `${((Date.now() - startedAt) / 1000).toFixed(1)}s`;
+}
+
+/** Vitest's JSON report, read for the counts. */
+function counts(reportFile) {
+  if (!existsSync(reportFile)) return undefined;
+  try {
+    const report = JSON.parse(readFileSync(reportFile, 'utf8'));
+    return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0, skipped: (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0) };
+  } catch {
+    return undefined;
+  }
+}
+
+function vitest(project) {
+  const report = resolve(ARTIFACTS, `vitest-${project}.json`);
+  return { report, args: ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`] };
+}
+
+const unit = vitest('unit');
+const e2e = vitest('e2e');
+const steps = [
+  { name: 'typecheck', command: ['tsc', '--noEmit', '-p', 'tsconfig.json'] },
+  { name: 'unit', command: unit.args, report: unit.report },
+  { name: 'e2e', command: e2e.args, report: e2e.report },
+];
+
+const summary = [];
+const total = { passed: 0, failed: 0, skipped: 0 };
+let exitCode = 0;
+
+try {
+  const startedAt = Date.now();
+  ensureDeps();
+  summary.push(`deps: ok (${seconds(startedAt)})`);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+mkdirSync(ARTIFACTS, { recursive: true });
+
+for (const step of steps) {
+  const startedAt = Date.now();
+  console.log(`\n=== ${step.name}: npx ${step.command.join(' ')}`);
+  if (step.report) rmSync(step.report, { force: true });
+  const result = spawnSync('npx', step.command, { cwd: ROOT, stdio: 'inherit' });
+  const code = result.status ?? 1;
+  const tally = step.report ? counts(step.report) : undefined;
+  if (tally) {
+    total.passed += tally.passed;
+    total.failed += tally.failed;
+    total.skipped += tally.skipped;
+  }
+  const detail = tally ? `, ${tally.passed} passed, ${tally.failed} failed` : '';
+  summary.push(`${step.name}: ${code === 0 ? 'ok' : `FAILED (exit ${code})`} (${seconds(startedAt)}${detail})`);
+  if (code !== 0) {
+    exitCode = code;
+    break;
+  }
+}
+
+console.log('\n=== summary');
+for (const line of summary) console.log(line);
+console.log(`tests: ${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`);
+process.exit(exitCode);

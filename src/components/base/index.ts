@@ -1,0 +1,25 @@
+/** The kit's base controls. */
+export * from './button';
+export * from './image';
+export * from './icon';
+export * from './logo';
+export * from './span';
+export * from './empty_container';
+export * from './if';
+export * from './touch_area';
+export * from './tap_area';
+export * from './auto_hide_keyboard';
+export * from './platform_ui_widget';
+export * from './switch';
+export * from './checkbox';
+export * from './input-base';
+export * from './input';
+export * from './tulo-input';
+export * from './text_controller';
+export * from './input_formatters';
+export * from './insets';
+export * from './colors';
+export * from './design_units';
+export * from './text_style';
+export * from './close_route';
+export type { KBKeyboardType } from './editable_text';

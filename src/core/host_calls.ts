@@ -1,0 +1,62 @@
+/**
+ * The host's calls into the app. Each is published on the event bus, then dispatched to the
+ * app-wide holders through the view context of the manager that received it. Host arguments
+ * are outside input: they are checked before use, and a call of the wrong shape fires nothing.
+ */
+import { debugLog } from '../platform/debug_log';
+import type { ViewContext } from '../platform/view_context';
+import { KBEventsJoinMeetingFromH5, KBEventsMeetingDismiss, type H5Invitation } from '../states/common/events';
+import { ShareUserInfoModal, UserType } from '../states/common/user';
+import { AppMethod } from './host_protocol';
+import { kembloMainChannelEventBus, MainChannelEvent } from './main_channel_events';
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function isOptionalText(value: unknown): boolean {
+  return value === undefined || value === null || typeof value === 'string';
+}
+
+/** An invitation is a map whose "channelId" and "password" are texts (or absent); absent arguments pass as none. */
+function invitationOf(args: unknown): H5Invitation | undefined {
+  if (args === null || args === undefined) return undefined;
+  if (!isMap(args)) throw new TypeError(`join_meeting_from_h5 arguments are a ${Array.isArray(args) ? 'list' : typeof args}, not a map`);
+  if (!isOptionalText(args.channelId) || !isOptionalText(args.password)) throw new TypeError('join_meeting_from_h5 arguments hold a channelId or password that is not a text');
+  return args;
+}
+
+function nextActionOf(args: unknown): string {
+  return isMap(args) && typeof args.next === 'string' ? args.next : '';
+}
+
+/** Handles one host call; the answer is always absent. Only a failed "appstore_purchase" navigation fails. */
+export function dispatchHostCall(context: ViewContext, method: string, args: unknown): null {
+  kembloMainChannelEventBus.add(new MainChannelEvent(method, args));
+  switch (method) {
+    case AppMethod.joinMeetingFromH5:
+      try {
+        const invitation = invitationOf(args);
+        context.read(KBEventsJoinMeetingFromH5).fire(invitation);
+      } catch (error) {
+        debugLog('==>join_meeting_from_h5 dropped', error);
+      }
+      break;
+    case AppMethod.meetingDismiss:
+      try {
+        context.read(KBEventsMeetingDismiss).fire(nextActionOf(args));
+      } catch (error) {
+        debugLog('==>meeting_dismiss dropped', error);
+      }
+      break;
+    case AppMethod.appstorePurchase: {
+      const user = context.read(ShareUserInfoModal);
+      // The pushed route's promise settles only when it closes: it is not awaited.
+      void context.navigator.pushNamed(user.type === UserType.Member ? '/vip-index' : '/auth2');
+      break;
+    }
+    default:
+      break;
+  }
+  return null;
+}

@@ -1,0 +1,56 @@
+/** The method names of the channel to the native host, both ways (docs/host-bridge.md describes each). */
+
+/** App to host. */
+export const HostMethod = {
+  getNativeInfo: 'get_native_info',
+  sdkSetup: 'sdk_setup',
+  win2Setup: 'win2_setup',
+  zhugeioTrack: 'zhugeio_track',
+  getServerStartupsConfig: 'get_server_startups_config',
+  getDownloadedDynamicConfig: 'get_downloaded_dynamic_config',
+  startWechatLogin: 'start_wechat_login',
+  startAppleLogin: 'start_apple_login',
+  startCreateMeeting: 'start_create_meeting',
+  startJoinMeeting: 'start_join_meeting',
+  startPrivateMeeting: 'start_private_meeting',
+  startApplePay: 'start_apple_pay',
+  startAliPay: 'start_ali_pay',
+  startWechatPay: 'start_wechat_pay',
+  shareWechatWebpageUrl: 'share_wechat_webpageurl',
+  uploadSingleFile: 'upload_single_file',
+  fetchMiniProgramInfo: 'fetch_mini_program_info',
+} as const;
+
+export type HostMethodName = (typeof HostMethod)[keyof typeof HostMethod];
+
+/** Host to app. */
+export const AppMethod = {
+  joinMeetingFromH5: 'join_meeting_from_h5',
+  meetingDismiss: 'meeting_dismiss',
+  appstorePurchase: 'appstore_purchase',
+} as const;
+
+export type AppMethodName = (typeof AppMethod)[keyof typeof AppMethod];
+
+/** "sdk_setup": the environment's ids and origins, in this order. */
+export interface SdkSetupArguments {
+  agora_app_id: string;
+  api_origin: string;
+  socket_origin: string;
+  zhugeio_appid: string;
+  zhugeio_api_origin: string;
+}
+
+/** "win2_setup": the session of the moment; any value may be absent. */
+export interface Win2SetupArguments {
+  token: string | null;
+  device_id: string | null;
+  user_id: string | null;
+  nickname: string | null;
+}
+
+/** "zhugeio_track": one analytics event. */
+export interface ZhugeioTrackArguments {
+  name: string;
+  data: Record<string, string>;
+}

@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installFakeHost, type FakeAnswer, type FakeHost } from '../../test/fake_host';
+import { BridgeError } from '../platform/bridge';
+import { clearDebugLog, debugLogLines } from '../platform/debug_log';
+import { HolderScope, notifierHolder } from '../platform/holders';
+import type { KBNavigator } from '../platform/navigator';
+import { detachedViewContext, type ViewContext } from '../platform/view_context';
+import { createEventStates, KBEventsJoinMeetingFromH5, KBEventsMeetingDismiss } from '../states/common/events';
+import { ShareUserInfoModal, UserType } from '../states/common/user';
+import { forgetNativeChannelForTests, initNativeChannel, KembloMainChannel, kembloMainChannelEventBus, MainChannelEvent } from './native_channel';
+
+let host: FakeHost;
+let answer: (method: string, args: unknown) => FakeAnswer;
+
+interface AppWide {
+  context: ViewContext;
+  joins: KBEventsJoinMeetingFromH5;
+  dismissals: KBEventsMeetingDismiss;
+  pushed: string[];
+}
+
+/** A context below the app-wide relays and user, with a navigator that records what it opens. */
+function appWide(userType?: UserType): AppWide {
+  const user = new ShareUserInfoModal();
+  user.type = userType;
+  const scope = new HolderScope(null, [...createEventStates(), notifierHolder(ShareUserInfoModal, () => user)]);
+  const pushed: string[] = [];
+  const navigator = {
+    pushNamed: (name: string) => {
+      pushed.push(name);
+      return new Promise(() => undefined);
+    },
+  } as unknown as KBNavigator;
+  return { context: detachedViewContext({ scope, navigator }), joins: scope.read(KBEventsJoinMeetingFromH5), dismissals: scope.read(KBEventsMeetingDismiss), pushed };
+}
+
+beforeEach(() => {
+  clearDebugLog();
+  answer = () => ({ result: null });
+  host = installFakeHost((method, args) => answer(method, args));
+});
+
+afterEach(() => {
+  host.uninstall();
+  forgetNativeChannelForTests();
+});
+
+describe('calls to the host', () => {
+  it('holds the newest manager and completes with the host result', async () => {
+    const first = initNativeChannel(detachedViewContext());
+    const second = initNativeChannel(detachedViewContext());
+    expect(KembloMainChannel).toBe(second);
+    expect(KembloMainChannel).not.toBe(first);
+    answer = () => ({ result: { wechat: true, systemVersion: '14', deviceType: 'phone' } });
+    expect(await second.pushMsg('get_native_info')).toEqual({ wechat: true, systemVersion: '14', deviceType: 'phone' });
+    expect(host.calls[0]).toMatchObject({ method: 'get_native_info', arguments: null });
+  });
+
+  it.each([
+    ['an error', { error: 'PAY_FAILED' } as FakeAnswer, 'PAY_FAILED'],
+    ['no handler for the method', 'notImplemented' as FakeAnswer, 'no_handler'],
+  ])('fails the sender on %s', async (_name, reply, code) => {
+    answer = () => reply;
+    const manager = initNativeChannel(detachedViewContext());
+    const failure = await manager.pushMsg('start_ali_pay', { pid: 'pro-year' }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(BridgeError);
+    expect((failure as BridgeError).code).toBe(code);
+  });
+
+  it('fails at once without a host', async () => {
+    host.uninstall();
+    const failure = await initNativeChannel(detachedViewContext())
+      .pushMsg('sdk_setup', {})
+      .catch((error: unknown) => error);
+    expect((failure as BridgeError).code).toBe('no_handler');
+  });
+
+  it('logs call arguments with the token and password masked', async () => {
+    await initNativeChannel(detachedViewContext()).pushMsg('start_join_meeting', { token: 'secret-token-1', password: '246810', channelId: '123456789' });
+    const log = debugLogLines().join('\n');
+    expect(log).toContain('start_join_meeting');
+    expect(log).toContain('123456789');
+    expect(log).not.toContain('secret-token-1');
+    expect(log).not.toContain('246810');
+  });
+});
+
+describe('calls from the host', () => {
+  it('answers an unknown method with an absent result, after publishing it on the bus', async () => {
+    initNativeChannel(appWide().context);
+    const published: MainChannelEvent[] = [];
+    const stop = kembloMainChannelEventBus.subscribe((event) => published.push(event));
+    const reply = await host.callApp('open_the_pod_bay_doors', { please: true });
+    stop();
+    expect(reply).toMatchObject({ kind: 'result', result: null });
+    expect(published).toHaveLength(1);
+    expect(published[0]).toBeInstanceOf(MainChannelEvent);
+    expect(published[0]).toMatchObject({ method: 'open_the_pod_bay_doors', arguments: { please: true } });
+  });
+
+  it.each([
+    ['no arguments', null, ''],
+    ['a map without "next"', { other: 'login' }, ''],
+    ['a "next" that is a number', { next: 3 }, ''],
+    ['a "next" that is a list', { next: ['login'] }, ''],
+    ['arguments that are a text', 'login', ''],
+    ['"next" login', { next: 'login' }, 'login'],
+    ['"next" log_out_other_client', { next: 'log_out_other_client' }, 'log_out_other_client'],
+  ])('"meeting_dismiss" with %s fires "%s"', async (_name, args, next) => {
+    const app = appWide();
+    initNativeChannel(app.context);
+    const reply = await host.callApp('meeting_dismiss', args);
+    expect(reply).toMatchObject({ kind: 'result', result: null });
+    expect(app.dismissals.changed).toBe(true);
+    expect(app.dismissals.next).toBe(next);
+  });
+
+  it('"join_meeting_from_h5" relays an invitation map', async () => {
+    const app = appWide();
+    initNativeChannel(app.context);
+    await host.callApp('join_meeting_from_h5', { channelId: '8160-123-456-789', password: '1357' });
+    expect(app.joins.changed).toBe(true);
+    expect(app.joins.arguments).toEqual({ channelId: '8160-123-456-789', password: '1357' });
+  });
+
+  it.each([
+    ['a text', '8160-123456789'],
+    ['a list', ['123456789']],
+    ['a number', 123456789],
+    ['a map whose channelId is a number', { channelId: 123456789, password: '' }],
+    ['a map whose password is a map', { channelId: '123456789', password: { x: 1 } }],
+  ])('"join_meeting_from_h5" with %s fires nothing, logs it, and answers an absent result', async (_name, args) => {
+    const app = appWide();
+    initNativeChannel(app.context);
+    const reply = await host.callApp('join_meeting_from_h5', args);
+    expect(reply).toMatchObject({ kind: 'result', result: null });
+    expect(app.joins.counter).toBe(0);
+    expect(debugLogLines().join('\n')).toContain('join_meeting_from_h5 dropped');
+  });
+
+  it('a relay that is not installed is logged, and the host still gets an absent result', async () => {
+    initNativeChannel(detachedViewContext());
+    expect(await host.callApp('meeting_dismiss', { next: 'login' })).toMatchObject({ kind: 'result', result: null });
+    expect(debugLogLines().join('\n')).toContain('meeting_dismiss dropped');
+  });
+
+  it.each([
+    [UserType.Member, '/vip-index'],
+    [UserType.Anonymous, '/auth2'],
+    [undefined, '/auth2'],
+  ])('"appstore_purchase" for user type %s opens %s', async (type, route) => {
+    const app = appWide(type);
+    initNativeChannel(app.context);
+    expect(await host.callApp('appstore_purchase')).toMatchObject({ kind: 'result', result: null });
+    expect(app.pushed).toEqual([route]);
+  });
+
+  it('"appstore_purchase" answers with the error when it cannot navigate', async () => {
+    initNativeChannel(detachedViewContext());
+    expect(await host.callApp('appstore_purchase')).toMatchObject({ kind: 'error' });
+  });
+
+  it('host calls reach the holders of the newest manager only', async () => {
+    const first = appWide();
+    const second = appWide();
+    initNativeChannel(first.context);
+    initNativeChannel(second.context);
+    await host.callApp('meeting_dismiss', { next: 'login' });
+    expect(first.dismissals.counter).toBe(0);
+    expect(second.dismissals.counter).toBe(1);
+    expect(KembloMainChannel?.context).toBe(second.context);
+  });
+
+  it('runs the bus listeners after the call is handled, never during it', async () => {
+    const app = appWide();
+    initNativeChannel(app.context);
+    const order: string[] = [];
+    app.dismissals.addListener(() => order.push('relay'));
+    const stop = kembloMainChannelEventBus.subscribe(() => order.push('bus'));
+    await host.callApp('meeting_dismiss', {});
+    stop();
+    expect(order).toEqual(['relay', 'bus']);
+  });
+});
+

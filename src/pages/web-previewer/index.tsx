@@ -1,0 +1,92 @@
+/**
+ * The in-app web viewer: one service page in a sandboxed frame. The page is on the service's
+ * origin, so its title and history reach the viewer only as the page's own reports.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { closeOwnRoute } from '../../components/base/close_route';
+import { EnvType, KBENV, currentEnv } from '../../config/env';
+import { PRODUCT } from '../../config/product';
+import { debugLog } from '../../platform/debug_log';
+import { appOrigin, postFrameMessage } from '../../platform/frame_messages';
+import { schemeOf } from '../../platform/url_launcher';
+import { useViewContext } from '../../platform/view_context';
+import { NextTick } from '../../utils/timing';
+import { initScreenWithUIDesign } from '../../utils/ui_design';
+import { BACK_COMMAND } from './frame_reports';
+import { FloatingClose, LoadingIndicator, PageFrame, ViewerTitleBar } from './index.components';
+import { KBWebviewNavigationbarType, type WebNavigationDelegate, type WebPreviewerProps } from './index.types';
+import { PageHistory, type PageReport } from './page_history';
+import { useMiniProgramInfo } from './use_mini_program_info';
+import { usePageReports } from './use_page_reports';
+import { readViewerArguments } from './viewer_arguments';
+import { viewableAddress } from './viewer_address';
+import './index.css';
+
+export { KBWebviewNavigationbarType, KBWebviewOpenType } from './index.types';
+export type { WebNavigationDelegate, WebPreviewerArguments, WebPreviewerProps } from './index.types';
+
+/** The product's web site: the page of a viewer opened without an address. */
+export const defaultUrl = PRODUCT.website;
+
+function apiOrigin(): string {
+  try {
+    return new URL(KBENV.config.apiServer).origin;
+  } catch {
+    return '';
+  }
+}
+
+function runDelegate(delegate: WebNavigationDelegate | undefined, url: string): void {
+  if (!delegate) return;
+  try {
+    void Promise.resolve(delegate(url)).catch((error: unknown) => debugLog('==>web viewer delegate failed', error));
+  } catch (error) {
+    debugLog('==>web viewer delegate failed', error);
+  }
+}
+
+export function WebPreviewer({ url, delegate }: WebPreviewerProps) {
+  const context = useViewContext();
+  initScreenWithUIDesign(context);
+  const args = readViewerArguments(context.routeArguments);
+  const rules = { allowHttp: currentEnv() === EnvType.DEV, appOrigin: appOrigin() };
+  const replacement = viewableAddress(useMiniProgramInfo(url), rules);
+  const requested = args.url ?? defaultUrl;
+  const address = replacement ?? viewableAddress(requested, rules);
+  const [origin] = useState(apiOrigin);
+  const [history] = useState(() => new PageHistory());
+  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const [title, setTitle] = useState<string>();
+  const [closeShown, setCloseShown] = useState(false);
+
+  useEffect(() => {
+    if (address === undefined) debugLog('==>web viewer refused an address with the scheme', schemeOf(requested) ?? 'none');
+  }, [address, requested]);
+  useEffect(() => history.clear(), [address, history]);
+
+  usePageReports(frame, origin, (report: PageReport) => {
+    history.report(report);
+    setTitle(report.title);
+    runDelegate(delegate, report.url);
+  });
+
+  const close = useCallback(() => closeOwnRoute(context), [context]);
+  const back = () => {
+    if (history.goBack()) postFrameMessage(frame, BACK_COMMAND, origin);
+    else close();
+    NextTick(() => {
+      if (context.mounted && history.canGoBack) setCloseShown(true);
+    });
+  };
+
+  const withBar = args.navigationbarType === KBWebviewNavigationbarType.Default;
+  return (
+    <div className="kb-web-previewer">
+      {withBar && <ViewerTitleBar title={title ?? ''} closeShown={closeShown} onBack={back} onClose={close} />}
+      {address !== undefined ? <PageFrame src={address} title={title || 'Web page'} onFrame={setFrame} onLoad={() => setLoaded(true)} /> : <div className="kb-web-previewer__page" />}
+      {!withBar && <FloatingClose onClose={close} />}
+      {!loaded && <LoadingIndicator />}
+    </div>
+  );
+}

@@ -1,0 +1,147 @@
+/** The member's scheduled meetings, one page of the service's list, with display times and day marks. */
+import { format, isSameDay } from 'date-fns';
+import { ScrollListStatus } from '../../components/list/scroll_list_status';
+import { debugLog } from '../../platform/debug_log';
+import { derivedHolder, futureHolder, Notifier, type HolderSpec } from '../../platform/holders';
+import { catchRequestError, parseResp, Request } from '../../utils/request';
+import { LoadTickets } from './load_tickets';
+
+/**
+ * One scheduled meeting as the service sends it ("_id", "meetingId", "title", "users", "files",
+ * "colsed"), with "startTime"/"endTime" turned into "yyyy-MM-dd HH:mm" texts and the marks
+ * "today" and "bad" added.
+ */
+export type MeetingItem = Record<string, unknown>;
+
+export const MEETING_TIME_PATTERN = 'yyyy-MM-dd HH:mm';
+
+export class ShareMeeting {
+  constructor(readonly list: MeetingItem[]) {}
+}
+
+/** The service refused the list or could not be reached; never shown as an empty list. */
+export class MeetingListLoadError extends Error {
+  constructor(readonly errcode: number) {
+    super(`The schedule list failed with errcode ${errcode}`);
+    this.name = 'MeetingListLoadError';
+  }
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Turns the item's times into local display texts and marks it, in place. */
+export function prepareMeetingItem(item: MeetingItem, now: Date): void {
+  const start = item.startTime;
+  if (typeof start === 'number' && Number.isInteger(start)) {
+    const startAt = new Date(start);
+    item.startTime = format(startAt, MEETING_TIME_PATTERN);
+    item.today = isSameDay(startAt, now);
+  } else {
+    item.bad = true;
+  }
+  const end = item.endTime;
+  if (typeof end === 'number' && Number.isInteger(end)) item.endTime = format(new Date(end), MEETING_TIME_PATTERN);
+}
+
+export class FutureMeetingListModal extends Notifier {
+  /** Page size sent to the service. */
+  limit = 20;
+  /** Not consulted: every load sends an empty page value. */
+  page = 1;
+  status: ScrollListStatus = ScrollListStatus.Loaded;
+  meetingList: MeetingItem[] = [];
+  /** The latest load failed: the list is empty because it could not be loaded, not because there is nothing. */
+  loadFailed = false;
+
+  private readonly loads = new LoadTickets();
+  private startupTicket = 0;
+
+  init(): Promise<ShareMeeting> {
+    return this.getData();
+  }
+
+  /** One page of the list; fails when the service refuses, cannot be reached or sends no list. */
+  async getData({ page }: { page?: number } = {}): Promise<ShareMeeting> {
+    const client = await new Request().init();
+    // No page given sends an empty page value ("&page=").
+    const query = { afterEndTime: 'true', limit: this.limit, page: page === undefined ? '' : page };
+    const reply = await client.get('/api/schedule/list', { headers: {}, query }).catch((error: unknown) => catchRequestError(null, error));
+    const envelope = parseResp(reply);
+    if (envelope.errcode !== 0) throw new MeetingListLoadError(envelope.errcode);
+    const data: unknown = envelope.data;
+    const list: unknown = isMap(data) ? data.list : undefined;
+    if (list === undefined || list === null) return new ShareMeeting([]);
+    if (!Array.isArray(list)) throw new TypeError('The schedule list is not a list');
+    const now = new Date();
+    const items = list.filter((item): item is MeetingItem => {
+      if (isMap(item)) return true;
+      debugLog('==>schedule list item dropped: not a map');
+      return false;
+    });
+    for (const item of items) prepareMeetingItem(item, now);
+    return new ShareMeeting(items);
+  }
+
+  /** Stores a loaded list. */
+  setList(shareMeeting: ShareMeeting | undefined): void {
+    if (!shareMeeting) return;
+    this.meetingList = shareMeeting.list ?? [];
+  }
+
+  /** Loads again and publishes, unless a newer load started meanwhile; a failure empties the list and says so. */
+  async resetList(): Promise<void> {
+    const ticket = this.loads.begin();
+    let answer: ShareMeeting | undefined;
+    try {
+      answer = await this.init();
+    } catch (error) {
+      debugLog('==>schedule list failed', error);
+    }
+    if (!this.loads.isLatest(ticket)) return;
+    this.meetingList = answer?.list ?? [];
+    this.loadFailed = answer === undefined;
+    this.notifyListeners();
+  }
+
+  /** The first load (source 1 of the derived holder); a failure is published here, its answer through `receiveStartupList`. */
+  async startupList(): Promise<ShareMeeting> {
+    const ticket = this.loads.begin();
+    this.startupTicket = ticket;
+    try {
+      return await this.init();
+    } catch (error) {
+      if (this.loads.isLatest(ticket)) {
+        this.meetingList = [];
+        this.loadFailed = true;
+        this.notifyListeners();
+      }
+      throw error;
+    }
+  }
+
+  /** The first load's list, unless a `resetList` started since; readers are told, since they may already show the empty list. */
+  receiveStartupList(shareMeeting: ShareMeeting | undefined): void {
+    if (!shareMeeting || !this.loads.isLatest(this.startupTicket)) return;
+    this.setList(shareMeeting);
+    this.loadFailed = false;
+    this.notifyListeners();
+  }
+}
+
+export function createMeetingStates(): HolderSpec[] {
+  const modal = new FutureMeetingListModal();
+  return [
+    futureHolder(ShareMeeting, () => modal.startupList()),
+    derivedHolder(
+      FutureMeetingListModal,
+      [ShareMeeting] as const,
+      () => modal,
+      (_reader, [loaded], previous) => {
+        previous.receiveStartupList(loaded);
+        return previous;
+      },
+    ),
+  ];
+}

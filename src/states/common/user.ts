@@ -1,0 +1,132 @@
+/** The signed-in user: the profile the service last gave (or the cached one) and the type derived from it. */
+import { derivedHolder, futureHolder, Notifier, type HolderSpec } from '../../platform/holders';
+import { KBAuth } from '../../utils/auth';
+import { waitString } from '../../utils/timing';
+import { LoadTickets } from './load_tickets';
+
+export enum UserType {
+  Anonymous = 'Anonymous',
+  Member = 'Member',
+}
+
+/**
+ * The user profile map: "type" ("member" | "anonymous"), "nickname", "headimgurl", "channelId",
+ * "vip" (with "expiresDate"), "hasBindWx"; other keys stay as the service sent them.
+ */
+export type UserProfile = Record<string, unknown>;
+
+/** The service's profile, as fetched; `info` is none when the fetch gave nothing. */
+export class FutureUser {
+  constructor(readonly info?: UserProfile) {}
+}
+
+/** The cached profile. */
+export class FutureUserCached {
+  constructor(readonly info?: UserProfile) {}
+}
+
+function isMap(value: unknown): value is UserProfile {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function isMemberProfile(info: UserProfile | undefined): boolean {
+  return info?.type === 'member';
+}
+
+export class ShareUserInfoModal extends Notifier {
+  info: UserProfile | undefined = undefined;
+  /** Unset until the first profile arrives. */
+  type: UserType | undefined = undefined;
+
+  private readonly loads = new LoadTickets();
+  private startupTicket = 0;
+
+  /** Waits (bounded) for a session token, then fetches the profile; a missing nickname takes the session's. */
+  async userInfo(): Promise<FutureUser> {
+    const auth = new KBAuth();
+    await waitString(
+      () => auth.getToken(),
+      () => auth.ensureLogin(),
+    );
+    const profile: unknown = await auth.getUserInfoDetail();
+    if (!isMap(profile)) return new FutureUser();
+    if (profile.nickname === undefined || profile.nickname === null) {
+      return new FutureUser({ ...profile, nickname: await auth.getNickname() });
+    }
+    return new FutureUser(profile);
+  }
+
+  /** Recomputes `type` from `info` (kept when there is no profile) and notifies. */
+  update(): void {
+    if (this.info) this.type = isMemberProfile(this.info) ? UserType.Member : UserType.Anonymous;
+    this.notifyListeners();
+  }
+
+  /** Fetches the profile again and publishes it, unless a newer load started meanwhile. */
+  async refresh(): Promise<void> {
+    const ticket = this.loads.begin();
+    const answer = await this.userInfo();
+    const fallback = answer.info ? undefined : await this.whatTheSessionAllows();
+    if (!this.loads.isLatest(ticket)) return;
+    if (answer.info) this.info = answer.info;
+    else if (fallback) {
+      this.info = fallback.info;
+      if (fallback.type) this.type = fallback.type;
+    }
+    this.update();
+  }
+
+  /**
+   * When a refresh gets no profile (offline): a member session keeps its member profile, or the
+   * cached one; a session without a member token never keeps a member profile or type.
+   */
+  private async whatTheSessionAllows(): Promise<{ info: UserProfile | undefined; type?: UserType }> {
+    const auth = new KBAuth();
+    const memberToken = await auth.getToken({ memberTokenOnly: true });
+    if (typeof memberToken === 'string' && memberToken !== '') {
+      if (isMemberProfile(this.info)) return { info: this.info };
+      const cached: unknown = await auth.getCachedUserinfoDetail();
+      return { info: isMap(cached) ? cached : this.info };
+    }
+    if (isMemberProfile(this.info)) return { info: undefined, type: UserType.Anonymous };
+    return { info: this.info, type: this.type === UserType.Member ? UserType.Anonymous : this.type };
+  }
+
+  /** The start-up fetch (source 1); its answer counts only while no refresh has started. */
+  startupUserInfo(): Promise<FutureUser> {
+    this.startupTicket = this.loads.begin();
+    return this.userInfo();
+  }
+
+  /** Combines the start-up sources: the service's profile over the cached one. */
+  combine(service: FutureUser | undefined, cached: FutureUserCached | undefined): void {
+    if (this.loads.isLatest(this.startupTicket)) {
+      if (service?.info) this.info = service.info;
+      else if (cached?.info) this.info = cached.info;
+      else this.info = undefined;
+    }
+    this.update();
+  }
+}
+
+async function cachedProfile(): Promise<FutureUserCached | undefined> {
+  const cached: unknown = await new KBAuth().getCachedUserinfoDetail();
+  return isMap(cached) ? new FutureUserCached(cached) : undefined;
+}
+
+export function createUserStates(): HolderSpec[] {
+  const modal = new ShareUserInfoModal();
+  return [
+    futureHolder(FutureUser, () => modal.startupUserInfo()),
+    futureHolder<FutureUserCached | undefined>(FutureUserCached, () => cachedProfile()),
+    derivedHolder(
+      ShareUserInfoModal,
+      [FutureUser, FutureUserCached] as const,
+      () => modal,
+      (_reader, [service, cached], previous) => {
+        previous.combine(service, cached);
+        return previous;
+      },
+    ),
+  ];
+}

@@ -1,0 +1,208 @@
+/**
+ * `KBAuth`, the sign-in session: the member and anonymous values in local storage (read member
+ * first), and the operations that obtain, replace and end a session and hand it to the host.
+ */
+import { KBENV } from '../config/env';
+import { HostMethod } from '../core/host_protocol';
+import { KembloMainChannel } from '../core/native_channel';
+import { initSocket } from '../core/socket';
+import { debugLog } from '../platform/debug_log';
+import type { ViewContext } from '../platform/view_context';
+import { getDeviceId } from './device_info';
+import { parseResp, Request } from './request';
+import { checkOtherClients, fetchUserInfoDetail, sendSessionRequest } from './session_requests';
+import {
+  isTextKeyedMap,
+  readCachedUserinfoDetail,
+  readSessionNickname,
+  readSessionToken,
+  readSessionUserId,
+  storeAnonymousInfo,
+  storeMemberInfo,
+  type ProfileMap,
+} from './session_values';
+import { removeLocalStorage, setLocalStorageString } from './storage';
+import type { StringStorageKey } from './storage_keys';
+
+/** Removed by `clearAuthData`, in this order. */
+const CLEARED_KEYS: readonly StringStorageKey[] = [
+  'anonymousToken',
+  'anonymousNickname',
+  'anonymousareaCode',
+  'anonymousUserId',
+  'anonymousUserIdWithoutAreaCode',
+  'token',
+  'areaCode',
+  'userId',
+  'userIdWithoutAreaCode',
+  'userinfoDetail',
+];
+
+/** The pause of a sign-out before its last hand-over to the host. */
+export const LOGOUT_SETTLE_MS = 500;
+
+export interface TokenReadOptions {
+  memberTokenOnly?: boolean;
+}
+
+export interface MemberSession {
+  token?: string | null;
+  userId?: string | null;
+  userIdWithoutAreaCode?: string | null;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function isSameOrigin(url: string, origin: string): boolean {
+  try {
+    return new URL(url).origin === new URL(origin).origin;
+  } catch {
+    return false;
+  }
+}
+
+export class KBAuth {
+  /** The caller's view context; the sign-ins with other accounts navigate and read holders through it. */
+  readonly context: ViewContext | undefined;
+
+  constructor(context?: ViewContext) {
+    this.context = context;
+  }
+
+  // Session values.
+
+  getToken({ memberTokenOnly }: TokenReadOptions = {}): Promise<string | undefined> {
+    return this._getToken({ memberTokenOnly });
+  }
+
+  _getToken({ memberTokenOnly }: TokenReadOptions = {}): Promise<string | undefined> {
+    return readSessionToken(memberTokenOnly);
+  }
+
+  getUserId(): Promise<string | undefined> {
+    return readSessionUserId();
+  }
+
+  getNickname(): Promise<string> {
+    return readSessionNickname();
+  }
+
+  getCachedUserinfoDetail(): Promise<ProfileMap | undefined> {
+    return readCachedUserinfoDetail();
+  }
+
+  /** Whether `userId` is the session's user; never true when either id is missing or empty. */
+  async isMe(userId: string | null | undefined): Promise<boolean> {
+    const own = await this.getUserId();
+    if (own === undefined || own === '' || userId === undefined || userId === null || userId === '') return false;
+    return own === userId;
+  }
+
+  anonymousInfoCache({ data }: { data?: Record<string, unknown> | null } = {}): Promise<void> {
+    return storeAnonymousInfo(data);
+  }
+
+  reCacheMemberInfo(member: ProfileMap): Promise<void> {
+    return storeMemberInfo(member);
+  }
+
+  // Session operations.
+
+  async ensureLogin(): Promise<boolean> {
+    await this.anonymousLogin();
+    return true;
+  }
+
+  /**
+   * Asks the service for this device's anonymous identity and stores it, then hands the session
+   * to the host. Only a success with a token is stored; a refusal or a failure keeps the earlier values.
+   */
+  async anonymousLogin(): Promise<void> {
+    const deviceId = await getDeviceId();
+    const nickname = await this.getNickname();
+    const client = await new Request().init({ token: '' });
+    const envelope = parseResp(await sendSessionRequest(client, nickname, { deviceId }));
+    const data = envelope.data;
+    if (envelope.errcode === 0 && isTextKeyedMap(data) && typeof data.token === 'string' && data.token !== '') {
+      await this.anonymousInfoCache({ data });
+    } else {
+      debugLog('==>anonymous sign-in refused', envelope.errcode, envelope.errmsg);
+    }
+    void this.setupKembloWin2();
+  }
+
+  getUserInfoDetail(): Promise<ProfileMap | undefined> {
+    return fetchUserInfoDetail();
+  }
+
+  logoutOtherClient(): Promise<ProfileMap | undefined> {
+    return checkOtherClients();
+  }
+
+  /**
+   * Stores the member session of a sign-in reply, connects the event socket and hands the
+   * session to the host. Without a token nothing is written or connected.
+   */
+  async login({ token, userId, userIdWithoutAreaCode }: MemberSession = {}): Promise<boolean> {
+    if (typeof token !== 'string' || token === '') {
+      debugLog('==>member sign-in without a token: nothing stored');
+      return false;
+    }
+    await setLocalStorageString('token', token);
+    await setLocalStorageString('userIdWithoutAreaCode', userIdWithoutAreaCode);
+    await setLocalStorageString('userId', userId);
+    await initSocket();
+    void this.setupKembloWin2();
+    return true;
+  }
+
+  /** Ends the member session and obtains a new anonymous one; the callers disconnect the socket. */
+  async logout(): Promise<void> {
+    await this.clearAuthData();
+    await this.ensureLogin();
+    await delay(LOGOUT_SETTLE_MS);
+    void this.setupKembloWin2();
+  }
+
+  async clearAuthData(): Promise<void> {
+    for (const key of CLEARED_KEYS) await removeLocalStorage(key);
+  }
+
+  /** Sends the session of this moment to the host ("win2_setup"); the answer is not awaited. */
+  async setupKembloWin2(): Promise<void> {
+    try {
+      const token = await this.getToken();
+      const deviceId = await getDeviceId();
+      const userId = await this.getUserId();
+      const nickname = await this.getNickname();
+      const channel = KembloMainChannel;
+      if (!channel) return void debugLog('==>win2_setup skipped: no native channel yet');
+      channel
+        .pushMsg(HostMethod.win2Setup, { token: token ?? null, device_id: deviceId ?? null, user_id: userId ?? null, nickname: nickname ?? null })
+        .catch((error: unknown) => debugLog('==>win2_setup failed', error));
+    } catch (error) {
+      debugLog('==>win2_setup not sent', error);
+    }
+  }
+
+  /**
+   * The address with the session's authentication query appended. Values are escaped, missing
+   * ones left out, and the token goes only to addresses on the API origin.
+   */
+  async urlAppendAuthString(url: string | null | undefined): Promise<string | undefined> {
+    if (url === undefined || url === null) return undefined;
+    const token = await this.getToken();
+    const deviceId = await getDeviceId();
+    const query = new URLSearchParams();
+    if (token && isSameOrigin(url, KBENV.config.apiServer)) query.append('token', token);
+    if (deviceId) {
+      query.append('deviceid', deviceId);
+      query.append('deviceId', deviceId);
+    }
+    const text = query.toString();
+    if (text === '') return url;
+    return url + (url.includes('?') ? '&' : '?') + text;
+  }
+}

@@ -1,0 +1,70 @@
+/**
+ * The session request, GET "/api/auth/ensuretoken", and the two operations built on it that
+ * the event socket needs as well as `KBAuth`: the profile fetch and the check for other
+ * clients of the same account. Kept below `KBAuth` so the socket can use them without a cycle.
+ */
+import { KBSocketManager, SOCKET_EVENT_LOGOUT_OTHER_CLIENT } from '../core/socket_link';
+import { debugLog } from '../platform/debug_log';
+import { catchRequestError, parseResp, Request, type HttpClient, type HttpReply, type ResponseEnvelope } from './request';
+import { isTextKeyedMap, readSessionNickname, readSessionToken, storeMemberInfo, type ProfileMap } from './session_values';
+
+export const SESSION_PATH = '/api/auth/ensuretoken';
+
+/** Sends the session request with the nickname (escaped by the client); a transport failure gives the context-free error reply. */
+export function sendSessionRequest(client: HttpClient, nickname: string, headers?: Record<string, string>): Promise<HttpReply> {
+  return client.get(SESSION_PATH, { query: { nickname }, headers }).catch((error: unknown) => catchRequestError(null, error));
+}
+
+/** The reply's profile: only a success's data, and only when it is a map — an error envelope is never data. */
+function profileOf(envelope: ResponseEnvelope): ProfileMap | undefined {
+  return envelope.errcode === 0 && isTextKeyedMap(envelope.data) ? envelope.data : undefined;
+}
+
+async function askWithSessionToken(): Promise<ResponseEnvelope | undefined> {
+  const token = await readSessionToken();
+  const nickname = await readSessionNickname();
+  if (token === undefined || token === '') return undefined;
+  try {
+    const client = await new Request().init();
+    return parseResp(await sendSessionRequest(client, nickname));
+  } catch (error) {
+    debugLog('==>session request failed', error);
+    return undefined;
+  }
+}
+
+async function cacheIfMember(profile: ProfileMap | undefined): Promise<void> {
+  if (profile?.type === 'member') await storeMemberInfo(profile);
+}
+
+/** The session's profile (cached when it is a member's), or none without a token or on any failure. */
+export async function fetchUserInfoDetail(): Promise<ProfileMap | undefined> {
+  const envelope = await askWithSessionToken();
+  const profile = envelope ? profileOf(envelope) : undefined;
+  await cacheIfMember(profile);
+  return profile;
+}
+
+/** Only the text entries of the service's "socket" map: platform name → socket id. */
+function socketMapOf(profile: ProfileMap | undefined): Record<string, string> {
+  const map: Record<string, string> = {};
+  const raw = profile?.socket;
+  if (!isTextKeyedMap(raw)) return map;
+  for (const [platform, id] of Object.entries(raw)) if (typeof id === 'string') map[platform] = id;
+  return map;
+}
+
+/**
+ * Asks the service for the session's profile and, when it lists clients of this account on
+ * other connections, asks it to sign them out (not waited for). Caches a member's profile.
+ */
+export async function checkOtherClients(): Promise<ProfileMap | undefined> {
+  const envelope = await askWithSessionToken();
+  const profile = envelope ? profileOf(envelope) : undefined;
+  const others = socketMapOf(profile);
+  if (Object.keys(others).length > 0) {
+    new KBSocketManager().emit(SOCKET_EVENT_LOGOUT_OTHER_CLIENT, others).catch((error: unknown) => debugLog('==>sign-out of other clients not sent', error));
+  }
+  await cacheIfMember(profile);
+  return profile;
+}

@@ -1,0 +1,90 @@
+/**
+ * The stored session values and their reads, member value first. Nothing is held in memory:
+ * every read asks local storage, so a sign-in or sign-out is seen everywhere at once.
+ *
+ * This sits below the request layer and the event socket (both read the token) and below
+ * `KBAuth`, which exposes these reads as its methods.
+ */
+import { getDeviceLocalName } from './device_info';
+import { getLocalStorageString, setLocalStorageString } from './storage';
+
+export type ProfileMap = Record<string, unknown>;
+
+export function isTextKeyedMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The member token, else the anonymous one; a stored empty text counts as a value. */
+export async function readSessionToken(memberTokenOnly?: boolean): Promise<string | undefined> {
+  const anonymous = await getLocalStorageString('anonymousToken');
+  const member = await getLocalStorageString('token');
+  if (memberTokenOnly === true) return member;
+  return member ?? anonymous;
+}
+
+export async function readSessionUserId(): Promise<string | undefined> {
+  const anonymous = await getLocalStorageString('anonymousUserId');
+  const member = await getLocalStorageString('userId');
+  return member ?? anonymous;
+}
+
+/** The cached member profile; a stored text that is not a JSON object fails the read. */
+export async function readCachedUserinfoDetail(): Promise<ProfileMap | undefined> {
+  const text = await getLocalStorageString('userinfoDetail');
+  if (text === undefined || text === '') return undefined;
+  const decoded: unknown = JSON.parse(text);
+  if (!isTextKeyedMap(decoded)) throw new TypeError('The cached profile is not a JSON object');
+  return decoded;
+}
+
+/** The cached member nickname, else the anonymous nickname, else the empty text. */
+export async function readSessionNickname(): Promise<string> {
+  const anonymous = await getLocalStorageString('anonymousNickname');
+  const profile = await readCachedUserinfoDetail();
+  // A nickname of another type counts as none.
+  const member = typeof profile?.nickname === 'string' ? profile.nickname : undefined;
+  return member ?? anonymous ?? '';
+}
+
+function optionalText(data: Record<string, unknown>, key: string): string | undefined {
+  const value = data[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`The anonymous identity's "${key}" is not a text`);
+  return value;
+}
+
+/**
+ * Stores the five anonymous values of one sign-in reply, in their order; an absent value
+ * removes its key. Every entry is checked before anything is written.
+ */
+export async function storeAnonymousInfo(data: Record<string, unknown> | null | undefined): Promise<void> {
+  if (data === undefined || data === null) return;
+  const token = optionalText(data, 'token');
+  const areaCode = optionalText(data, 'areaCode');
+  const userId = optionalText(data, 'userId');
+  const userIdWithoutAreaCode = optionalText(data, 'userIdWithoutAreaCode');
+  const deviceName = await getDeviceLocalName();
+  await setLocalStorageString('anonymousNickname', deviceName);
+  await setLocalStorageString('anonymousToken', token);
+  await setLocalStorageString('anonymousareaCode', areaCode);
+  await setLocalStorageString('anonymousUserId', userId);
+  await setLocalStorageString('anonymousUserIdWithoutAreaCode', userIdWithoutAreaCode);
+}
+
+/** A copy without any token-like entry, at any depth: tokens live only under their own encrypted keys. */
+function withoutTokens(value: unknown, depth = 0): unknown {
+  if (depth > 8) return value;
+  if (Array.isArray(value)) return value.map((item) => withoutTokens(item, depth + 1));
+  if (!isTextKeyedMap(value)) return value;
+  const copy: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    if (key.toLowerCase().endsWith('token')) continue;
+    copy[key] = withoutTokens(item, depth + 1);
+  }
+  return copy;
+}
+
+/** Caches the member's profile under "userinfoDetail". */
+export async function storeMemberInfo(member: ProfileMap): Promise<void> {
+  await setLocalStorageString('userinfoDetail', JSON.stringify(withoutTokens(member)));
+}
