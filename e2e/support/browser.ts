@@ -77,6 +77,8 @@ export interface OpenAppOptions {
   viewport?: { width: number; height: number };
   /** localStorage entries present before the app's first script (set once per page, not on reloads). */
   storage?: Record<string, string>;
+  /** The page to open, relative to the app's origin (default the app itself, "/"). */
+  path?: string;
   /** Wait for this load state before returning (default "load"). */
   waitUntil?: 'load' | 'domcontentloaded' | 'networkidle';
 }
@@ -115,7 +117,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     { appOrigin: origin, simConfig: config, storage: options.storage ?? null },
   );
   const page = await context.newPage();
-  await page.goto(`${origin}/`, { waitUntil: options.waitUntil ?? 'load' });
+  await page.goto(`${origin}${options.path ?? '/'}`, { waitUntil: options.waitUntil ?? 'load' });
   await page.waitForFunction(() => window.__kemblo_sim_host !== undefined);
   return {
     page,
