@@ -13,7 +13,7 @@ beforeEach(async () => {
 afterEach(() => standIn.close());
 
 async function upload(body: Buffer, query = '?name=proof.PNG', type = 'image/png'): Promise<{ errcode: number; data: { key: string; size: number } | null }> {
-  const response = await fetch(`${standIn.url}/oss/upload${query}`, { method: 'POST', body, headers: { 'Content-Type': type, Origin: 'http://127.0.0.1:5173' } });
+  const response = await fetch(`${standIn.url}/oss/upload${query}`, { method: 'POST', body: new Uint8Array(body), headers: { 'Content-Type': type, Origin: 'http://127.0.0.1:5173' } });
   expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
   return (await response.json()) as { errcode: number; data: { key: string; size: number } | null };
 }
