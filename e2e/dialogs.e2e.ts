@@ -24,6 +24,11 @@ async function openTestScreen(route: '/test' | '/test-dialog', options: OpenAppO
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
+/** Lets the entry transitions end and the pictures load before a screenshot. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+}
+
 /** The Android back key: the host makes the web view go back. */
 async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
@@ -48,19 +53,21 @@ describe('the confirmation card', () => {
   it('refuses the back key and a tap beside it; its buttons close it', async () => {
     const app = await openTestScreen('/test');
     const { page } = app;
-    await page.getByRole('button', { name: 'confirm测试' }).click();
+    await page.getByRole('button', { name: 'confirm测试', exact: true }).click();
     await expect.poll(() => dialog(page).count()).toBe(1);
+    await settle(page);
     await app.screenshot('dialog-confirm');
     await pressBack(page);
     await tapBeside(page);
     expect(await dialog(page).count()).toBe(1);
-    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
     await expect.poll(() => dialog(page).count()).toBe(0);
 
-    await page.getByRole('button', { name: 'alert测试' }).click();
+    await page.getByRole('button', { name: 'alert测试', exact: true }).click();
     await expect.poll(() => dialog(page).getByRole('button').allTextContents()).toEqual(['OK']);
+    await settle(page);
     await app.screenshot('dialog-alert');
-    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
     await expect.poll(() => dialog(page).count()).toBe(0);
     // The screen below is still there and still answers the back key's history entry.
     expect(await page.locator('[data-route="/test"]').count()).toBe(1);
@@ -71,7 +78,7 @@ describe('the toast', () => {
   it('fades in, rests, begins to fade at 3.5 s and is gone at 3.75 s, letting taps through', async () => {
     const app = await openTestScreen('/test');
     const { page } = app;
-    const button = page.getByRole('button', { name: 'toast测试' });
+    const button = page.getByRole('button', { name: 'toast测试', exact: true });
     await button.scrollIntoViewIfNeeded();
     // Watched frame by frame inside the page, from the tap on.
     const samples = page.evaluate(
@@ -120,9 +127,9 @@ describe('the share sheet', () => {
   it('slides up with its targets and closes on a tap above it', async () => {
     const app = await openTestScreen('/test');
     const { page } = app;
-    await page.getByRole('button', { name: '分享页面' }).click();
+    await page.getByRole('button', { name: '分享页面', exact: true }).click();
     await expect.poll(() => dialog(page).getByRole('button').allTextContents()).toEqual(['微信', '复制邀请信息', 'Cancel']);
-    await page.waitForTimeout(300);
+    await settle(page);
     await app.screenshot('share-sheet');
     await page.mouse.click(187, 100);
     await expect.poll(() => dialog(page).count()).toBe(0);
@@ -135,13 +142,14 @@ describe('the privacy consent', () => {
     const { page } = app;
     const consent = page.getByRole('dialog', { name: 'Term of Service and Privacy Policy' });
     await consent.waitFor();
+    await settle(page);
     await app.screenshot('privacy-consent');
     await pressBack(page);
     await tapBeside(page);
-    await consent.getByRole('button', { name: 'Exit' }).click();
+    await consent.getByRole('button', { name: 'Exit', exact: true }).click();
     await expect.poll(() => page.getByRole('status').allTextContents()).toContain('Consent agreement required for use');
     expect(await consent.count()).toBe(1);
-    await consent.getByRole('button', { name: 'Agree' }).click();
+    await consent.getByRole('button', { name: 'Agree', exact: true }).click();
     await expect.poll(() => consent.count()).toBe(0);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('STARTUPSKEY_SHOWPOLICY_1'))).toBe('true');
   });
@@ -173,7 +181,7 @@ describe('the upgrade prompt', () => {
     const prompt = dialog(page);
     expect(await prompt.getByRole('button').allTextContents()).toEqual(['Update']);
     expect(await prompt.getByRole('heading').textContent()).toBe('Version 1.0.0');
-    await page.waitForTimeout(300);
+    await settle(page);
     await app.screenshot('upgrade-force');
     await pressBack(page);
     await tapBeside(page);
@@ -190,9 +198,9 @@ describe('the upgrade prompt', () => {
       'I know',
       'Update',
     ]);
-    await page.waitForTimeout(300);
+    await settle(page);
     await app.screenshot('upgrade-note');
-    await prompt.getByRole('button', { name: 'Close' }).click();
+    await prompt.getByRole('button', { name: 'Close', exact: true }).click();
     await expect.poll(() => dialog(page).count()).toBe(0);
     // Screens are built again (a new screen size re-renders them): no second prompt.
     await page.setViewportSize({ width: 376, height: 812 });
@@ -222,10 +230,10 @@ describe('the country picker on "/test-dialog"', () => {
     const list = page.getByRole('listbox', { name: 'Countries and regions' });
     await list.waitFor();
     const before = await list.getByRole('option').count();
-    await page.getByRole('textbox', { name: 'Search' }).fill('Jap');
+    await page.getByLabel('Search').fill('Jap');
     await expect.poll(() => list.getByRole('option').allTextContents()).toEqual([expect.stringContaining('+81 Japan')]);
     expect(before).toBeGreaterThan(100);
-    await page.getByRole('textbox', { name: 'Search' }).fill('');
+    await page.getByLabel('Search').fill('');
     await expect.poll(() => list.getByRole('option').count()).toBe(before);
     const uk = list.getByRole('option', { name: /\+44 United Kingdom/ });
     await uk.scrollIntoViewIfNeeded();

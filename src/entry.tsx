@@ -2,6 +2,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StatefulWrapper } from './components/state-core';
+// Registers the release prompt's check with the design scaling, which every screen build runs.
+import './components/dialog/upgrade';
 import { setEnv, type EnvType } from './config/env';
 import { KembloI18n, KembloI18nDelegate, SUPPORTED_LANGUAGE_CODES } from './core/i18n/kemblo_i18n';
 import { initBackgroundCore } from './core/index';

@@ -126,7 +126,7 @@ export interface LoadingKembloButtonProps {
 /** A base button, always debounced, with the loading animation laid over it while `loading`. */
 export function LoadingKembloButton({ buttonText, onTap, disabled, backgroundGradientColor, loading = false, className }: LoadingKembloButtonProps) {
   return (
-    <div className={className ? `kb-loading-button ${className}` : 'kb-loading-button'}>
+    <div className={className ? `kb-loading-button ${className}` : 'kb-loading-button'} data-loading={loading}>
       <BaseKembloButton
         buttonText={buttonText}
         disabled={disabled}

@@ -40,7 +40,8 @@ export interface BaseDialogContentProps {
 const px = (value: number): string => `${UIDesignPX(value)}px`;
 const fontPx = (value: number): string => `${UIDesignFontSize(value)}px`;
 
-function text(style: CSSProperties, value: string | undefined): ReactNode {
+/** A caption of the default button style. */
+function caption(style: CSSProperties, value: string | undefined): ReactNode {
   return (
     <span className="kb-dialog-card__caption" style={style}>
       {value}
@@ -105,7 +106,7 @@ export function BaseDialogContent(props: BaseDialogContentProps) {
       <div className="kb-dialog-card__row kb-dialog-card__row--default">
         {showCancel && (
           <button type="button" className="kb-dialog-card__button kb-dialog-card__button--cancel" style={{ width: px(137.5), padding: `${px(12)} 0` }} onClick={cancel}>
-            {text({ color: '#333333', fontSize: fontPx(14), fontWeight: 400 }, cancelText)}
+            {caption({ color: '#333333', fontSize: fontPx(14), fontWeight: 400 }, cancelText)}
           </button>
         )}
         <button
@@ -115,7 +116,7 @@ export function BaseDialogContent(props: BaseDialogContentProps) {
           aria-disabled={confirmBusy || undefined}
           onClick={confirm}
         >
-          {text({ color: confirmColor ?? DEFAULT_CONFIRM_COLOR, fontSize: fontPx(14), fontWeight: 400 }, confirmText)}
+          {caption({ color: confirmColor ?? DEFAULT_CONFIRM_COLOR, fontSize: fontPx(14), fontWeight: 400 }, confirmText)}
         </button>
       </div>
     );

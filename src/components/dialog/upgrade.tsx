@@ -22,6 +22,7 @@ export const UPGRADE_BACKGROUND = 'assets/components/upgrade/bg.png';
 export const UPGRADE_CLOSE_ICON = 'assets/components/upgrade/close.svg';
 /** The close icon's accessible name (the tables have no key for it). */
 const CLOSE_LABEL = 'Close';
+const CLOSE_ICON_SIZE = 22;
 
 function isMap(value: unknown): value is InfoMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -153,7 +154,7 @@ export function UpgradeModalContent({ latestInfo, upgradeType, onCancel, onUpdat
   const lines = notes.slice(1);
   const closable = upgradeType !== 'force';
   return (
-    <div className="kb-upgrade" style={{ margin: `0 ${UIDesignPX(55)}px`, borderRadius: UIDesignPX(8) }}>
+    <div className="kb-upgrade" style={{ width: UIDesignFullWidth(context) - 2 * UIDesignPX(55), borderRadius: UIDesignPX(8) }}>
       <div className="kb-upgrade__background" aria-hidden="true">
         {/* As wide as the screen (in design units); the card clips it. */}
         <BaseKembloImage src={UPGRADE_BACKGROUND} width={UIDesignFullWidth(context) / (UIDesignPX(1) || 1)} />
@@ -163,10 +164,10 @@ export function UpgradeModalContent({ latestInfo, upgradeType, onCancel, onUpdat
           type="button"
           className="kb-upgrade__close"
           aria-label={CLOSE_LABEL}
-          style={{ top: UIDesignPX(11.3), right: UIDesignPX(11.3), background: kbFakeTransparentColor }}
+          style={{ top: UIDesignPX(11.3), right: UIDesignPX(11.3), width: UIDesignPX(CLOSE_ICON_SIZE), height: UIDesignPX(CLOSE_ICON_SIZE), background: kbFakeTransparentColor }}
           onClick={onCancel}
         >
-          <BaseKembloImage src={UPGRADE_CLOSE_ICON} width={20} />
+          <BaseKembloImage src={UPGRADE_CLOSE_ICON} width={CLOSE_ICON_SIZE} height={CLOSE_ICON_SIZE} />
         </button>
       )}
       <div className="kb-upgrade__body" style={{ paddingTop: UIDesignPX(158) }}>

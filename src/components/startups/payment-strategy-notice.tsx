@@ -186,7 +186,7 @@ export function PaymentDialogContent() {
         <EmptyContainer />
       )}
       <button type="button" className="kb-payment-notice__close" aria-label={CLOSE_LABEL} style={{ top: UIDesignPX(16), right: UIDesignPX(16) }} onClick={close}>
-        <BaseKembloImage src="assets/components/upgrade/close.svg" width={16} color="#000000" />
+        <BaseKembloImage src="assets/components/upgrade/close.svg" width={16} height={16} color="#000000" />
       </button>
     </div>
   );

@@ -1,0 +1,39 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetHostInfoForTests } from '../../platform/host_info';
+import { renderDialogTestApp } from './dialog_test_app';
+import { KBUpgradeModalShow } from './upgrade';
+
+/** The Update button hands the service's download link to the system launcher, never past its scheme allow-list. */
+describe('the upgrade prompt and the service link', () => {
+  beforeEach(() => {
+    window.kembloHostInfo = { platform: 'android', deviceId: 'a1b2c3d4e5f60718', appVersion: '1.0.0' };
+    resetHostInfoForTests();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete window.kembloHostInfo;
+    resetHostInfoForTests();
+  });
+
+  async function tapUpdate(androidDownloadLink: string) {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    const app = renderDialogTestApp();
+    act(() => KBUpgradeModalShow(app.context, { upgradeType: 'force', latestInfo: { androidDownloadLink } }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Update' })));
+    return { open, click };
+  }
+
+  it('opens a web download link in the browser', async () => {
+    const { open } = await tapUpdate('https://www.kemblo.example/download/kemblo.apk');
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith('https://www.kemblo.example/download/kemblo.apk', '_blank', 'noopener,noreferrer'));
+  });
+
+  it.each(['javascript:alert(document.cookie)', ' javascript:alert(1)', 'data:text/html,<script>alert(1)</script>'])('refuses %j', async (link) => {
+    const { open, click } = await tapUpdate(link);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(open).not.toHaveBeenCalled();
+    expect(click).not.toHaveBeenCalled();
+  });
+});
