@@ -56,6 +56,11 @@ async function expectTitle(page: Page, title: string): Promise<void> {
   await expect.poll(() => viewerTitle(page), { timeout: 5000 }).toBe(title);
 }
 
+/** The Android back key: the host makes the web view go back. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
 async function launches(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__launches ?? []);
 }
@@ -107,6 +112,39 @@ describe('the web viewer', () => {
     await viewer(page).getByRole('button', { name: 'Back' }).click();
     await viewer(page).getByRole('button', { name: 'Close' }).click();
     await viewer(page).waitFor({ state: 'detached' });
+  });
+
+  it('closes on the back key of the device', async () => {
+    const { page } = await openLinks();
+    await page.getByRole('button', { name: 'Open help pages' }).click();
+    await expectTitle(page, 'Help Center');
+    await pressBack(page);
+    await viewer(page).waitFor({ state: 'detached' });
+  });
+
+  it.each([
+    ['its close icon', 'Open help pages'],
+    ['its navigation watch', 'Open help with a watch'],
+  ])('leaves the back key working after it closed by %s with history in its page', async (_how, opener) => {
+    const { page } = await openLinks();
+    await page.getByRole('button', { name: opener }).click();
+    await pageFrame(page).getByRole('heading', { name: 'Help Center' }).waitFor();
+    await pageFrame(page).getByRole('link', { name: 'Joining a Meeting' }).click();
+    await pageFrame(page).getByRole('heading', { name: 'Joining a Meeting' }).waitFor();
+    await pageFrame(page).getByRole('link', { name: 'Meeting Numbers' }).click();
+    if (opener === 'Open help pages') {
+      await expectTitle(page, 'Meeting Numbers');
+      await viewer(page).getByRole('button', { name: 'Back' }).click();
+      await expectTitle(page, 'Joining a Meeting');
+      await viewer(page).getByRole('button', { name: 'Close' }).click();
+    }
+    // The watch closes the viewer when the page reaches "Meeting Numbers".
+    await page.locator('iframe.kb-web-previewer__frame').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Open help pages' }).click();
+    await expectTitle(page, 'Help Center');
+    await pressBack(page);
+    await viewer(page).waitFor({ state: 'detached', timeout: 3000 });
   });
 
   it('shows a close-only viewer with just the floating close', async () => {

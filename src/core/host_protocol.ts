@@ -54,3 +54,52 @@ export interface ZhugeioTrackArguments {
   name: string;
   data: Record<string, string>;
 }
+
+/** "start_join_meeting", keys in the order they are built. */
+export type StartJoinMeetingArguments = {
+  from: string;
+  deviceId: string | null;
+  token: string | null;
+  userId: string | null;
+  channelId: string;
+  nickname: string | null;
+  openCamera: boolean | null;
+  openMicrophone: boolean | null;
+  password: string | null;
+  userType: 'member' | 'anonymous';
+};
+
+/** "start_create_meeting", keys in the order they are built. */
+export type StartCreateMeetingArguments = {
+  userType: 'member' | 'anonymous';
+  deviceId: string | null;
+  token: string | null;
+  userId: string | null;
+  nickname: string | null;
+  openCamera: boolean;
+  openMicrophone: boolean;
+};
+
+/** "start_private_meeting", keys in the order they are built (it has no "userType"). */
+export type StartPrivateMeetingArguments = {
+  deviceId: string | null;
+  token: string | null;
+  userId: string | null;
+  nickname: string | null;
+  openCamera: boolean;
+  openMicrophone: boolean;
+  userChannelId: string;
+};
+
+/** "share_wechat_webpageurl", keys in the order they are built. */
+export type ShareWechatWebpageUrlArguments = {
+  url: string;
+  title: string;
+  description: string;
+  password: string;
+  thumbimageurl: '';
+};
+
+export const START_JOIN_MEETING_KEYS = ['from', 'deviceId', 'token', 'userId', 'channelId', 'nickname', 'openCamera', 'openMicrophone', 'password', 'userType'] as const satisfies readonly (keyof StartJoinMeetingArguments)[];
+export const START_CREATE_MEETING_KEYS = ['userType', 'deviceId', 'token', 'userId', 'nickname', 'openCamera', 'openMicrophone'] as const satisfies readonly (keyof StartCreateMeetingArguments)[];
+export const START_PRIVATE_MEETING_KEYS = ['deviceId', 'token', 'userId', 'nickname', 'openCamera', 'openMicrophone', 'userChannelId'] as const satisfies readonly (keyof StartPrivateMeetingArguments)[];

@@ -2,11 +2,12 @@
  * The in-app web viewer: one service page in a sandboxed frame. The page is on the service's
  * origin, so its title and history reach the viewer only as the page's own reports.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { closeOwnRoute } from '../../components/base/close_route';
 import { EnvType, KBENV, currentEnv } from '../../config/env';
 import { PRODUCT } from '../../config/product';
 import { debugLog } from '../../platform/debug_log';
+import { returnFrameEntries } from '../../platform/frame_history';
 import { appOrigin, postFrameMessage } from '../../platform/frame_messages';
 import { schemeOf } from '../../platform/url_launcher';
 import { useViewContext } from '../../platform/view_context';
@@ -14,7 +15,7 @@ import { NextTick } from '../../utils/timing';
 import { initScreenWithUIDesign } from '../../utils/ui_design';
 import { BACK_COMMAND } from './frame_reports';
 import { FloatingClose, LoadingIndicator, PageFrame, ViewerTitleBar } from './index.components';
-import { KBWebviewNavigationbarType, type WebNavigationDelegate, type WebPreviewerProps } from './index.types';
+import { KBWebviewNavigationbarType, type WebNavigationDelegate, type WebPreviewerProps, type WebViewerControl } from './index.types';
 import { PageHistory, type PageReport } from './page_history';
 import { useMiniProgramInfo } from './use_mini_program_info';
 import { usePageReports } from './use_page_reports';
@@ -23,7 +24,10 @@ import { viewableAddress } from './viewer_address';
 import './index.css';
 
 export { KBWebviewNavigationbarType, KBWebviewOpenType } from './index.types';
-export type { WebNavigationDelegate, WebPreviewerArguments, WebPreviewerProps } from './index.types';
+export type { WebNavigationDelegate, WebPreviewerArguments, WebPreviewerProps, WebViewerControl } from './index.types';
+
+/** How long a closing viewer waits for its page to report the arrival at its first page. */
+const ARRIVAL_WAIT_MS = 500;
 
 /** The product's web site: the page of a viewer opened without an address. */
 export const defaultUrl = PRODUCT.website;
@@ -36,10 +40,10 @@ function apiOrigin(): string {
   }
 }
 
-function runDelegate(delegate: WebNavigationDelegate | undefined, url: string): void {
+function runDelegate(delegate: WebNavigationDelegate | undefined, url: string, viewer: WebViewerControl): void {
   if (!delegate) return;
   try {
-    void Promise.resolve(delegate(url)).catch((error: unknown) => debugLog('==>web viewer delegate failed', error));
+    void Promise.resolve(delegate(url, viewer)).catch((error: unknown) => debugLog('==>web viewer delegate failed', error));
   } catch (error) {
     debugLog('==>web viewer delegate failed', error);
   }
@@ -64,15 +68,38 @@ export function WebPreviewer({ url, delegate }: WebPreviewerProps) {
     if (address === undefined) debugLog('==>web viewer refused an address with the scheme', schemeOf(requested) ?? 'none');
   }, [address, requested]);
   useEffect(() => history.clear(), [address, history]);
+  const closing = useRef(false);
+  const arrival = useRef<(() => void) | null>(null);
 
   usePageReports(frame, origin, (report: PageReport) => {
+    // While closing, a report is only the page arriving back at its first address.
+    if (closing.current) return arrival.current?.();
     history.report(report);
     setTitle(report.title);
-    runDelegate(delegate, report.url);
+    runDelegate(delegate, report.url, { close });
   });
 
-  const close = useCallback(() => closeOwnRoute(context), [context]);
+  /**
+   * The frame's navigations joined the app's session history; they are stepped back over while
+   * the frame is still there (entries of a removed frame cannot be stepped over), and only then
+   * does the viewer close, so that the back key reaches the app again.
+   */
+  const close = () => {
+    if (closing.current) return;
+    closing.current = true;
+    const added = history.addedEntries;
+    if (added === 0) return closeOwnRoute(context);
+    const done = () => {
+      arrival.current = null;
+      clearTimeout(timer);
+      closeOwnRoute(context);
+    };
+    const timer = setTimeout(done, ARRIVAL_WAIT_MS);
+    arrival.current = done;
+    returnFrameEntries(added);
+  };
   const back = () => {
+    if (closing.current) return;
     if (history.goBack()) postFrameMessage(frame, BACK_COMMAND, origin);
     else close();
     NextTick(() => {

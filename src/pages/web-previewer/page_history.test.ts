@@ -45,6 +45,21 @@ describe('PageHistory', () => {
     expect(made.length).toBe(2);
   });
 
+  it('takes an unasked arrival at the page before the current one as a step back (the back key stepped the frame)', () => {
+    const made = history(A, B, C);
+    made.report(B);
+    expect(made.length).toBe(2);
+    expect(made.addedEntries).toBe(1);
+    expect(made.current).toEqual(B);
+  });
+
+  it('counts the entries the page\'s navigations added beyond its first page', () => {
+    expect(history().addedEntries).toBe(0);
+    expect(history(A).addedEntries).toBe(0);
+    expect(history(A, B, C).addedEntries).toBe(2);
+    expect(history(A, B, C, A).addedEntries).toBe(3);
+  });
+
   it('refuses to step back from the first page', () => {
     const made = history(A);
     expect(made.goBack()).toBe(false);

@@ -22,6 +22,11 @@ export class PageHistory {
     return this.entries.length;
   }
 
+  /** How many entries the page's own navigations have added to the session history beyond its first page. */
+  get addedEntries(): number {
+    return Math.max(this.entries.length - 1, 0);
+  }
+
   get current(): PageReport | undefined {
     return this.entries[this.entries.length - 1];
   }
@@ -35,6 +40,14 @@ export class PageHistory {
       return;
     }
     if (this.current?.url === report.url) {
+      this.replaceCurrent(report);
+      return;
+    }
+    // Arriving at the page before the current one is taken as a step back (the back key steps
+    // the frame back on its own). A link to that page reads the same; counting it as a step
+    // back leaves entries uncounted, which is safer than counting entries that are not there.
+    if (this.entries.length > 1 && this.entries[this.entries.length - 2].url === report.url) {
+      this.entries.pop();
       this.replaceCurrent(report);
       return;
     }
