@@ -1,7 +1,6 @@
 /**
  * The start-up as a user's phone runs it: the built app against the stand-in service and the
- * simulated host. Until the landing screen and the homes land, the route table shows small
- * placeholders that carry the start-up check's answer as data attributes.
+ * simulated host. The landing screen carries the start-up check's answer as data attributes.
  */
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
@@ -31,7 +30,7 @@ function watch(page: Page): { sentFrames: string[]; debugLines: string[] } {
 }
 
 function landing(page: Page) {
-  return page.locator('[data-placeholder="landing"]');
+  return page.locator('[data-screen="landing"]');
 }
 
 async function waitUntil<T>(read: () => T | Promise<T>, done: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
@@ -106,7 +105,7 @@ describe('start-up', () => {
     expect(handOver.arguments).toMatchObject({ token: expect.stringMatching(/^anon-/), device_id: app.deviceId, nickname: '我的安卓设备' });
     await expect.poll(() => landing(app.page).getAttribute('data-ready')).toBe('true');
     expect(await landing(app.page).getAttribute('data-user-type')).toBe('Anonymous');
-    expect(await app.page.locator('[data-placeholder="landing"] [data-placeholder="free-home"]').count()).toBe(1);
+    expect(await app.page.locator('[data-screen="landing"] [data-screen="free-home"]').count()).toBe(1);
     // The anonymous token is stored sealed, never in the clear.
     const stored = await app.page.evaluate(() => localStorage.getItem('anonymousToken') ?? '');
     expect(stored).toContain('"enc":"v1"');
@@ -122,7 +121,7 @@ describe('start-up', () => {
     );
     expect(update).toBe(`42["UPDATE_USER","${MEMBER_TOKEN}"]`);
     await expect.poll(() => landing(app.page).getAttribute('data-user-type')).toBe('Member');
-    expect(await app.page.locator('[data-placeholder="member-home"]').count()).toBe(1);
+    expect(await app.page.locator('[data-screen="member-index"]').count()).toBe(1);
   });
 
   it('a stored token that the service reports anonymous clears the session and ends on the anonymous home', async () => {
@@ -149,7 +148,7 @@ async function expectOpened(app: Awaited<ReturnType<typeof open>>, name: string)
   if (top === name) return;
   expect(top).toBe('');
   await waitUntil(() => app.debugLines.some((line) => line.includes('route not in the table') && line.includes(name)), Boolean);
-  expect(await app.page.locator('.kb-navigator > .kb-route').last().locator('[data-placeholder="free-home"]').count()).toBe(1);
+  expect(await app.page.locator('.kb-navigator > .kb-route').last().locator('[data-screen="free-home"]').count()).toBe(1);
 }
 
 describe('host calls after start-up', () => {

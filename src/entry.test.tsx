@@ -53,8 +53,8 @@ describe('the root view', () => {
     );
     const navigator = app.channel.KembloMainChannel?.context.navigator;
     expect(navigator?.stack.map((route) => route.settings.name)).toEqual(['/landing']);
-    await waitFor(() => expect(container.querySelector('[data-placeholder="landing"]')).toHaveAttribute('data-ready', 'true'));
-    expect(container.querySelector('[data-placeholder="landing"] [data-placeholder="free-home"]')).not.toBeNull();
+    await waitFor(() => expect(container.querySelector('[data-screen="landing"]')).toHaveAttribute('data-ready', 'true'));
+    expect(container.querySelector('[data-screen="landing"] [data-screen="free-home"]')).not.toBeNull();
     // StrictMode's double render starts the background services once.
     expect(host.callsOf('sdk_setup')).toHaveLength(1);
   });
@@ -70,17 +70,17 @@ describe('the root view', () => {
       await host.callApp('appstore_purchase');
     });
     expect(navigator.stack).toHaveLength(2);
-    // Neither screen has landed yet: the name reaches the fallback's debug line.
+    expect(navigator.top?.settings.name).toBe('/auth2');
+    // The membership screen has not landed yet: its name reaches the fallback's debug line.
     const fallbacks = () => app.debug.debugLogLines().filter((line) => line.includes('route not in the table'));
-    expect(fallbacks()).toHaveLength(1);
-    expect(fallbacks()[0]).toContain('/auth2');
+    expect(fallbacks()).toHaveLength(0);
 
     manager!.context.read(app.user.ShareUserInfoModal).type = app.user.UserType.Member;
     await act(async () => {
       await host.callApp('appstore_purchase');
     });
-    expect(fallbacks()).toHaveLength(2);
-    expect(fallbacks()[1]).toContain('/vip-index');
+    expect(fallbacks()).toHaveLength(1);
+    expect(fallbacks()[0]).toContain('/vip-index');
   });
 
   it('opens the anonymous home for a name not in the table, without its name or arguments', async () => {
@@ -93,7 +93,7 @@ describe('the root view', () => {
     const top = navigator.top!;
     expect(top.kind).toBe('page');
     expect(top.settings).toEqual({});
-    expect(screen.getAllByRole('main').at(-1)).toHaveAttribute('data-placeholder', 'free-home');
+    expect(screen.getAllByRole('main').at(-1)).toHaveAttribute('data-screen', 'free-home');
   });
 });
 
@@ -112,7 +112,7 @@ describe('startKBAPP', () => {
     await app.startKBAPP(EnvType.PROD);
     expect(KBENV.config.envName).toBe('');
     expect(kbI18nLocalConfig['zh-cn']).toBeDefined();
-    await waitFor(() => expect(root.querySelector('[data-placeholder="landing"]')).not.toBeNull());
+    await waitFor(() => expect(root.querySelector('[data-screen="landing"]')).not.toBeNull());
     expect(root.querySelector('.kb-app')).toHaveAttribute('lang', 'zh');
     root.remove();
   });

@@ -21,3 +21,9 @@ describe('route table', () => {
     expect(spec.settings).toEqual({});
   });
 });
+
+describe('the sign-in and meeting routes', () => {
+  it('registers the landing screen, the anonymous home and the join screen', () => {
+    expect(Object.keys(routeTable)).toEqual(expect.arrayContaining(['/landing', '/free-home', '/join-meeting']));
+  });
+});

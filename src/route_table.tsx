@@ -1,12 +1,15 @@
 /** The named routes, in their fixed order, and the route for any name the table lacks. */
 import type { ReactNode } from 'react';
+import { AuthPage } from './pages/auth/index';
+import { Auth2Page } from './pages/auth2/index';
+import { FreeHomePage } from './pages/free-home/index';
+import { JoinMeetingPage } from './pages/join-meeting/index';
+import { LandingPage } from './pages/landing/index';
+import { MemberHomePage } from './pages/member-index/index';
 import { TestDialogPage, TestPage } from './pages/test/index';
 import { WebPreviewer } from './pages/web-previewer/index';
 import { debugLog } from './platform/debug_log';
 import type { RouteSettings, RouteSpec } from './platform/navigator';
-import { useWatch } from './platform/view_context';
-import { EnsureLoginModalNotifier } from './states/common/ensure_login';
-import { UserType } from './states/common/user';
 
 /** Every named route, in the order of declaration. There is no "/". */
 export const ROUTE_NAMES = [
@@ -33,31 +36,18 @@ export type RouteName = (typeof ROUTE_NAMES)[number];
 
 export const INITIAL_ROUTE: RouteName = '/landing';
 
-// Placeholders until the screens land: they show, as data, what the start-up decided.
-function FreeHomePlaceholder() {
-  return <main className="kb-placeholder" data-placeholder="free-home" />;
-}
-
-function MemberHomePlaceholder() {
-  return <main className="kb-placeholder" data-placeholder="member-home" />;
-}
-
-function LandingPlaceholder() {
-  const state = useWatch(EnsureLoginModalNotifier);
-  return (
-    <div className="kb-placeholder" data-placeholder="landing" data-ready={String(state.ready)} data-user-type={state.userInfoType ?? ''}>
-      {state.ready ? state.userInfoType === UserType.Member ? <MemberHomePlaceholder /> : <FreeHomePlaceholder /> : null}
-    </div>
-  );
-}
-
-const buildFreeHome = (): ReactNode => <FreeHomePlaceholder />;
+const buildFreeHome = (): ReactNode => <FreeHomePage />;
 
 /** The screens that have landed; a name missing here opens the fallback. Each builder takes no arguments. */
 const screens: Partial<Record<RouteName, () => ReactNode>> = {
   '/test': () => <TestPage />,
   '/test-dialog': () => <TestDialogPage />,
-  '/landing': () => <LandingPlaceholder />,
+  '/free-home': buildFreeHome,
+  '/join-meeting': () => <JoinMeetingPage />,
+  '/auth': () => <AuthPage />,
+  '/auth2': () => <Auth2Page />,
+  '/member-index': () => <MemberHomePage />,
+  '/landing': () => <LandingPage />,
   '/web-previewer': () => <WebPreviewer />,
 };
 

@@ -37,6 +37,8 @@ export interface Meeting {
   password: string;
   hostUserId: string;
   startedAt?: string;
+  /** When set, every join is refused with this text (a locked or full meeting). */
+  joinRefusal?: string;
 }
 
 export interface Schedule {
@@ -48,6 +50,8 @@ export interface Schedule {
   startTime: string;
   endTime: string;
   password: string;
+  /** A record imported from the old system: the schedule list sends this text in place of the start time. */
+  legacyStartText?: string;
 }
 
 export interface Order {
@@ -84,6 +88,44 @@ export interface ReleaseRecord {
   androidDownloadLink: string;
 }
 
+/** An SMS code the service sent, as the sign-in checks it. */
+export interface VerificationCode {
+  id: string;
+  /** "86-13800138000". */
+  mobile: string;
+  code: string;
+  /** "login" for a known number, "register" for a new one (and for every binding). */
+  type: 'login' | 'register';
+  sentAt: number;
+  /** Wrong codes tried against it. */
+  attempts: number;
+  used: boolean;
+}
+
+/** A WeChat user as WeChat's service knows them; `userId` is the member they are bound to. */
+export interface WechatUser {
+  /** Picked out of an authorisation code: "<code>:<key>". */
+  key: string;
+  unionid: string;
+  openid: string;
+  nickname: string;
+  headimgurl: string;
+  userId?: string;
+}
+
+/** A WeChat sign-in waiting for its phone number: the token authorises the binding. */
+export interface WechatBinding {
+  token: string;
+  unionid: string;
+  createdAt: number;
+}
+
+/** A member who signs in with a Google, Facebook or Apple account. */
+export interface ThirdPartyAccount {
+  provider: string;
+  userId: string;
+}
+
 export interface ServiceData {
   accounts: Account[];
   sessions: Session[];
@@ -92,14 +134,35 @@ export interface ServiceData {
   orders: Order[];
   identifications: Identification[];
   release: ReleaseRecord;
+  verificationCodes: VerificationCode[];
+  wechatUsers: WechatUser[];
+  wechatBindings: WechatBinding[];
+  /** Authorisation codes already exchanged: WeChat accepts each once. */
+  usedWechatCodes: string[];
+  thirdPartyAccounts: ThirdPartyAccount[];
 }
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
+const MINUTE = 60_000;
+
+/** The start and end of the local day of `now`, in epoch milliseconds. */
+function localDay(now: number): { start: number; end: number } {
+  const start = new Date(now);
+  start.setHours(0, 0, 0, 0);
+  const end = new Date(start);
+  end.setDate(end.getDate() + 1);
+  return { start: start.getTime(), end: end.getTime() };
+}
 
 /** The seed, with times relative to `now` so that "upcoming" stays upcoming. */
 export function seedData(now: number): ServiceData {
   const at = (offset: number): string => new Date(now + offset).toISOString();
+  const iso = (time: number): string => new Date(time).toISOString();
+  const today = localDay(now);
+  // Today's two stay on today's date whatever the hour: one under way, one later on.
+  const underWayStart = Math.max(today.start, now - 30 * MINUTE);
+  const laterToday = now + Math.min(2 * HOUR, Math.floor((today.end - now) / 2));
   return {
     accounts: [
       {
@@ -125,11 +188,29 @@ export function seedData(now: number): ServiceData {
         vipLevel: 'free',
         avatar: '',
       },
+      // Signs in with WeChat: his WeChat account is bound to his phone number.
+      {
+        userId: '86-13700137000',
+        userIdWithoutAreaCode: '13700137000',
+        areaCode: '86',
+        phone: '13700137000',
+        nickname: 'Zhao Lei',
+        type: 'member',
+        userChannelId: '816020003',
+        vipLevel: 'free',
+        avatar: '',
+        hasBindWx: true,
+      },
     ],
-    sessions: [{ token: 'seed-member-token-li-wei', userId: '86-13800138000', deviceId: 'a1b2c3d4e5f60718', createdAt: at(-DAY) }],
+    sessions: [
+      { token: 'seed-member-token-li-wei', userId: '86-13800138000', deviceId: 'a1b2c3d4e5f60718', createdAt: at(-DAY) },
+      { token: 'seed-member-token-wang-fang', userId: '86-13900139000', deviceId: 'b2c3d4e5f6071829', createdAt: at(-2 * DAY) },
+    ],
     meetings: [
       { channelId: '816020001', title: "Li Wei's meeting room", password: '', hostUserId: '86-13800138000' },
-      { channelId: '123456789', title: 'Weekly product sync', password: '2468', hostUserId: '86-13800138000', startedAt: at(-HOUR / 2) },
+      { channelId: '123456789', title: 'Weekly product sync', password: '246810', hostUserId: '86-13800138000', startedAt: at(-HOUR / 2) },
+      { channelId: '987654321', title: 'Open office hours', password: '', hostUserId: '86-13900139000', startedAt: at(-HOUR) },
+      { channelId: '555666777', title: 'Board meeting', password: '', hostUserId: '86-13800138000', startedAt: at(-HOUR / 4), joinRefusal: 'The host has locked this meeting' },
     ],
     schedules: [
       {
@@ -149,6 +230,34 @@ export function seedData(now: number): ServiceData {
         startTime: at(3 * DAY),
         endTime: at(3 * DAY + 2 * HOUR),
         password: '1357',
+      },
+      {
+        id: 'sch-1003',
+        channelId: '456789123',
+        title: 'Daily stand-up',
+        ownerUserId: '86-13800138000',
+        startTime: iso(underWayStart),
+        endTime: at(HOUR),
+        password: '',
+      },
+      {
+        id: 'sch-1004',
+        channelId: '567891234',
+        title: 'Customer demo',
+        ownerUserId: '86-13800138000',
+        startTime: iso(laterToday),
+        endTime: iso(laterToday + HOUR),
+        password: '',
+      },
+      {
+        id: 'sch-1005',
+        channelId: '678912345',
+        title: 'Imported: budget review',
+        ownerUserId: '86-13800138000',
+        startTime: at(2 * DAY),
+        endTime: at(2 * DAY + HOUR),
+        password: '',
+        legacyStartText: 'next Tuesday 10am',
       },
     ],
     orders: [
@@ -172,6 +281,15 @@ export function seedData(now: number): ServiceData {
       iosAppStoreLink: 'itms-apps://itunes.apple.com/app/id1234567890',
       androidDownloadLink: 'https://www.kemblo.example/download/kemblo-1.0.0.apk',
     },
+    verificationCodes: [],
+    wechatUsers: [
+      { key: 'zhao-lei', unionid: 'oUnion-zhao-lei', openid: 'oOpen-zhao-lei', nickname: 'Zhao Lei', headimgurl: '', userId: '86-13700137000' },
+      // The simulated host's WeChat user: not bound to a phone number yet.
+      { key: 'chen-jing', unionid: 'oUnion-chen-jing', openid: 'oOpen-chen-jing', nickname: 'Chen Jing', headimgurl: '' },
+    ],
+    wechatBindings: [],
+    usedWechatCodes: [],
+    thirdPartyAccounts: [],
   };
 }
 

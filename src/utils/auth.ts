@@ -8,9 +8,12 @@ import { KembloMainChannel } from '../core/native_channel';
 import { initSocket } from '../core/socket';
 import { debugLog } from '../platform/debug_log';
 import type { ViewContext } from '../platform/view_context';
+import { zhugeIOTrack } from './analytics';
 import { getDeviceId } from './device_info';
-import { parseResp, Request } from './request';
-import { checkOtherClients, fetchUserInfoDetail, sendSessionRequest } from './session_requests';
+import { memberSessionOf, refusalText, reloadMemberState, showSignInRefusal, SignInRefusedError, textOf } from './member_sign_in';
+import { goMemberIndex } from './navigator';
+import { catchRequestError, parseResp, Request } from './request';
+import { checkOtherClients, fetchUserInfoDetail, sendSessionRequest, SESSION_PATH } from './session_requests';
 import {
   isTextKeyedMap,
   readCachedUserinfoDetail,
@@ -49,6 +52,32 @@ export interface MemberSession {
   token?: string | null;
   userId?: string | null;
   userIdWithoutAreaCode?: string | null;
+}
+
+export const LOGIN_BY_UNIONID_PATH = '/api/user/loginByUnionid';
+/** The service knows the WeChat account but no phone number for it: the user binds one on "/auth". */
+export const ERRCODE_WECHAT_NOT_BOUND = 2005;
+export const WECHAT_BIND_PAGE_TYPE = 'wxBindMobile';
+
+export interface WechatLoginOptions {
+  /** The WeChat profile ("unionid", "openid", "nickname", "headimgurl"). */
+  wechatInfo: unknown;
+  /** Accepted; a successful sign-in always ends on the member home. */
+  pop?: boolean | null;
+}
+
+export interface AppleLoginOptions {
+  /** The host's answer to "start_apple_login": the service's envelope for the Apple account. */
+  appleInfo: unknown;
+  /** Accepted; a successful sign-in always ends on the member home. */
+  pop?: boolean | null;
+}
+
+export interface ThirdLoginOptions {
+  /** The token a web sign-in ended with. */
+  token: string;
+  /** True closes the topmost route, absent opens the member home, false does neither. */
+  pop?: boolean | null;
 }
 
 function delay(ms: number): Promise<void> {
@@ -156,6 +185,87 @@ export class KBAuth {
     await initSocket();
     void this.setupKembloWin2();
     return true;
+  }
+
+  // Sign-in with other accounts.
+
+  /**
+   * Signs in with a WeChat profile. A WeChat account without a phone number opens the phone
+   * binding on "/auth"; a refusal shows the service's message (or the table text).
+   */
+  async wechatLogin({ wechatInfo }: WechatLoginOptions): Promise<void> {
+    const context = this.context;
+    if (!isTextKeyedMap(wechatInfo)) {
+      debugLog('==>WeChat sign-in without a profile: nothing sent');
+      showSignInRefusal(context, undefined, 'info_sign_wechat_err_mobile');
+      return;
+    }
+    const wxInfo = {
+      unionid: textOf(wechatInfo.unionid) ?? '',
+      openid: textOf(wechatInfo.openid) ?? '',
+      nickname: textOf(wechatInfo.nickname) ?? '',
+      headimgurl: textOf(wechatInfo.headimgurl) ?? '',
+    };
+    const client = await new Request().init();
+    const envelope = parseResp(await client.post(LOGIN_BY_UNIONID_PATH, { wxInfo }).catch((error: unknown) => catchRequestError(context, error)));
+    const data = envelope.data;
+    if (envelope.errcode === ERRCODE_WECHAT_NOT_BOUND && isTextKeyedMap(data)) {
+      const bindingToken = textOf(data.token);
+      if (bindingToken === undefined || bindingToken === '') return showSignInRefusal(context, undefined, 'info_sign_wechat_err_mobile');
+      if (!context) return void debugLog('==>WeChat account needs a phone number, but there is no screen to bind it on');
+      // In memory only: route arguments never reach the address bar or the history.
+      void context.navigator.pushNamed('/auth', { arguments: { pageType: WECHAT_BIND_PAGE_TYPE, wxBindInfo: { token: bindingToken, nickname: wxInfo.nickname } } });
+      return;
+    }
+    if (envelope.errcode !== 0 || !isTextKeyedMap(data)) {
+      debugLog('==>WeChat sign-in refused', envelope.errcode);
+      return showSignInRefusal(context, envelope.errmsg, 'info_sign_wechat_err_mobile');
+    }
+    void zhugeIOTrack('W0#登录成功-状态', { eventData: { 用户类型: '微信老用户' } });
+    await this.finishMemberSignIn(memberSessionOf(data));
+  }
+
+  /** Signs in with the host's Apple answer; a refused one shows its message (or the table text). */
+  async appleLogin({ appleInfo }: AppleLoginOptions): Promise<void> {
+    if (!isTextKeyedMap(appleInfo) || appleInfo.errcode !== 0 || !isTextKeyedMap(appleInfo.data)) {
+      debugLog('==>Apple sign-in refused', isTextKeyedMap(appleInfo) ? appleInfo.errcode : typeof appleInfo);
+      return showSignInRefusal(this.context, isTextKeyedMap(appleInfo) ? appleInfo.errmsg : undefined, 'general_unknwn_err_mobile');
+    }
+    await this.finishMemberSignIn(memberSessionOf(appleInfo.data));
+  }
+
+  /** Stores the session, reloads the member's state and opens the member home; a session without a token is refused. */
+  private async finishMemberSignIn(session: MemberSession): Promise<void> {
+    const context = this.context;
+    if (!(await this.login(session))) return showSignInRefusal(context, undefined, 'general_unknwn_err_mobile');
+    if (!context) return;
+    await reloadMemberState(context);
+    await goMemberIndex(context);
+  }
+
+  /**
+   * Signs in with the token a web sign-in ended with. The token is first checked with the
+   * service and nothing is stored unless the service answers with a member's session; any other
+   * answer fails with a `SignInRefusedError` whose message can be shown.
+   */
+  async thirdLogin({ token, pop }: ThirdLoginOptions): Promise<void> {
+    const context = this.context;
+    const refuse = (errmsg: unknown): never => {
+      throw new SignInRefusedError(context ? refusalText(context, errmsg, 'general_unknwn_err_mobile') : '');
+    };
+    if (typeof token !== 'string' || token === '') return refuse(undefined);
+    const client = await new Request().init({ token });
+    const envelope = parseResp(await client.get(SESSION_PATH).catch((error: unknown) => catchRequestError(context, error)));
+    const data = envelope.data;
+    if (envelope.errcode !== 0) return refuse(envelope.errmsg);
+    if (!isTextKeyedMap(data) || data.type !== 'member') return refuse(undefined);
+    const session = memberSessionOf(data);
+    if (!session.token) return refuse(undefined);
+    if (!(await this.login(session))) return refuse(undefined);
+    if (!context) return;
+    await reloadMemberState(context, { waitForList: true });
+    if (pop === true) context.navigator.pop();
+    else if (pop === undefined || pop === null) await goMemberIndex(context);
   }
 
   /** Ends the member session and obtains a new anonymous one; the callers disconnect the socket. */

@@ -16,7 +16,6 @@ import { KembloMainChannel, type NativeChannelManager } from '../core/native_cha
 import { debugLog } from '../platform/debug_log';
 import { withName } from '../platform/navigator';
 import type { ViewContext } from '../platform/view_context';
-import { EnsureLoginModalNotifier } from '../states/common/ensure_login';
 import { UserType } from '../states/common/user';
 import { KBAuth } from './auth';
 import { getDeviceId } from './device_info';
@@ -234,12 +233,9 @@ export interface ReJoinOptions {
  * signed-in screens standing.
  */
 export async function reJoinKemblo(context: ViewContext, { logoutOtherClient, pop }: ReJoinOptions = {}): Promise<void> {
-  let reset: Promise<unknown>;
-  try {
-    reset = context.read(EnsureLoginModalNotifier).reset();
-  } catch (error) {
-    reset = Promise.reject(error);
-  }
+  // Loaded on use: a static import would draw the session check, which connects the event socket,
+  // into the socket's own import cycle (socket → session → this module).
+  const reset = import('../states/common/ensure_login').then(({ EnsureLoginModalNotifier }) => context.read(EnsureLoginModalNotifier).reset());
   void reset
     .catch((error: unknown) => debugLog('==>session check failed; going to the landing screen anyway', error))
     .then(() => {

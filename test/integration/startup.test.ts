@@ -93,7 +93,7 @@ describe('app-wide holders against the stand-in', () => {
     const meetings = scope.read(FutureMeetingListModal);
     await until(() => meetings.meetingList.length, (length) => length > 0);
     expect(meetings.loadFailed).toBe(false);
-    expect(meetings.meetingList.map((item) => item.title)).toEqual(['Design review', 'Quarterly planning']);
+    expect(meetings.meetingList.map((item) => item.title)).toEqual(['Daily stand-up', 'Customer demo', 'Design review', 'Imported: budget review', 'Quarterly planning']);
     expect(meetings.meetingList[0].startTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     const [request] = standIn.control.log({ path: '/api/schedule/list' });
     expect(request.query).toEqual({ afterEndTime: 'true', limit: '20', page: '' });

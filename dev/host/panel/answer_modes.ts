@@ -2,9 +2,15 @@
  * Per-method answer modes chosen in the panel. They outlive the app frame: each new host
  * gets them as scripts the moment it attaches, before the app's first call.
  */
+import { CANCEL_ANSWERS } from '../methods/sign_in';
 import type { SimHost } from '../types';
 
-export type AnswerMode = 'normal' | 'fail' | 'hold';
+/** "cancel" answers as the user backing out would, for the methods that have such an answer. */
+export type AnswerMode = 'normal' | 'fail' | 'hold' | 'cancel';
+
+export function modesOf(method: string): AnswerMode[] {
+  return method in CANCEL_ANSWERS ? ['normal', 'fail', 'hold', 'cancel'] : ['normal', 'fail', 'hold'];
+}
 
 export const PANEL_FAILURE = { code: 'sim_failure', message: 'Failed in the panel' };
 
@@ -28,5 +34,6 @@ export class AnswerModes {
     host.unscript(method);
     if (mode === 'fail') host.script(method, { error: PANEL_FAILURE, times: Infinity });
     if (mode === 'hold') host.script(method, { hold: true, times: Infinity });
+    if (mode === 'cancel' && method in CANCEL_ANSWERS) host.script(method, { result: CANCEL_ANSWERS[method], times: Infinity });
   }
 }

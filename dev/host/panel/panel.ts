@@ -6,7 +6,7 @@
 import type { PanelPort } from '../panel_port';
 import { FALLBACK_SERVICE_ORIGIN, originOf } from '../page_config';
 import type { SimHost, SimPlatform } from '../types';
-import { AnswerModes, type AnswerMode } from './answer_modes';
+import { AnswerModes, modesOf, type AnswerMode } from './answer_modes';
 import { renderCalls } from './call_list';
 import { byId, element, json } from './dom';
 import { pollRequests } from './request_list';
@@ -47,7 +47,7 @@ function renderModes(): void {
   const rows = modes.entries().map(([method, mode]) => {
     const row = element('tr');
     const select = element('select');
-    for (const option of ['normal', 'fail', 'hold'] as const) {
+    for (const option of modesOf(method)) {
       const node = element('option', option === 'normal' ? 'answer normally' : option);
       node.value = option;
       node.selected = option === mode;

@@ -7,7 +7,7 @@ let standIn: StandIn;
 
 beforeEach(async () => {
   standIn = await startStandIn({ port: 0, quiet: true });
-  // The seed signs in only the professional member; the free member and an anonymous user get sessions here.
+  // Sessions of their own for the free member and an anonymous user, beside the seeded ones.
   standIn.state.data.sessions.push({ token: 'test-token-wang-fang', userId: '86-13900139000', deviceId: 'd1', createdAt: new Date().toISOString() });
   standIn.state.data.accounts.push({ userId: 'anon-1', userIdWithoutAreaCode: 'anon-1', areaCode: '86', phone: '', nickname: '我的安卓设备', type: 'anonymous', userChannelId: '', vipLevel: 'free', avatar: '' });
   standIn.state.data.sessions.push({ token: 'test-token-anon', userId: 'anon-1', deviceId: 'd2', createdAt: new Date().toISOString() });
@@ -28,6 +28,10 @@ describe('GET /api/account/usable', () => {
   it('offers a free member the purchase', async () => {
     expect(await usable('test-token-wang-fang')).toEqual({ errcode: 0, errmsg: '', data: { showDialog: true, message: PURCHASE_OFFER } });
     expect(PURCHASE_OFFER.confirmAction).toBe('toPurchase');
+  });
+
+  it("asked by the seeded free member's session (the member home's New tile), offers the purchase", async () => {
+    expect(await usable('seed-member-token-wang-fang')).toMatchObject({ errcode: 0, data: { showDialog: true, message: { confirmAction: 'toPurchase' } } });
   });
 
   it('offers the purchase once a professional membership has run out', async () => {

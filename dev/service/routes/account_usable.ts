@@ -7,6 +7,7 @@
 import { ok, refuse } from '../reply';
 import type { Router } from '../router';
 import type { Account, ServiceState } from '../state';
+import { joinMeetingVerdict } from './meeting_lookup';
 
 export const USABLE_PATH = '/api/account/usable';
 
@@ -27,7 +28,8 @@ export function register(router: Router, state: ServiceState): void {
     const session = state.data.sessions.find((candidate) => candidate.token === request.headers.token);
     const account = session && state.data.accounts.find((candidate) => candidate.userId === session.userId);
     if (!session || !account) return refuse(401, 'token expired, please sign in again');
-    // The join screen's check asks with a query ("type=joinMeeting&channelId=…"); its own rules are not this check's.
+    // The join screen's check asks with a query ("type=joinMeeting&channelId=…") and has rules of its own.
+    if (request.query.type === 'joinMeeting') return joinMeetingVerdict(state, request.query.channelId);
     if (request.query.type !== undefined) return ok({ usable: true, errInfo: '' });
     if (account.type === 'anonymous' || isProfessional(account, state.now())) return ok({ showDialog: false });
     return ok({ showDialog: true, message: PURCHASE_OFFER });

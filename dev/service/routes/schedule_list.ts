@@ -1,6 +1,7 @@
 /**
  * GET "/api/schedule/list?afterEndTime=true&limit=&page=": the signed-in member's scheduled
- * meetings, soonest first, as the member home's list reads them (times in epoch milliseconds).
+ * meetings, soonest first, as the member home's list reads them (times in epoch milliseconds,
+ * except the start of a record imported from the old system, which is a text).
  */
 import { ok, refuse } from '../reply';
 import type { Router } from '../router';
@@ -21,7 +22,8 @@ export function scheduleListItem(schedule: Schedule, now: number): Record<string
     _id: schedule.id,
     meetingId: schedule.channelId,
     title: schedule.title,
-    startTime: start,
+    // Old imported records carry their start as a text, which the app cannot place on a day.
+    startTime: schedule.legacyStartText ?? start,
     endTime: end,
     users: [schedule.ownerUserId],
     files: [],

@@ -58,15 +58,15 @@ describe('schedule list', () => {
     expect(status).toBe(200);
     expect(cors).toBe(APP);
     const list = (body.data as { list: Array<Record<string, unknown>> }).list;
-    expect(list.map((item) => item.title)).toEqual(['Design review', 'Quarterly planning']);
-    expect(list[0]).toMatchObject({ _id: 'sch-1001', meetingId: '234567891', users: expect.any(Array), files: [], colsed: true });
-    expect(Number.isInteger(list[0].startTime)).toBe(true);
-    expect(Number.isInteger(list[0].endTime)).toBe(true);
+    expect(list.map((item) => item.title)).toEqual(['Daily stand-up', 'Customer demo', 'Design review', 'Imported: budget review', 'Quarterly planning']);
+    expect(list[2]).toMatchObject({ _id: 'sch-1001', meetingId: '234567891', users: expect.any(Array), files: [], colsed: true });
+    expect(Number.isInteger(list[2].startTime)).toBe(true);
+    expect(Number.isInteger(list[2].endTime)).toBe(true);
   });
 
   it('pages by the limit', async () => {
-    const { body } = await getJson('/api/schedule/list?afterEndTime=true&limit=1&page=2', { token: MEMBER_TOKEN });
-    expect((body.data as { list: Array<Record<string, unknown>> }).list.map((item) => item._id)).toEqual(['sch-1002']);
+    const { body } = await getJson('/api/schedule/list?afterEndTime=true&limit=2&page=2', { token: MEMBER_TOKEN });
+    expect((body.data as { list: Array<Record<string, unknown>> }).list.map((item) => item._id)).toEqual(['sch-1001', 'sch-1005']);
   });
 
   it('refuses a request without a known session', async () => {

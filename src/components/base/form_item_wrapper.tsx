@@ -38,7 +38,8 @@ export function KBFormItemWrapper({ leftChild, title, hideTitle = false, border,
   const context = useViewContext();
   const label = title ?? KembloI18n.parse(context, 'general_title_mobile') ?? '';
   return (
-    <div className="kb-form-item" style={{ position: 'relative' }}>
+    // A formatting context of its own: the frame's top margin stays inside, under the title.
+    <div className="kb-form-item" style={{ position: 'relative', display: 'flow-root' }}>
       <div
         className="kb-form-item__frame"
         style={{

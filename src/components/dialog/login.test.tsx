@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadBuiltInTables } from '../../i18n/index';
+import { notifierHolder } from '../../platform/holders';
+import { CountDownModal } from '../../states/common/count_down';
 import { pressBack, renderDialogTestApp } from './dialog_test_app';
 import { KBLoginModalShow, showAlertDialog } from './login';
 
@@ -10,16 +12,17 @@ beforeAll(async () => {
 
 describe('KBLoginModalShow', () => {
   it('lays the sign-in screen over the current one as an unnamed full-screen dialog without arguments', () => {
-    const app = renderDialogTestApp();
+    const app = renderDialogTestApp({ holders: [notifierHolder(CountDownModal, () => new CountDownModal())] });
     act(() => KBLoginModalShow(app.context, false, { initCode: '86' }));
     expect(app.kinds()).toEqual(['page', 'fullscreenDialog']);
+    expect(screen.getByRole('heading', { name: 'Sign In/Sign Up' })).toBeInTheDocument();
     expect(app.navigator.top?.settings).toEqual({});
     // The screen below stays mounted under it.
     expect(screen.getByText('beneath', { selector: 'button' })).toBeInTheDocument();
   });
 
   it('stacks a second sign-in screen when called twice; each closes on its own', async () => {
-    const app = renderDialogTestApp();
+    const app = renderDialogTestApp({ holders: [notifierHolder(CountDownModal, () => new CountDownModal())] });
     act(() => KBLoginModalShow(app.context, false));
     act(() => KBLoginModalShow(app.context, false));
     expect(app.kinds()).toEqual(['page', 'fullscreenDialog', 'fullscreenDialog']);

@@ -1,0 +1,123 @@
+/**
+ * The view that acts on the native host's meeting events while a home is alive in the route
+ * stack: it joins the meeting of a web invitation, and runs the follow-up action of an ended
+ * meeting. It draws nothing.
+ *
+ * A reaction, once its news is taken, runs to its end even when the home leaves meanwhile: the
+ * news is consumed, so dropping the reaction would lose the host's command (an invitation that
+ * arrives while the landing screen switches homes would otherwise never be joined).
+ */
+import { KBLoginModalShow } from '../components/dialog/login';
+import { KBToast } from '../components/dialog/toast';
+import { KembloI18n } from '../core/i18n/kemblo_i18n';
+import { KBSocketManager } from '../core/socket';
+import { debugLog } from '../platform/debug_log';
+import { useViewContext, useWatchMaybe, type ViewContext } from '../platform/view_context';
+import { KBEventsJoinMeetingFromH5, KBEventsMeetingDismiss } from '../states/common/events';
+import { ShareLocalSettingModal } from '../states/common/local_setting';
+import { FutureMeetingListModal } from '../states/common/meeting';
+import { useOneShot } from '../states/common/one_shot';
+import { ShareUserInfoModal } from '../states/common/user';
+import { KBAuth } from '../utils/auth';
+import { goJoinMeeting, reJoinKemblo } from '../utils/navigator';
+import { KBOrientationMode, setDeviceOrientation } from '../utils/system';
+import { NextTick } from '../utils/timing';
+import { readInvitation } from './h5_invitation';
+
+/** From the toast of an invitation to its join. */
+export const INVITATION_JOIN_DELAY_MS = 500;
+/** From the end of a meeting to its follow-up action. */
+export const NEXT_ACTION_DELAY_MS = 500;
+
+export const NextAction = {
+  login: 'login',
+  vipIndex: 'navigateto_vip-index',
+  logOutOtherClient: 'log_out_other_client',
+} as const;
+
+function joinInvitation(context: ViewContext, relay: KBEventsJoinMeetingFromH5): void {
+  NextTick(() => {
+    const reading = readInvitation(relay.arguments);
+    if (reading.kind === 'empty') return;
+    if (reading.kind === 'malformed') return void debugLog('==>join_meeting_from_h5 joins nothing:', reading.reason);
+    const { channelId, password } = reading.meeting;
+    KBToast.show(context, KembloI18n.parse(context, 'info_joining_mobile') ?? '');
+    const userType = context.maybeRead(ShareUserInfoModal)?.type;
+    setTimeout(() => {
+      // The defaults of this moment: the user may have flipped one since the invitation came.
+      const settings = context.maybeRead(ShareLocalSettingModal);
+      const camera = settings ? settings.camera : ShareLocalSettingModal.defaultCameraEnabled;
+      const mic = settings ? settings.mic : ShareLocalSettingModal.defaultMicEnabled;
+      goJoinMeeting(channelId, 'invite-h5', camera, mic, userType, { password }).catch((error: unknown) => debugLog('==>invitation not joined', error));
+    }, INVITATION_JOIN_DELAY_MS);
+  });
+}
+
+/** Signed out because the account signed in on another device: a new anonymous session, then the landing screen with the notice. */
+async function signOutForOtherClient(context: ViewContext): Promise<void> {
+  await new KBAuth().logout();
+  new KBSocketManager(context).disconnect();
+  context.maybeRead(ShareUserInfoModal)?.refresh().catch((error: unknown) => debugLog('==>user refresh failed', error));
+  context.maybeRead(FutureMeetingListModal)?.resetList().catch((error: unknown) => debugLog('==>meeting list reload failed', error));
+  await reJoinKemblo(context, { logoutOtherClient: true });
+}
+
+function runNextAction(context: ViewContext, next: string): void {
+  switch (next) {
+    case NextAction.login:
+      KBLoginModalShow(context, false);
+      break;
+    case NextAction.vipIndex:
+      void context.navigator.pushNamed('/vip-index');
+      break;
+    case NextAction.logOutOtherClient:
+      signOutForOtherClient(context).catch((error: unknown) => debugLog('==>sign-out after another client failed', error));
+      break;
+    default:
+      break;
+  }
+}
+
+function afterMeeting(context: ViewContext, relay: KBEventsMeetingDismiss): void {
+  void setDeviceOrientation(KBOrientationMode.portrait);
+  setTimeout(() => {
+    // Read when the action runs: of two quick calls, the first runs the latest action, the second nothing.
+    const next = relay.next ?? '';
+    try {
+      runNextAction(context, next);
+    } catch (error) {
+      debugLog('==>meeting_dismiss action failed', next, error);
+    }
+  }, NEXT_ACTION_DELAY_MS);
+}
+
+function InvitationReader() {
+  const context = useViewContext();
+  // Also drawn again when the defaults change; only news of the relay starts a join.
+  useWatchMaybe(ShareLocalSettingModal);
+  useOneShot(
+    KBEventsJoinMeetingFromH5,
+    (relay) => relay.changed,
+    (relay) => joinInvitation(context, relay),
+  );
+  return null;
+}
+
+function MeetingEndReader() {
+  const context = useViewContext();
+  useOneShot(
+    KBEventsMeetingDismiss,
+    (relay) => relay.changed,
+    (relay) => afterMeeting(context, relay),
+  );
+  return null;
+}
+
+export function KBEventsRegister() {
+  return (
+    <>
+      <InvitationReader />
+      <MeetingEndReader />
+    </>
+  );
+}

@@ -1,0 +1,61 @@
+/**
+ * The anonymous home ("/free-home", also the screen of any route name the table lacks): join a
+ * meeting by number, go to the phone sign-in, sign in with another account, or call the video
+ * customer service where the texts offer it.
+ */
+import { FlatKembloButton, PrimaryKembloButton } from '../../components/base/button';
+import { argb } from '../../components/base/colors';
+import { u } from '../../components/base/design_units';
+import { KBLogoVertical } from '../../components/base/logo';
+import { KBTapArea } from '../../components/base/tap_area';
+import { KBThirdLoginButtons } from '../../components/base/third-login';
+import { startOfficialService } from '../../components/dialog/official-service';
+import { KembloI18n } from '../../core/i18n/kemblo_i18n';
+import { KBEventsRegister } from '../../customView/events_register';
+import { useViewContext } from '../../platform/view_context';
+import { zhugeIOTrack } from '../../utils/analytics';
+import { initScreenWithUIDesign } from '../../utils/ui_design';
+import { TasteKembloButton } from './index.components';
+import './index.css';
+
+const EXPERIENCE_KEY = 'anonymous_experience_mobile';
+
+export function FreeHomePage() {
+  const context = useViewContext();
+  initScreenWithUIDesign(context);
+  const text = (key: string) => KembloI18n.parse(context, key);
+
+  const openJoin = () => {
+    void zhugeIOTrack('W0#加入会议');
+    void context.navigator.pushNamed('/join-meeting', { arguments: { from: 'anonymous-index' } });
+  };
+
+  return (
+    <main className="kb-free-home" data-screen="free-home">
+      <KBEventsRegister />
+      <div className="kb-free-home__safe">
+        <div className="kb-free-home__logo">
+          <KBLogoVertical />
+        </div>
+        <div className="kb-free-home__actions">
+          <KBTapArea onTap={openJoin}>
+            <PrimaryKembloButton buttonText={text('join_title_mobile')} />
+          </KBTapArea>
+          <div style={{ height: u(20) }} />
+          <KBTapArea onTap={() => void context.navigator.pushNamed('/auth')}>
+            <FlatKembloButton buttonText={text('anonymous_sign_in_title_mobile')} fontColor={argb(0xff0b0b0b)} border={`${u(1)} solid ${argb(0xffd9d9d9)}`} />
+          </KBTapArea>
+          {KembloI18n.isWidgetShow(context, EXPERIENCE_KEY) ? (
+            <>
+              <div style={{ height: u(32) }} />
+              <KBTapArea onTap={() => startOfficialService(context, 'free-home')}>
+                <TasteKembloButton caption={text(EXPERIENCE_KEY)} />
+              </KBTapArea>
+            </>
+          ) : null}
+          <KBThirdLoginButtons />
+        </div>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { isMeetingNumber, maskMeetingNumber, MeetingNumberFormatter, serviceIdentifier, trimMeetingNumber } from './meeting_number';
+
+describe('the meeting number field', () => {
+  it.each([
+    ['1', '1'],
+    ['123', '123'],
+    ['1234', '123-4'],
+    ['123456789', '123-456-789'],
+    ['1234567890', '123-456-789'],
+    ['123 456 789', '123-456-789'],
+    ['12a3-4', '123-4'],
+    ['', ''],
+  ])('masks %j as %j', (typed, shown) => {
+    expect(maskMeetingNumber(typed)).toBe(shown);
+  });
+
+  const formatter = new MeetingNumberFormatter();
+  const edit = (text: string, caret: number) => formatter.formatEditUpdate({ text: '', selectionStart: 0, selectionEnd: 0 }, { text, selectionStart: caret, selectionEnd: caret });
+
+  it('keeps the caret at the end while typing at the end', () => {
+    expect(edit('1234', 4)).toEqual({ text: '123-4', selectionStart: 5, selectionEnd: 5 });
+  });
+
+  it('keeps the caret after the digit it followed when typing in the middle', () => {
+    // "12" + "9" typed after the second digit of "123-45".
+    expect(edit('1293-45', 3)).toEqual({ text: '129-345', selectionStart: 3, selectionEnd: 3 });
+    expect(edit('123-9456', 5)).toEqual({ text: '123-945-6', selectionStart: 5, selectionEnd: 5 });
+  });
+});
+
+describe('the number to join and its service identifier', () => {
+  it.each([
+    ['123-456-789', '123456789'],
+    [' 123 456 789 ', '123456789'],
+    [undefined, ''],
+  ])('trims %j to %j', (field, number) => {
+    expect(trimMeetingNumber(field)).toBe(number);
+  });
+
+  it.each([
+    ['123456789', true],
+    ['12345678', false],
+    ['abcdefghi', false],
+    ['１２３４５６７８９', false],
+  ])('%j is a meeting number: %s', (number, expected) => {
+    expect(isMeetingNumber(number)).toBe(expected);
+  });
+
+  it('names the meeting "8160-" and the groups joined by "-"', () => {
+    expect(serviceIdentifier('123456789')).toBe('8160-123-456-789');
+  });
+});

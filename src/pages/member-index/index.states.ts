@@ -1,0 +1,51 @@
+/**
+ * The member home's state: which meetings the list shows, and whether a tap on New is still
+ * on its way to the host. Created with the screen and dropped with it.
+ */
+import { debugLog } from '../../platform/debug_log';
+import { Notifier, notifierHolder, type HolderSpec } from '../../platform/holders';
+import type { ViewContext } from '../../platform/view_context';
+import { ShareLocalSettingModal } from '../../states/common/local_setting';
+import { ShareUserInfoModal } from '../../states/common/user';
+import { zhugeIOTrack } from '../../utils/analytics';
+import { goCreateMeeting } from '../../utils/navigator';
+import { VipUtils } from '../../utils/vip';
+import { MeetingListType } from './index.types';
+
+export class PageModal extends Notifier {
+  listType: MeetingListType = MeetingListType.All;
+  /**
+   * From a tap on New until the meeting is handed to the host (or the membership check says
+   * no): meanwhile further taps are ignored, so one tap sequence starts one meeting.
+   */
+  creatingMeeting = false;
+
+  setListType(type: MeetingListType): void {
+    this.listType = type;
+    this.notifyListeners();
+  }
+
+  /** The New tile: the membership check, then a meeting now with the member's camera and microphone defaults. */
+  async createMeeting(context: ViewContext): Promise<void> {
+    if (this.creatingMeeting) return;
+    this.creatingMeeting = true;
+    this.notifyListeners();
+    try {
+      void zhugeIOTrack('W1#新会议');
+      const userType = context.maybeRead(ShareUserInfoModal)?.type;
+      // A refusal has shown its own alert or confirmation.
+      if (!(await VipUtils.usable(context, userType))) return;
+      const settings = context.maybeRead(ShareLocalSettingModal);
+      await goCreateMeeting(settings?.camera ?? ShareLocalSettingModal.defaultCameraEnabled, settings?.mic ?? ShareLocalSettingModal.defaultMicEnabled, userType);
+    } catch (error) {
+      debugLog('==>new meeting not started', error);
+    } finally {
+      this.creatingMeeting = false;
+      this.notifyListeners();
+    }
+  }
+}
+
+export function createPageStates(): HolderSpec[] {
+  return [notifierHolder(PageModal, () => new PageModal())];
+}
