@@ -1,4 +1,4 @@
-// `npm test`: type check, unit tests, browser tests; stops at the first failure with its exit code.
+// `npm test`: type check, unit tests, the first screen's budget, browser tests; stops at the first failure with its exit code.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -33,6 +33,7 @@ const e2e = vitest('e2e');
 const steps = [
   { name: 'typecheck', command: ['tsc', '--noEmit', '-p', 'tsconfig.json'] },
   { name: 'unit', command: unit.args, report: unit.report },
+  { name: 'budget', command: ['node', 'scripts/first-screen-budget.mjs'], direct: true },
   { name: 'e2e', command: e2e.args, report: e2e.report },
 ];
 
@@ -52,9 +53,10 @@ mkdirSync(ARTIFACTS, { recursive: true });
 
 for (const step of steps) {
   const startedAt = Date.now();
-  console.log(`\n=== ${step.name}: npx ${step.command.join(' ')}`);
+  const [program, ...args] = step.direct ? step.command : ['npx', ...step.command];
+  console.log(`\n=== ${step.name}: ${program} ${args.join(' ')}`);
   if (step.report) rmSync(step.report, { force: true });
-  const result = spawnSync('npx', step.command, { cwd: ROOT, stdio: 'inherit' });
+  const result = spawnSync(program, args, { cwd: ROOT, stdio: 'inherit' });
   const code = result.status ?? 1;
   const tally = step.report ? counts(step.report) : undefined;
   if (tally) {

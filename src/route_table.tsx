@@ -1,13 +1,16 @@
 /** The named routes, in their fixed order, and the route for any name the table lacks. */
 import type { ReactNode } from 'react';
-import { AuthPage } from './pages/auth/index';
-import { Auth2Page } from './pages/auth2/index';
 import { FreeHomePage } from './pages/free-home/index';
-import { JoinMeetingPage } from './pages/join-meeting/index';
 import { LandingPage } from './pages/landing/index';
+import {
+  LazyAuth2Page as Auth2Page,
+  LazyAuthPage as AuthPage,
+  LazyJoinMeetingPage as JoinMeetingPage,
+  LazyTestDialogPage as TestDialogPage,
+  LazyTestPage as TestPage,
+  LazyWebPreviewer as WebPreviewer,
+} from './pages/lazy_screens';
 import { MemberHomePage } from './pages/member-index/index';
-import { TestDialogPage, TestPage } from './pages/test/index';
-import { WebPreviewer } from './pages/web-previewer/index';
 import { debugLog } from './platform/debug_log';
 import type { RouteSettings, RouteSpec } from './platform/navigator';
 

@@ -1,6 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KBWebviewNavigationbarType, KBWebviewOpenType, WebPreviewer } from '../pages/web-previewer/index';
+import { LazyWebPreviewer as WebPreviewer } from '../pages/lazy_screens';
+import { KBWebviewNavigationbarType, KBWebviewOpenType } from '../pages/web-previewer/index.types';
 import type { WebPreviewerProps } from '../pages/web-previewer/index.types';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import { KBNavigator } from '../platform/navigator';

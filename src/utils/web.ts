@@ -3,7 +3,8 @@
  * addresses asked for the browser) through the system launcher.
  */
 import { createElement } from 'react';
-import { KBWebviewNavigationbarType, KBWebviewOpenType, WebPreviewer } from '../pages/web-previewer/index';
+import { LazyWebPreviewer as WebPreviewer } from '../pages/lazy_screens';
+import { KBWebviewNavigationbarType, KBWebviewOpenType, type WebPreviewerProps } from '../pages/web-previewer/index.types';
 import type { WebNavigationDelegate } from '../pages/web-previewer/index.types';
 import { debugLog } from '../platform/debug_log';
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
@@ -40,7 +41,7 @@ export interface WebviewDialogOptions {
   userAgent?: string;
 }
 
-function pushViewerDialog(context: ViewContext, args: Record<string, unknown>, view: Parameters<typeof WebPreviewer>[0]): void {
+function pushViewerDialog(context: ViewContext, args: Record<string, unknown>, view: WebPreviewerProps): void {
   void context.navigator.push({ kind: 'fullscreenDialog', settings: { arguments: args }, build: () => createElement(WebPreviewer, view) });
 }
 

@@ -11,11 +11,11 @@ beforeAll(async () => {
 });
 
 describe('KBLoginModalShow', () => {
-  it('lays the sign-in screen over the current one as an unnamed full-screen dialog without arguments', () => {
+  it('lays the sign-in screen over the current one as an unnamed full-screen dialog without arguments', async () => {
     const app = renderDialogTestApp({ holders: [notifierHolder(CountDownModal, () => new CountDownModal())] });
     act(() => KBLoginModalShow(app.context, false, { initCode: '86' }));
     expect(app.kinds()).toEqual(['page', 'fullscreenDialog']);
-    expect(screen.getByRole('heading', { name: 'Sign In/Sign Up' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Sign In/Sign Up' })).toBeInTheDocument();
     expect(app.navigator.top?.settings).toEqual({});
     // The screen below stays mounted under it.
     expect(screen.getByText('beneath', { selector: 'button' })).toBeInTheDocument();

@@ -1,2 +1,2 @@
-/** The login dialog's content: the phone sign-in screen. */
-export { AuthPage } from '../../pages/auth/index';
+/** The login dialog's content: the phone sign-in screen, loaded when the dialog first opens. */
+export { LazyAuthPage as AuthPage } from '../../pages/lazy_screens';

@@ -13,6 +13,7 @@ import { forgetStorageKeyForTests } from '../../platform/secure_key';
 import { detachedViewContext } from '../../platform/view_context';
 import { CountDownModal } from '../../states/common/count_down';
 import { getLocalStorageString } from '../../utils/storage';
+import { loadBuiltInTables } from '../../i18n/index';
 import { AuthPage } from './index';
 
 vi.mock('../../core/socket', async (importOriginal) => ({
@@ -35,8 +36,9 @@ function poseAs(locale: string): void {
 }
 
 /** The screen as "/auth" opens it: over another screen, with the given route arguments. */
-async function openAuth(args?: unknown): Promise<void> {
+async function openAuth(args?: unknown, locale?: string): Promise<void> {
   app = renderInApp(<p>anonymous home</p>, {
+    locale,
     holders: [notifierHolder(CountDownModal, () => countDown), ...memberStateSpies().holders],
     routes: { '/auth': () => <AuthPage />, '/member-index': () => <h1>member home</h1>, '/web-previewer': () => <h1>web viewer</h1> },
   });
@@ -283,6 +285,16 @@ describe('binding mode', () => {
 });
 
 describe('the consent line', () => {
+  it.each([
+    ['en_US', 'I have read and agree', 'and', '0.3em'],
+    ['zh_CN', '我已阅读并同意', '和', ''],
+  ])('keeps the words apart where the language separates them (%s)', async (locale, read, and, gap) => {
+    await loadBuiltInTables(['zh-cn']);
+    await openAuth(undefined, locale);
+    expect(screen.getByText(read).style.marginRight).toBe(gap);
+    expect(screen.getByText(and).style.marginLeft).toBe(gap);
+  });
+
   it.each([
     ['Privacy Policy', '/#/policy?type=privacy'],
     ['Terms of Service', '/#/policy?type=service'],

@@ -9,7 +9,7 @@ import { KBTapArea } from '../../components/base/tap_area';
 import { textStyleCss, type KBTextStyle } from '../../components/base/text_style';
 import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { useViewContext } from '../../platform/view_context';
-import { hightLightTextStyle, normalTextStyle, openPolicy, PRIVACY_POLICY_PATH, SERVICE_POLICY_PATH } from '../auth/index.components';
+import { consentWordGap, hightLightTextStyle, normalTextStyle, openPolicy, PRIVACY_POLICY_PATH, SERVICE_POLICY_PATH } from '../auth/index.components';
 import type { PhoneSignInForm } from '../auth/phone_sign_in_form';
 
 const LINE_HEIGHT = 1.7;
@@ -36,16 +36,17 @@ export function ConfirmPrivacyPolicyBar({ form }: { form: PhoneSignInForm }) {
   const readId = useId();
   const privacy = KembloI18n.parse(context, 'sign_privacy_mobile') ?? '';
   const terms = KembloI18n.parse(context, 'sign_term_mobile') ?? '';
+  const gap = consentWordGap(context);
   return (
     <div className="kb-consent" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start' }}>
       <div style={{ paddingTop: u(5), paddingRight: u(8) }}>
         <KBCheckbox value={form.confirm} labelledBy={readId} onChanged={(value) => (form.confirm = value)} />
       </div>
-      <span id={readId} style={textStyleCss(lined(normalTextStyle))}>
+      <span id={readId} style={{ ...textStyleCss(lined(normalTextStyle)), marginRight: gap }}>
         {KembloI18n.parse(context, 'sign_read_mobile')}
       </span>
       {_createSplitChildren(privacy, { onTap: () => openPolicy(context, PRIVACY_POLICY_PATH), style: lined(hightLightTextStyle) })}
-      <span style={textStyleCss(lined(normalTextStyle))}>{KembloI18n.parse(context, 'sign_and_mobile')}</span>
+      <span style={{ ...textStyleCss(lined(normalTextStyle)), marginLeft: gap, marginRight: gap }}>{KembloI18n.parse(context, 'sign_and_mobile')}</span>
       {_createSplitChildren(terms, { onTap: () => openPolicy(context, SERVICE_POLICY_PATH), style: lined(hightLightTextStyle) })}
     </div>
   );

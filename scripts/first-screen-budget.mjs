@@ -1,0 +1,39 @@
+// Builds the production app into a temporary folder and checks the first screen's download:
+// the gzipped JavaScript index.html loads before the first frame stays within its budget, and
+// what only later screens need (animations, flags, the other language tables) is not part of it.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const BUDGET_KB = 150;
+const LATER_ONLY = [/^lottie/, /^flag-icons/, /^(zh-cn|ja|de|fr|it|ru)-/];
+
+const outDir = mkdtempSync(join(tmpdir(), 'kemblo-budget-'));
+try {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, KEMBLO_ENV: 'PROD', KEMBLO_OUT_DIR: outDir, KEMBLO_E2E_FIXTURES: '' },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*\bhref)="\.\/([^"]+)"/g)].map((match) => match[1]);
+  const scripts = files.filter((file) => file.endsWith('.js'));
+  const kb = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length, 0) / 1024;
+  const misplaced = files.filter((file) => LATER_ONLY.some((pattern) => pattern.test(file.slice(file.lastIndexOf('/') + 1))));
+  console.log(`first screen: ${scripts.length} script(s), ${kb.toFixed(1)} kB gzipped (budget ${BUDGET_KB} kB)`);
+  if (misplaced.length > 0) {
+    console.error(`first screen loads what later screens need: ${misplaced.join(', ')}`);
+    process.exit(1);
+  }
+  if (kb > BUDGET_KB) {
+    console.error(`first screen is over its budget by ${(kb - BUDGET_KB).toFixed(1)} kB`);
+    process.exit(1);
+  }
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}
