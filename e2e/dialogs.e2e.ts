@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { appUrl, closeBrowser, openApp, type AppSession, type OpenAppOptions } from './support/browser';
+import { settle } from './support/measure';
 
 /** Consent already given, so the privacy notice stays away unless a story wants it. */
 const CONSENTED = { STARTUPSKEY_SHOWPOLICY_1: 'true' };
@@ -24,10 +25,6 @@ async function openTestScreen(route: '/test' | '/test-dialog', options: OpenAppO
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
-/** Lets the entry transitions end and the pictures load before a screenshot. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-}
 
 /** The Android back key: the host makes the web view go back. */
 async function pressBack(page: Page): Promise<void> {

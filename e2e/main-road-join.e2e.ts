@@ -5,44 +5,20 @@
  * invitations and meeting ends are acted on. Sizes and colours are measured against the design,
  * and each story keeps a screenshot under test-artifacts/.
  */
-import { randomBytes } from 'node:crypto';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, type AppSession, type OpenAppOptions } from './support/browser';
+import { closeBrowser, type AppSession } from './support/browser';
+import { freshStart, type FreshSession } from './support/fresh_start';
+import { box, settle, style } from './support/measure';
 
 const sessions: AppSession[] = [];
-
-/** A fresh install on a device of its own, started up to the anonymous home. */
-async function freshStart(options: OpenAppOptions = {}): Promise<AppSession & { deviceId: string }> {
-  const deviceId = randomBytes(8).toString('hex');
-  const session = await openApp({ ...options, hostInfo: { deviceId, ...(options.hostInfo ?? {}) } });
-  sessions.push(session);
-  await session.host.waitForCall('win2_setup', { timeoutMs: 10_000 });
-  await session.page.locator('[data-screen="landing"] [data-screen="free-home"]').waitFor();
-  return Object.assign(session, { deviceId });
-}
-
-async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('the element is not laid out');
-  return found;
-}
-
-function style(locator: Locator, property: string): Promise<string> {
-  return locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
-}
-
-/** Lets the route transitions end and the pictures load before a measurement or a screenshot. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-}
 
 async function startJoinCalls(app: AppSession): Promise<Array<Record<string, unknown>>> {
   return (await app.host.calls()).filter((call) => call.method === 'start_join_meeting').map((call) => call.arguments as Record<string, unknown>);
 }
 
 /** This device's GET requests to `path` (the stand-in serves every test of the run). */
-async function requestsOf(app: AppSession & { deviceId: string }, path: string) {
+async function requestsOf(app: FreshSession, path: string) {
   return (await app.service.log({ path, method: 'GET' })).filter((entry) => entry.headers.deviceid === app.deviceId);
 }
 
@@ -58,7 +34,7 @@ afterAll(async () => {
 
 describe('the anonymous home', () => {
   it('a fresh start shows it in English, laid out as designed', async () => {
-    const app = await freshStart();
+    const app = await freshStart(sessions);
     const { page } = app;
     await settle(page);
     const logo = page.locator('.kb-free-home__logo .kb-image');
@@ -89,7 +65,7 @@ describe('the anonymous home', () => {
   });
 
   it('shows the Chinese logo and texts under a Chinese locale', async () => {
-    const app = await freshStart({ locale: 'zh_CN' });
+    const app = await freshStart(sessions, { locale: 'zh_CN' });
     const { page } = app;
     await settle(page);
     const logo = page.locator('.kb-free-home__logo img');
@@ -103,11 +79,12 @@ describe('the anonymous home', () => {
 
 describe('joining a meeting by its number', () => {
   it('lookup, password field, then "start_join_meeting" with the protocol\'s keys and values', async () => {
-    const app = await freshStart();
+    const app = await freshStart(sessions);
     const { page } = app;
     await page.getByRole('button', { name: 'Join a meeting', exact: true }).click();
     const screen = page.locator('[data-route="/join-meeting"]');
     await screen.waitFor();
+    await screen.locator('.kb-screen-loading').waitFor({ state: 'detached' });
     await settle(page);
     expect(await screen.getByRole('heading', { name: 'Join a meeting' }).count()).toBe(1);
     const nickname = screen.getByRole('textbox', { name: 'Nickname' });
@@ -169,7 +146,7 @@ describe('joining a meeting by its number', () => {
   });
 
   it('a refused account shows the service\'s errInfo and starts nothing', async () => {
-    const app = await freshStart();
+    const app = await freshStart(sessions);
     const { page } = app;
     await page.getByRole('button', { name: 'Join a meeting', exact: true }).click();
     const screen = page.locator('[data-route="/join-meeting"]');
@@ -187,7 +164,7 @@ describe('joining a meeting by its number', () => {
 
 describe('the host\'s calls on the anonymous home', () => {
   it('"join_meeting_from_h5" joins with "invite-h5"; a malformed one joins nothing', async () => {
-    const app = await freshStart();
+    const app = await freshStart(sessions);
     expect(await app.host.callApp('join_meeting_from_h5', { channelId: '8160-12-34', password: '' })).toEqual({ kind: 'result', result: null });
     expect(await app.host.callApp('join_meeting_from_h5', { channelId: 987654321 })).toEqual({ kind: 'result', result: null });
     await app.page.waitForTimeout(1000);
@@ -203,7 +180,7 @@ describe('the host\'s calls on the anonymous home', () => {
   });
 
   it('"meeting_dismiss" with "login" lays the sign-in screen over the home', async () => {
-    const app = await freshStart();
+    const app = await freshStart(sessions);
     await app.host.callApp('meeting_dismiss', { next: 'login' });
     const signIn = app.page.locator('.kb-navigator > .kb-route--fullscreenDialog');
     await signIn.waitFor({ timeout: 3000 });

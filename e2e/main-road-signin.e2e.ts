@@ -7,53 +7,15 @@
  * service were told. Sizes and colours are measured against the design, and each story keeps
  * a screenshot under test-artifacts/.
  */
-import { randomBytes } from 'node:crypto';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HostCallRecord } from '../dev/host/types';
-import { closeBrowser, openApp, service, type AppSession, type OpenAppOptions } from './support/browser';
+import { closeBrowser, service, type AppSession } from './support/browser';
+import { freshStart, type FreshSession } from './support/fresh_start';
+import { box, settle, style, waitUntil } from './support/measure';
 
-type SignInSession = AppSession & { deviceId: string; debugLines: string[] };
+type SignInSession = FreshSession;
 const sessions: AppSession[] = [];
-
-/** A fresh install on a device of its own, started up to the anonymous home; its debug lines are kept. */
-async function freshStart(options: OpenAppOptions = {}): Promise<SignInSession> {
-  const deviceId = randomBytes(8).toString('hex');
-  const session = await openApp({ ...options, hostInfo: { deviceId, ...(options.hostInfo ?? {}) } });
-  sessions.push(session);
-  const debugLines: string[] = [];
-  session.page.on('console', (message) => {
-    if (message.type() === 'debug') debugLines.push(message.text());
-  });
-  await session.host.waitForCall('win2_setup', { timeoutMs: 10_000 });
-  await session.page.locator('[data-screen="landing"] [data-screen="free-home"]').waitFor();
-  return Object.assign(session, { deviceId, debugLines });
-}
-
-async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('the element is not laid out');
-  return found;
-}
-
-function style(locator: Locator, property: string): Promise<string> {
-  return locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
-}
-
-/** Lets the route transitions end and the pictures load before a measurement or a screenshot. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-}
-
-async function waitUntil<T>(read: () => T | Promise<T>, done: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
-  const started = Date.now();
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() - started > timeoutMs) throw new Error(`not reached in ${timeoutMs} ms; last value: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** The "win2_setup" that handed a member session to the host. */
 async function memberHandOver(app: AppSession): Promise<Record<string, unknown>> {
@@ -128,11 +90,12 @@ afterAll(async () => {
 
 describe('phone sign-in', () => {
   it('the code from the stand-in signs a new number up and in', async () => {
-    const app = await freshStart();
+    const app = await freshStart(sessions);
     const { page } = app;
     await page.getByRole('button', { name: 'Sign In/Sign Up', exact: true }).click();
     const screen = page.locator('[data-route="/auth"]');
     await screen.waitFor();
+    await screen.locator('.kb-screen-loading').waitFor({ state: 'detached' });
     await settle(page);
     // The device is in the United States: its dialling code is preset.
     expect(await screen.getByRole('button', { name: '+1' }).count()).toBe(1);
@@ -150,11 +113,12 @@ describe('phone sign-in', () => {
   });
 
   it("a wrong code shows the service's message and stores nothing", async () => {
-    const app = await freshStart({ locale: 'zh_CN' });
+    const app = await freshStart(sessions, { locale: 'zh_CN' });
     const { page } = app;
     await page.getByRole('button', { name: '登录/注册', exact: true }).click();
     const screen = page.locator('[data-route="/auth"]');
     await screen.waitFor();
+    await screen.locator('.kb-screen-loading').waitFor({ state: 'detached' });
     expect(await screen.getByRole('button', { name: '+86' }).count()).toBe(1);
     await screen.getByRole('textbox', { name: '手机号' }).pressSequentially('13800138000', { delay: 10 });
     await screen.getByRole('button', { name: /^获取验证码/ }).click();
@@ -171,11 +135,12 @@ describe('phone sign-in', () => {
 
 describe('WeChat sign-in', () => {
   it('an account without a phone number (2005) opens "/auth" in binding mode, and binding signs in', async () => {
-    const app = await freshStart();
+    const app = await freshStart(sessions);
     const { page } = app;
     await page.getByRole('button', { name: 'WeChat', exact: true }).click();
     const screen = page.locator('[data-route="/auth"]');
     await screen.waitFor();
+    await screen.locator('.kb-screen-loading').waitFor({ state: 'detached' });
     await settle(page);
     expect(await screen.getByRole('heading', { name: 'Bind Phone Number' }).count()).toBe(1);
     expect(await screen.getByRole('button', { name: 'Bind and Sign In' }).count()).toBe(1);
@@ -193,7 +158,7 @@ describe('WeChat sign-in', () => {
   });
 
   it('a cancel in WeChat sends no sign-in request', async () => {
-    const app = await freshStart({ answers: { start_wechat_login: { result: { errCode: -2, errStr: '用户取消' } } } });
+    const app = await freshStart(sessions, { answers: { start_wechat_login: { result: { errCode: -2, errStr: '用户取消' } } } });
     await app.page.getByRole('button', { name: 'WeChat', exact: true }).click();
     await app.host.waitForCall('start_wechat_login');
     await app.page.waitForTimeout(800);
@@ -214,7 +179,7 @@ describe('Google sign-in through the web viewer', () => {
   }
 
   it('ends signed in, after the waiting card', async () => {
-    const app = await freshStart();
+    const app = await freshStart(sessions);
     const { page } = app;
     const consent = await openGooglePage(app);
     expect(new URL(consent.url()).searchParams.get('deviceid')).toBe(app.deviceId);
@@ -248,7 +213,7 @@ describe('Google sign-in through the web viewer', () => {
   });
 
   it('a forged callback from another origin does nothing', async () => {
-    const app = await freshStart();
+    const app = await freshStart(sessions);
     const { page } = app;
     const apiOrigin = service().url;
     const forged = { type: 'kemblo-webview', event: 'navigation', url: `${apiOrigin}/pages/third-party-auth.html?token=seed-member-token-li-wei`, title: 'Signing in' };
@@ -277,11 +242,12 @@ describe('Google sign-in through the web viewer', () => {
 
 describe('the sign-in screens as designed at 375×812', () => {
   it('"/auth": the phone row, the code row, the consent and the button', async () => {
-    const app = await freshStart();
+    const app = await freshStart(sessions);
     const { page } = app;
     await page.getByRole('button', { name: 'Sign In/Sign Up', exact: true }).click();
     const screen = page.locator('[data-route="/auth"]');
     await screen.waitFor();
+    await screen.locator('.kb-screen-loading').waitFor({ state: 'detached' });
     await settle(page);
     const title = screen.getByRole('heading', { name: 'Sign In/Sign Up' });
     const titleBox = await box(title);
@@ -315,11 +281,12 @@ describe('the sign-in screens as designed at 375×812', () => {
   });
 
   it('"/auth2": the logo, the sign-in button and the other-account row', async () => {
-    const app = await freshStart({ platform: 'ios' });
+    const app = await freshStart(sessions, { platform: 'ios' });
     const { page } = app;
     expect(await app.host.callApp('appstore_purchase')).toMatchObject({ kind: 'result' });
     const screen = page.locator('[data-route="/auth2"]');
     await screen.waitFor();
+    await screen.locator('.kb-screen-loading').waitFor({ state: 'detached' });
     await settle(page);
     expect(await screen.getByRole('button', { name: 'Back' }).count()).toBe(0);
     const logo = await box(screen.locator('.kb-auth2-page__body .kb-image').first());

@@ -5,10 +5,11 @@
  * measured against the design; each story keeps a screenshot under test-artifacts/.
  */
 import { randomBytes } from 'node:crypto';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { PURCHASE_OFFER } from '../dev/service/routes/account_usable';
 import { closeBrowser, openApp, type AppSession } from './support/browser';
+import { box, settle, style } from './support/measure';
 import { restartAsMember } from './support/member_session';
 
 const LI_WEI = 'seed-member-token-li-wei';
@@ -36,20 +37,8 @@ const header = (page: Page) => home(page).locator('.kb-member-home__content .kb-
 const tile = (page: Page, name: string) => home(page).locator('.kb-member-home__content').getByRole('button', { name, exact: true });
 const cardTitles = (page: Page) => home(page).locator('.kb-card-content__title').allTextContents();
 
-async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('the element is not laid out');
-  return found;
-}
 
-function style(locator: Locator, property: string): Promise<string> {
-  return locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
-}
 
-/** Lets transitions end and pictures load before a measurement or a screenshot. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-}
 
 async function callsOf(app: AppSession, method: string): Promise<Array<Record<string, unknown>>> {
   return (await app.host.calls()).filter((call) => call.method === method).map((call) => call.arguments as Record<string, unknown>);
@@ -164,6 +153,7 @@ describe('a signed-in member', () => {
     await tile(page, 'Join').click();
     const join = page.locator('[data-route="/join-meeting"]');
     await join.waitFor();
+    await join.locator('.kb-screen-loading').waitFor({ state: 'detached' });
     await join.getByRole('textbox', { name: 'Room ID' }).pressSequentially('987654321', { delay: 20 });
     await expect.poll(() => join.getByRole('button', { name: 'Join a meeting', exact: true }).last().getAttribute('aria-disabled')).toBeNull();
     await join.getByRole('button', { name: 'Join a meeting', exact: true }).last().click();

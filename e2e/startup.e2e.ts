@@ -6,6 +6,8 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, service, type AppSession, type OpenAppOptions } from './support/browser';
+import { storeMemberToken } from './support/member_session';
+import { waitUntil } from './support/measure';
 
 const MEMBER_TOKEN = 'seed-member-token-li-wei';
 const sessions: AppSession[] = [];
@@ -31,37 +33,6 @@ function watch(page: Page): { sentFrames: string[]; debugLines: string[] } {
 
 function landing(page: Page) {
   return page.locator('[data-screen="landing"]');
-}
-
-async function waitUntil<T>(read: () => T | Promise<T>, done: (value: T) => boolean, timeoutMs = 10_000): Promise<T> {
-  const started = Date.now();
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() - started > timeoutMs) throw new Error(`not reached in ${timeoutMs} ms; last value: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** Stores `token` as the member token the way the app does: sealed with the page's own storage key. */
-async function storeMemberToken(page: Page, token: string): Promise<void> {
-  await page.evaluate(async (value) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('kemblo-keys', 1);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const key = await new Promise<CryptoKey>((resolve, reject) => {
-      const request = db.transaction('keys', 'readonly').objectStore('keys').get('storage-v1');
-      request.onsuccess = () => (request.result ? resolve(request.result as CryptoKey) : reject(new Error('the app made no storage key')));
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value)));
-    const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-    localStorage.setItem('token', JSON.stringify({ enc: 'v1', iv: base64(iv), data: base64(data) }));
-  }, token);
 }
 
 /** A first start (which makes the storage key and an anonymous session), then the given member token, then a restart. */
