@@ -4,6 +4,7 @@
  * (a test's init script). All of it is outside input, so each field is checked.
  */
 import type { SimHostConfig, SimHostInfo, SimPlatform } from './types';
+import { isMap } from '../../src/platform/values';
 
 declare global {
   interface Window {
@@ -20,10 +21,6 @@ type HostInfoOverrides = Partial<Omit<SimHostInfo, 'platform'>>;
 
 const LOCALE = /^[A-Za-z]{2,3}([_-][A-Za-z0-9]{2,8})*$/;
 const TEXT_FIELDS = ['deviceId', 'deviceName', 'systemVersion', 'appVersion', 'buildNumber'] as const;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function platformOf(value: unknown): SimPlatform | undefined {
   return value === 'android' || value === 'ios' ? value : undefined;
@@ -50,7 +47,7 @@ export function originOf(value: unknown): string | undefined {
 }
 
 function hostInfoOf(value: unknown): HostInfoOverrides {
-  if (!isObject(value)) return {};
+  if (!isMap(value)) return {};
   const info: HostInfoOverrides = {};
   for (const field of TEXT_FIELDS) {
     if (typeof value[field] === 'string') info[field] = value[field];
@@ -63,8 +60,8 @@ function hostInfoOf(value: unknown): HostInfoOverrides {
 }
 
 export function simConfigFromPage(win: Window): SimHostConfig {
-  const defaults = isObject(win.__KEMBLO_SIM_DEFAULTS) ? win.__KEMBLO_SIM_DEFAULTS : {};
-  const injected = isObject(win.__KEMBLO_SIM_CONFIG) ? win.__KEMBLO_SIM_CONFIG : {};
+  const defaults = isMap(win.__KEMBLO_SIM_DEFAULTS) ? win.__KEMBLO_SIM_DEFAULTS : {};
+  const injected = isMap(win.__KEMBLO_SIM_CONFIG) ? win.__KEMBLO_SIM_CONFIG : {};
   const query = new URLSearchParams(win.location.search);
 
   const hostInfo: HostInfoOverrides = {};
@@ -81,12 +78,12 @@ export function simConfigFromPage(win: Window): SimHostConfig {
     serviceOrigin: originOf(injected.serviceOrigin) ?? originOf(defaults.serviceOrigin) ?? FALLBACK_SERVICE_ORIGIN,
     hostInfo,
   };
-  if (isObject(injected.answers)) {
+  if (isMap(injected.answers)) {
     const answers: NonNullable<SimHostConfig['answers']> = {};
     for (const [method, answer] of Object.entries(injected.answers)) {
-      if (!isObject(answer)) continue;
+      if (!isMap(answer)) continue;
       const error = answer.error;
-      if (isObject(error) && typeof error.code === 'string') {
+      if (isMap(error) && typeof error.code === 'string') {
         answers[method] = { error: { code: error.code, message: typeof error.message === 'string' ? error.message : undefined, details: error.details } };
       } else if ('result' in answer) {
         answers[method] = { result: answer.result };

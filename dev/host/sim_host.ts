@@ -26,6 +26,7 @@ import type {
   SimPlatform,
   WaitOptions,
 } from './types';
+import { isMap } from '../../src/platform/values';
 
 interface ScriptEntry {
   options: ScriptOptions;
@@ -47,10 +48,6 @@ interface PendingAppCall {
 
 interface PostTarget {
   postMessage(text: string): void;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function has(value: object, key: string): boolean {
@@ -139,7 +136,7 @@ class SimulatedHost implements SimHost {
     } catch {
       return this.reject('message is not JSON');
     }
-    if (!isObject(message)) return this.reject('message is not an object');
+    if (!isMap(message)) return this.reject('message is not an object');
     if (message.channel !== BRIDGE_CHANNEL) return this.reject(`message on another channel: ${String(message.channel)}`);
     if (typeof message.id !== 'number' || !Number.isInteger(message.id)) return this.reject('message without a whole-number id');
     if (message.kind === 'call') {

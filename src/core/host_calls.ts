@@ -9,10 +9,7 @@ import { KBEventsJoinMeetingFromH5, KBEventsMeetingDismiss, type H5Invitation } 
 import { ShareUserInfoModal, UserType } from '../states/common/user';
 import { AppMethod } from './host_protocol';
 import { kembloMainChannelEventBus, MainChannelEvent } from './main_channel_events';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isMap } from '../platform/values';
 
 function isOptionalText(value: unknown): boolean {
   return value === undefined || value === null || typeof value === 'string';

@@ -8,6 +8,7 @@ import { debugLog, redact } from '../platform/debug_log';
 import type { ViewContext } from '../platform/view_context';
 import { getPlatformName } from '../utils/device_info';
 import { _eventDataDecode, keyVersionCheck } from './socket_payload';
+import { isMap } from '../platform/values';
 
 export const SOCKET_EVENT_UPDATE_USER = 'UPDATE_USER';
 export const SOCKET_EVENT_LOGOUT_OTHER_CLIENT = 'MOBILE_LOGOUT_OTHER_CLIENT';
@@ -60,10 +61,6 @@ export function setLogoutOtherClient(fn: SocketEventHandler | undefined): () => 
 function requireSocket(): Socket {
   if (!socket) throw new Error('The event socket has not been created');
   return socket;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**

@@ -3,6 +3,7 @@
  * bookkeeping of versioned items, a diagnostic that never changes delivery.
  */
 import { debugLog } from '../platform/debug_log';
+import { isMap } from '../platform/values';
 
 export interface IVersionMap {
   key: string;
@@ -12,10 +13,6 @@ export interface IVersionMap {
 
 /** The last version seen per key; never cleared. */
 export const versionLocal: IVersionMap[] = [];
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 

@@ -7,6 +7,7 @@
  * cannot forge a host call.
  */
 import { debugLog, redact } from './debug_log';
+import { isMap } from './values';
 
 export const BRIDGE_CHANNEL = 'com.norvale.kemblo/main_channel';
 
@@ -102,10 +103,6 @@ export function setHostCallHandler(handler: HostCallHandler | undefined): void {
   hostCallHandler = handler;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function handleReply(message: Record<string, unknown>): void {
   const id = message.id;
   if (typeof id !== 'number') return void debugLog('==>native reply without id');
@@ -146,7 +143,7 @@ export function receiveFromHost(text: unknown): void {
   } catch {
     return void debugLog('==>host message is not JSON');
   }
-  if (!isObject(message)) return void debugLog('==>host message is not an object');
+  if (!isMap(message)) return void debugLog('==>host message is not an object');
   if (message.kind === 'call') void handleHostCall(message);
   else if (message.kind === 'result' || message.kind === 'error' || message.kind === 'notImplemented') handleReply(message);
   else debugLog('==>host message of unknown kind', message.kind);

@@ -14,16 +14,8 @@ import { memberSessionOf, refusalText, reloadMemberState, showSignInRefusal, Sig
 import { goMemberIndex } from './navigator';
 import { catchRequestError, parseResp, Request } from './request';
 import { checkOtherClients, fetchUserInfoDetail, sendSessionRequest, SESSION_PATH } from './session_requests';
-import {
-  isTextKeyedMap,
-  readCachedUserinfoDetail,
-  readSessionNickname,
-  readSessionToken,
-  readSessionUserId,
-  storeAnonymousInfo,
-  storeMemberInfo,
-  type ProfileMap,
-} from './session_values';
+import { readCachedUserinfoDetail, readSessionNickname, readSessionToken, readSessionUserId, storeAnonymousInfo, storeMemberInfo, type ProfileMap } from './session_values';
+import { isMap } from '../platform/values';
 import { removeLocalStorage, setLocalStorageString } from './storage';
 import type { StringStorageKey } from './storage_keys';
 
@@ -154,7 +146,7 @@ export class KBAuth {
     const client = await new Request().init({ token: '' });
     const envelope = parseResp(await sendSessionRequest(client, nickname, { deviceId }));
     const data = envelope.data;
-    if (envelope.errcode === 0 && isTextKeyedMap(data) && typeof data.token === 'string' && data.token !== '') {
+    if (envelope.errcode === 0 && isMap(data) && typeof data.token === 'string' && data.token !== '') {
       await this.anonymousInfoCache({ data });
     } else {
       debugLog('==>anonymous sign-in refused', envelope.errcode, envelope.errmsg);
@@ -195,7 +187,7 @@ export class KBAuth {
    */
   async wechatLogin({ wechatInfo }: WechatLoginOptions): Promise<void> {
     const context = this.context;
-    if (!isTextKeyedMap(wechatInfo)) {
+    if (!isMap(wechatInfo)) {
       debugLog('==>WeChat sign-in without a profile: nothing sent');
       showSignInRefusal(context, undefined, 'info_sign_wechat_err_mobile');
       return;
@@ -209,7 +201,7 @@ export class KBAuth {
     const client = await new Request().init();
     const envelope = parseResp(await client.post(LOGIN_BY_UNIONID_PATH, { wxInfo }).catch((error: unknown) => catchRequestError(context, error)));
     const data = envelope.data;
-    if (envelope.errcode === ERRCODE_WECHAT_NOT_BOUND && isTextKeyedMap(data)) {
+    if (envelope.errcode === ERRCODE_WECHAT_NOT_BOUND && isMap(data)) {
       const bindingToken = textOf(data.token);
       if (bindingToken === undefined || bindingToken === '') return showSignInRefusal(context, undefined, 'info_sign_wechat_err_mobile');
       if (!context) return void debugLog('==>WeChat account needs a phone number, but there is no screen to bind it on');
@@ -217,7 +209,7 @@ export class KBAuth {
       void context.navigator.pushNamed('/auth', { arguments: { pageType: WECHAT_BIND_PAGE_TYPE, wxBindInfo: { token: bindingToken, nickname: wxInfo.nickname } } });
       return;
     }
-    if (envelope.errcode !== 0 || !isTextKeyedMap(data)) {
+    if (envelope.errcode !== 0 || !isMap(data)) {
       debugLog('==>WeChat sign-in refused', envelope.errcode);
       return showSignInRefusal(context, envelope.errmsg, 'info_sign_wechat_err_mobile');
     }
@@ -227,9 +219,9 @@ export class KBAuth {
 
   /** Signs in with the host's Apple answer; a refused one shows its message (or the table text). */
   async appleLogin({ appleInfo }: AppleLoginOptions): Promise<void> {
-    if (!isTextKeyedMap(appleInfo) || appleInfo.errcode !== 0 || !isTextKeyedMap(appleInfo.data)) {
-      debugLog('==>Apple sign-in refused', isTextKeyedMap(appleInfo) ? appleInfo.errcode : typeof appleInfo);
-      return showSignInRefusal(this.context, isTextKeyedMap(appleInfo) ? appleInfo.errmsg : undefined, 'general_unknwn_err_mobile');
+    if (!isMap(appleInfo) || appleInfo.errcode !== 0 || !isMap(appleInfo.data)) {
+      debugLog('==>Apple sign-in refused', isMap(appleInfo) ? appleInfo.errcode : typeof appleInfo);
+      return showSignInRefusal(this.context, isMap(appleInfo) ? appleInfo.errmsg : undefined, 'general_unknwn_err_mobile');
     }
     await this.finishMemberSignIn(memberSessionOf(appleInfo.data));
   }
@@ -258,7 +250,7 @@ export class KBAuth {
     const envelope = parseResp(await client.get(SESSION_PATH).catch((error: unknown) => catchRequestError(context, error)));
     const data = envelope.data;
     if (envelope.errcode !== 0) return refuse(envelope.errmsg);
-    if (!isTextKeyedMap(data) || data.type !== 'member') return refuse(undefined);
+    if (!isMap(data) || data.type !== 'member') return refuse(undefined);
     const session = memberSessionOf(data);
     if (!session.token) return refuse(undefined);
     if (!(await this.login(session))) return refuse(undefined);

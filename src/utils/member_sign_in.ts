@@ -9,7 +9,7 @@ import type { ViewContext } from '../platform/view_context';
 import { FutureMeetingListModal } from '../states/common/meeting';
 import { ShareUserInfoModal } from '../states/common/user';
 import type { MemberSession } from './auth';
-import { isTextKeyedMap } from './session_values';
+import { isMap } from '../platform/values';
 
 /** The placeholder `parseResp` gives a reply without a message: not worth showing to anyone. */
 const NO_MESSAGE = 'unknown_error';
@@ -19,8 +19,8 @@ export function textOf(value: unknown): string | undefined {
 }
 
 /** The three session values of a sign-in reply's data; only texts count. */
-export function memberSessionOf(data: unknown, token: unknown = isTextKeyedMap(data) ? data.token : undefined): MemberSession {
-  const map = isTextKeyedMap(data) ? data : {};
+export function memberSessionOf(data: unknown, token: unknown = isMap(data) ? data.token : undefined): MemberSession {
+  const map = isMap(data) ? data : {};
   return { token: textOf(token), userId: textOf(map.userId), userIdWithoutAreaCode: textOf(map.userIdWithoutAreaCode) };
 }
 

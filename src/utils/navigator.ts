@@ -21,6 +21,7 @@ import { KBAuth } from './auth';
 import { getDeviceId } from './device_info';
 import { KBHugeToast } from './dialog';
 import { KBOrientationMode, setDeviceOrientation } from './system';
+import { isMap } from '../platform/values';
 
 /** How long a meeting start waits for the orientation request before it goes on regardless. */
 export const ORIENTATION_WAIT_MS = 1000;
@@ -176,10 +177,6 @@ export async function goMeetingDetail(context: ViewContext, id: string, meetingI
 /** Opens the schedule form; completes with the value it closes with. */
 export function navigateToFutureMeeting(context: ViewContext): Promise<unknown> {
   return context.navigator.pushNamed('/future-meeting');
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**

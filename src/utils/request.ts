@@ -10,7 +10,8 @@ import { HttpClient, HttpError, type HttpReply } from '../platform/http_client';
 import type { ViewContext } from '../platform/view_context';
 import { getDeviceId, getPackageInfo, getPlatformName } from './device_info';
 import { getCacheLang } from './i18n';
-import { isTextKeyedMap, readSessionToken } from './session_values';
+import { readSessionToken } from './session_values';
+import { isMap } from '../platform/values';
 
 export type { HttpClient, HttpReply, HttpRequestOptions } from '../platform/http_client';
 
@@ -95,7 +96,7 @@ export function parseResp(reply: HttpReply | null | undefined): ResponseEnvelope
   const envelope: ResponseEnvelope = { errcode: -1, errmsg: 'unknown_error', data: null };
   if (!reply) return envelope;
   const body = reply.data;
-  if (!isTextKeyedMap(body)) {
+  if (!isMap(body)) {
     if (body !== null && body !== undefined) debugLog('==>reply body is not an envelope', typeof body);
     return envelope;
   }

@@ -6,7 +6,8 @@
 import { KBSocketManager, SOCKET_EVENT_LOGOUT_OTHER_CLIENT } from '../core/socket_link';
 import { debugLog } from '../platform/debug_log';
 import { catchRequestError, parseResp, Request, type HttpClient, type HttpReply, type ResponseEnvelope } from './request';
-import { isTextKeyedMap, readSessionNickname, readSessionToken, storeMemberInfo, type ProfileMap } from './session_values';
+import { readSessionNickname, readSessionToken, storeMemberInfo, type ProfileMap } from './session_values';
+import { isMap } from '../platform/values';
 
 export const SESSION_PATH = '/api/auth/ensuretoken';
 
@@ -17,7 +18,7 @@ export function sendSessionRequest(client: HttpClient, nickname: string, headers
 
 /** The reply's profile: only a success's data, and only when it is a map — an error envelope is never data. */
 function profileOf(envelope: ResponseEnvelope): ProfileMap | undefined {
-  return envelope.errcode === 0 && isTextKeyedMap(envelope.data) ? envelope.data : undefined;
+  return envelope.errcode === 0 && isMap(envelope.data) ? envelope.data : undefined;
 }
 
 async function askWithSessionToken(): Promise<ResponseEnvelope | undefined> {
@@ -49,7 +50,7 @@ export async function fetchUserInfoDetail(): Promise<ProfileMap | undefined> {
 function socketMapOf(profile: ProfileMap | undefined): Record<string, string> {
   const map: Record<string, string> = {};
   const raw = profile?.socket;
-  if (!isTextKeyedMap(raw)) return map;
+  if (!isMap(raw)) return map;
   for (const [platform, id] of Object.entries(raw)) if (typeof id === 'string') map[platform] = id;
   return map;
 }

@@ -7,12 +7,9 @@
  */
 import { getDeviceLocalName } from './device_info';
 import { getLocalStorageString, setLocalStorageString } from './storage';
+import { isMap } from '../platform/values';
 
 export type ProfileMap = Record<string, unknown>;
-
-export function isTextKeyedMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The member token, else the anonymous one; a stored empty text counts as a value. */
 export async function readSessionToken(memberTokenOnly?: boolean): Promise<string | undefined> {
@@ -33,7 +30,7 @@ export async function readCachedUserinfoDetail(): Promise<ProfileMap | undefined
   const text = await getLocalStorageString('userinfoDetail');
   if (text === undefined || text === '') return undefined;
   const decoded: unknown = JSON.parse(text);
-  if (!isTextKeyedMap(decoded)) throw new TypeError('The cached profile is not a JSON object');
+  if (!isMap(decoded)) throw new TypeError('The cached profile is not a JSON object');
   return decoded;
 }
 
@@ -75,7 +72,7 @@ export async function storeAnonymousInfo(data: Record<string, unknown> | null | 
 function withoutTokens(value: unknown, depth = 0): unknown {
   if (depth > 8) return value;
   if (Array.isArray(value)) return value.map((item) => withoutTokens(item, depth + 1));
-  if (!isTextKeyedMap(value)) return value;
+  if (!isMap(value)) return value;
   const copy: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
     if (key.toLowerCase().endsWith('token')) continue;

@@ -6,6 +6,7 @@ import { UserType } from '../states/common/user';
 import { getPlatformType, PlatformType } from './device_info';
 import { KBAlert, KBConfirm } from './dialog';
 import { catchRequestError, parseResp2, Request } from './request';
+import { isMap } from '../platform/values';
 
 export const USABLE_PATH = '/api/account/usable';
 export const VIP_INDEX_ROUTE = '/vip-index';
@@ -16,11 +17,6 @@ export type PayOrder = Record<string, unknown>;
 /** 0 Alipay, 1 WeChat Pay; read on Android only. */
 export type PayType = number;
 
-type TextMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is TextMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

@@ -4,7 +4,7 @@
  */
 import { debugLog } from '../platform/debug_log';
 import { catchRequestError, parseResp2, Request } from './request';
-import { isTextKeyedMap } from './session_values';
+import { isMap } from '../platform/values';
 
 export const WECHAT_ACCESS_TOKEN_PATH = '/wechat/webauth/access/token';
 
@@ -12,7 +12,7 @@ export type WechatProfile = Record<string, unknown>;
 
 /** Whether the host's answer carries WeChat's authorisation code: a cancelled sign-in has none (an empty one is none either). */
 export function hasWechatCode(answer: unknown): answer is Record<string, unknown> & { code: string } {
-  return isTextKeyedMap(answer) && typeof answer.code === 'string' && answer.code !== '';
+  return isMap(answer) && typeof answer.code === 'string' && answer.code !== '';
 }
 
 /**
@@ -35,5 +35,5 @@ export async function _getWechatDetail(answer: Record<string, unknown>): Promise
     debugLog('==>WeChat profile refused', response.errcode, response.errmsg);
     return null;
   }
-  return isTextKeyedMap(response.data) ? response.data : null;
+  return isMap(response.data) ? response.data : null;
 }

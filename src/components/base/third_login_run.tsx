@@ -17,10 +17,7 @@ import { showModalRoute } from '../dialog/modal_route';
 import { iosMajorVersion, NATIVE_APPLE_SIGN_IN_FROM, WAITING_CARD_PICTURES } from './third_login_methods';
 import { readSignInCallback, WEB_SIGN_IN_USER_AGENT, webSignInAddress, type WebSignInFacts, type WebSignInKind } from './third_login_web';
 import { ThirdLoging } from './third_loging';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isMap } from '../../platform/values';
 
 async function wechatSignIn(context: ViewContext): Promise<void> {
   let answer: unknown;

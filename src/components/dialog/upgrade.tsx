@@ -14,6 +14,7 @@ import { BaseKembloImage } from '../base/image';
 import { KBSpan } from '../base/span';
 import { showModalRoute } from './modal_route';
 import './upgrade.css';
+import { isMap } from '../../platform/values';
 
 type InfoMap = Record<string, unknown>;
 
@@ -23,10 +24,6 @@ export const UPGRADE_CLOSE_ICON = 'assets/components/upgrade/close.svg';
 /** The close icon's accessible name (the tables have no key for it). */
 const CLOSE_LABEL = 'Close';
 const CLOSE_ICON_SIZE = 22;
-
-function isMap(value: unknown): value is InfoMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function asMap(value: unknown): InfoMap | undefined {
   return isMap(value) ? value : undefined;

@@ -14,6 +14,7 @@ import { BaseKembloImage } from '../base/image';
 import { KBSpan } from '../base/span';
 import { showModalRoute } from '../dialog/modal_route';
 import './payment-strategy-notice.css';
+import { isMap } from '../../platform/values';
 
 export const PAYMENT_REQUEST_DELAY_MS = 100;
 const OFFER_1_COLOR = '#02C6C7';
@@ -22,10 +23,6 @@ const DIVIDER_COLOR = '#D8D8D8';
 /** The height a plain divider takes (screen pixels). */
 const STANDARD_DIVIDER_HEIGHT = 16;
 const CLOSE_LABEL = 'Close';
-
-function isMap(value: unknown): value is ConfigMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function map(value: unknown): ConfigMap {
   return isMap(value) ? value : {};

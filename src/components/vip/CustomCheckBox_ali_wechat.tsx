@@ -2,7 +2,7 @@
  * The payment-method rows: logo, name and a round mark. The row keeps no state: a tap flips its
  * `value` field and reports it, and the mark follows only when the parent passes the new value.
  *
- * The spec's names start in lower case; JSX reads a lower-case tag as an HTML element, so use
+ * These rows keep their established lower-case names; JSX reads a lower-case tag as an HTML element, so use
  * them through a namespace import (`<PayBoxes.aliPay_RoundCheckBox … />`) or the upper-case aliases.
  */
 import { useId, useLayoutEffect, useRef } from 'react';

@@ -1,12 +1,9 @@
 /** Whether a downloaded table value has the kind and shape of the built-in one it replaces. */
 import type { I18nValue } from '../../i18n/types';
+import { isMap } from '../../platform/values';
 
 /** Lists whose length may differ between tables (entries are read by their fields, not by position). */
 const VARIABLE_LENGTH_KEYS = new Set(['nationList']);
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 export function hasShapeOf(candidate: unknown, reference: I18nValue, variableLength = false): boolean {
   if (typeof reference === 'string') return typeof candidate === 'string';

@@ -1,4 +1,5 @@
 /** The phone sign-in screen's modes and route arguments. */
+import { isMap } from '../../platform/values';
 
 export const WX_BIND_MOBILE = 'wxBindMobile';
 
@@ -14,10 +15,6 @@ export interface AuthRouteArguments {
   /** "wxBindMobile" selects the binding mode; anything else is the sign-in mode. */
   pageType?: string;
   wxBindInfo: WxBindInfo;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function text(value: unknown): string | undefined {

@@ -12,7 +12,7 @@ import { KBAlert } from '../../utils/dialog';
 import { memberSessionOf, reloadMemberState } from '../../utils/member_sign_in';
 import { goMemberIndex } from '../../utils/navigator';
 import { catchRequestError, parseResp, parseResp2, Request } from '../../utils/request';
-import { isTextKeyedMap } from '../../utils/session_values';
+import { isMap } from '../../platform/values';
 import type { WxBindInfo } from './index.types';
 import type { PhoneSignInForm } from './phone_sign_in_form';
 
@@ -50,7 +50,7 @@ export async function sendSignInCode(context: ViewContext, form: PhoneSignInForm
   const response = parseResp2(await sending.catch((error: unknown) => catchRequestError(context, error)));
   if (response.errcode !== 0) return KBAlert(response.errmsg ?? undefined, context);
   const data = response.data;
-  if (!isTextKeyedMap(data)) return;
+  if (!isMap(data)) return;
   countDown.start();
   if (typeof data.type === 'string') form.type = data.type;
   form.codeId = idText(data.id);
@@ -93,9 +93,9 @@ export async function submitPhoneSignIn(context: ViewContext, form: PhoneSignInF
       return KBAlert(envelope.errmsg, context);
     }
     const data = envelope.data;
-    if (!isTextKeyedMap(data)) return;
+    if (!isMap(data)) return;
     void zhugeIOTrack('W0#登录成功-状态', { eventData: { 用户类型: successLabel(binding, type) } });
-    const token = binding ? (isTextKeyedMap(data.tokenInfo) ? data.tokenInfo.token : undefined) : data.token;
+    const token = binding ? (isMap(data.tokenInfo) ? data.tokenInfo.token : undefined) : data.token;
     if (!(await new KBAuth().login(memberSessionOf(data, token)))) return alertKey(context, 'general_unknwn_err_mobile');
     await reloadMemberState(context);
     await goMemberIndex(context);

@@ -3,16 +3,13 @@ import { debugLog } from '../../platform/debug_log';
 import type { ViewContext } from '../../platform/view_context';
 import { catchRequestError, parseResp, Request, type ResponseEnvelope } from '../../utils/request';
 import { serviceIdentifier } from './meeting_number';
+import { isMap } from '../../platform/values';
 
 export const LOOKUP_PATH = '/api/meeting/getByChannelId';
 export const USABLE_PATH = '/api/account/usable';
 
 export type MeetingLookup = { kind: 'found'; enablePassword: boolean } | { kind: 'failed' };
 export type JoinVerdict = { kind: 'refused'; errInfo: string | undefined } | { kind: 'allowed' };
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** One GET with the number as an escaped query value; a transport failure comes back as an error envelope. */
 async function ask(context: ViewContext, path: string, query: Record<string, string>): Promise<ResponseEnvelope> {

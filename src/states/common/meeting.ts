@@ -5,6 +5,7 @@ import { debugLog } from '../../platform/debug_log';
 import { derivedHolder, futureHolder, Notifier, type HolderSpec } from '../../platform/holders';
 import { catchRequestError, parseResp, Request } from '../../utils/request';
 import { LoadTickets } from './load_tickets';
+import { isMap } from '../../platform/values';
 
 /**
  * One scheduled meeting as the service sends it ("_id", "meetingId", "title", "users", "files",
@@ -25,10 +26,6 @@ export class MeetingListLoadError extends Error {
     super(`The schedule list failed with errcode ${errcode}`);
     this.name = 'MeetingListLoadError';
   }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** Turns the item's times into local display texts and marks it, in place. */

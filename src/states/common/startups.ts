@@ -8,6 +8,7 @@ import { debugLog } from '../../platform/debug_log';
 import { streamHolder, type HolderSpec, type Stream } from '../../platform/holders';
 import { getLocalStorageBoolean, setLocalStorageBoolean } from '../../utils/storage';
 import { StorageKeys } from '../../utils/storage_keys';
+import { isMap } from '../../platform/values';
 
 export type ConfigMap = Record<string, unknown>;
 
@@ -18,10 +19,6 @@ export const PAYMENT_NOTICE_DELAY_MS = 1500;
 export interface StartupsPublisher {
   add(record: ShareStartups): void;
   readonly closed: boolean;
-}
-
-function isMap(value: unknown): value is ConfigMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function storeFlag(key: typeof StorageKeys.showPolicy | typeof StorageKeys.showGuideModal | typeof StorageKeys.paymentStrategy): void {

@@ -2,16 +2,13 @@
 import { derivedHolder, futureHolder, Notifier, type HolderSpec } from '../../platform/holders';
 import { getPackageInfo, getPlatformName } from '../../utils/device_info';
 import { catchRequestError, parseResp2, Request } from '../../utils/request';
+import { isMap } from '../../platform/values';
 
 /** The reply's data: "upgradeType" ("force", "note"), "headVersion", "currentVersion". */
 export type UpgradeInfoMap = Record<string, unknown>;
 
 export class ShareUpgradeInfo {
   constructor(readonly info?: UpgradeInfoMap) {}
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export class FutureUpgradeModal extends Notifier {

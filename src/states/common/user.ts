@@ -3,6 +3,7 @@ import { derivedHolder, futureHolder, Notifier, type HolderSpec } from '../../pl
 import { KBAuth } from '../../utils/auth';
 import { waitString } from '../../utils/timing';
 import { LoadTickets } from './load_tickets';
+import { isMap } from '../../platform/values';
 
 export enum UserType {
   Anonymous = 'Anonymous',
@@ -23,10 +24,6 @@ export class FutureUser {
 /** The cached profile. */
 export class FutureUserCached {
   constructor(readonly info?: UserProfile) {}
-}
-
-function isMap(value: unknown): value is UserProfile {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function isMemberProfile(info: UserProfile | undefined): boolean {
