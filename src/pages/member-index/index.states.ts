@@ -6,6 +6,7 @@ import { debugLog } from '../../platform/debug_log';
 import { Notifier, notifierHolder, type HolderSpec } from '../../platform/holders';
 import type { ViewContext } from '../../platform/view_context';
 import { ShareLocalSettingModal } from '../../states/common/local_setting';
+import { EnsureLoginModalNotifier } from '../../states/common/ensure_login';
 import { ShareUserInfoModal } from '../../states/common/user';
 import { zhugeIOTrack } from '../../utils/analytics';
 import { goCreateMeeting } from '../../utils/navigator';
@@ -32,7 +33,9 @@ export class PageModal extends Notifier {
     this.notifyListeners();
     try {
       void zhugeIOTrack('W1#新会议');
-      const userType = context.maybeRead(ShareUserInfoModal)?.type;
+      // Until the profile has loaded, the session check's answer says who is signed in: without
+      // it a member would skip the membership check and start as an anonymous user.
+      const userType = context.maybeRead(ShareUserInfoModal)?.type ?? context.maybeRead(EnsureLoginModalNotifier)?.userInfoType;
       // A refusal has shown its own alert or confirmation.
       if (!(await VipUtils.usable(context, userType))) return;
       const settings = context.maybeRead(ShareLocalSettingModal);

@@ -10,7 +10,9 @@ import { resetPaymentNoticeForTests } from '../../components/startups/payment-st
 import { KBENV } from '../../config/env';
 import { forgetNativeChannelForTests, initNativeChannel } from '../../core/native_channel';
 import { logoutOtherClient, setLogoutOtherClient } from '../../core/socket';
+import { notifierHolder } from '../../platform/holders';
 import { detachedViewContext } from '../../platform/view_context';
+import { EnsureLoginModalNotifier } from '../../states/common/ensure_login';
 import type { MeetingItem } from '../../states/common/meeting';
 import { UserType } from '../../states/common/user';
 import { MemberHomePage } from './index';
@@ -135,6 +137,19 @@ describe('the New tile', () => {
     expect([...usableChecks()[0].query.keys()]).toEqual([]);
     expect(host.callsOf('start_create_meeting')[0].arguments).toMatchObject({ openCamera: false, openMicrophone: true, userType: 'member' });
     expect(tracked()).toContain('W1#新会议');
+  });
+
+  it('counts a member whose profile has not loaded yet as the member the session check found', async () => {
+    const holders = homeHolders();
+    holders.user.type = undefined;
+    const check = new EnsureLoginModalNotifier();
+    check.userInfoType = UserType.Member;
+    check.ready = true;
+    renderHome(<MemberHomePage />, { ...holders, specs: [notifierHolder(EnsureLoginModalNotifier, () => check), ...holders.specs] });
+    await userEvent.click(tile('New'));
+    await waitFor(() => expect(host.callsOf('start_create_meeting')).toHaveLength(1));
+    expect(usableChecks()).toHaveLength(1);
+    expect(host.callsOf('start_create_meeting')[0].arguments).toMatchObject({ userType: 'member' });
   });
 
   it("sends the member's chosen defaults as they are at the tap", async () => {
