@@ -142,6 +142,16 @@ describe('joining from a web invitation', () => {
     expect(goJoinMeeting).toHaveBeenCalledTimes(1);
   });
 
+  it('two invitations within the tick join once, the later one', async () => {
+    start();
+    act(() => held.invitations.fire({ channelId: '111222333', password: '111111' }));
+    await advance(50);
+    act(() => held.invitations.fire({ channelId: '444555666', password: '222222' }));
+    await advance(1000);
+    expect(goJoinMeeting).toHaveBeenCalledExactlyOnceWith('444555666', 'invite-h5', true, false, UserType.Member, { password: '222222' });
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+  });
+
   it('an invitation that came before the home was shown is joined once, also under a double mount', async () => {
     const app = start(<p>landing</p>);
     act(() => held.invitations.fire({ channelId: '123456789' }));

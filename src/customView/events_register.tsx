@@ -36,7 +36,10 @@ export const NextAction = {
 } as const;
 
 function joinInvitation(context: ViewContext, relay: KBEventsJoinMeetingFromH5): void {
+  const news = relay.counter;
   NextTick(() => {
+    // The relay keeps only the last call's arguments: a newer invitation within the tick is joined by its own reaction, once.
+    if (relay.counter !== news) return void debugLog('==>join_meeting_from_h5 superseded by a newer invitation');
     const reading = readInvitation(relay.arguments);
     if (reading.kind === 'empty') return;
     if (reading.kind === 'malformed') return void debugLog('==>join_meeting_from_h5 joins nothing:', reading.reason);

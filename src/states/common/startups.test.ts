@@ -48,11 +48,13 @@ describe('start-up configuration', () => {
     expect(new Set(published).size).toBe(1);
   });
 
-  it('takes the server data whatever the errcode says', async () => {
-    const { startups } = await start((method) =>
-      method === 'get_server_startups_config' ? { result: { errcode: 1, errmsg: 'stale', data: { verifyMethods: ['google'] } } } : defaultAnswers(method),
-    );
-    expect(startups.serverStartupsConfig).toEqual({ verifyMethods: ['google'] });
+  it.each([
+    ['a refusal', { errcode: 1, errmsg: 'stale', data: { verifyMethods: ['google'] } }],
+    ['an envelope without errcode', { data: { verifyMethods: ['google'] } }],
+  ])('takes no configuration from %s', async (_label, envelope) => {
+    const { startups, published } = await start((method) => (method === 'get_server_startups_config' ? { result: envelope } : defaultAnswers(method)));
+    expect(startups.serverStartupsConfig).toBeUndefined();
+    expect(published).toHaveLength(3);
   });
 
   it('a null reply publishes the record with that configuration none', async () => {
