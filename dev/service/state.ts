@@ -50,6 +50,10 @@ export interface Schedule {
   startTime: string;
   endTime: string;
   password: string;
+  /** Where the meeting takes place; absent when none was given. */
+  address?: string;
+  /** Attached files, by name. */
+  files?: Array<{ name: string }>;
   /** A record imported from the old system: the schedule list sends this text in place of the start time. */
   legacyStartText?: string;
 }
@@ -221,6 +225,8 @@ export function seedData(now: number): ServiceData {
         startTime: at(DAY),
         endTime: at(DAY + HOUR),
         password: '',
+        address: 'Room 3B',
+        files: [{ name: 'review-agenda.pdf' }],
       },
       {
         id: 'sch-1002',

@@ -9,6 +9,8 @@ import { register as phoneSignIn } from './phone_sign_in';
 import { register as publicArea } from './public';
 import { register as release } from './release';
 import { register as scheduleList } from './schedule_list';
+import { register as scheduledMeetings } from './scheduled_meetings';
+import { register as schedules } from './schedules';
 import { register as serviceDesk } from './service_desk';
 import { register as thirdPartySignIn } from './third_party_sign_in';
 import { register as uploads } from './uploads';
@@ -16,7 +18,7 @@ import { register as wechatSignIn } from './wechat_sign_in';
 
 export type RegisterArea = (router: Router, state: ServiceState) => void;
 
-export const ROUTE_AREAS: readonly RegisterArea[] = [publicArea, auth, i18n, release, scheduleList, serviceDesk, accountUsable, uploads, meetingLookup, phoneSignIn, wechatSignIn, thirdPartySignIn];
+export const ROUTE_AREAS: readonly RegisterArea[] = [publicArea, auth, i18n, release, scheduleList, serviceDesk, accountUsable, uploads, meetingLookup, phoneSignIn, wechatSignIn, thirdPartySignIn, schedules, scheduledMeetings];
 
 export function registerRoutes(router: Router, state: ServiceState): void {
   for (const register of ROUTE_AREAS) register(router, state);
