@@ -5,7 +5,9 @@ import { LandingPage } from './pages/landing/index';
 import {
   LazyAuth2Page as Auth2Page,
   LazyAuthPage as AuthPage,
+  LazyFutureMeetingPage as FutureMeetingPage,
   LazyJoinMeetingPage as JoinMeetingPage,
+  LazyMeetingDetailPage as MeetingDetailPage,
   LazyTestDialogPage as TestDialogPage,
   LazyTestPage as TestPage,
   LazyWebPreviewer as WebPreviewer,
@@ -52,6 +54,8 @@ const screens: Partial<Record<RouteName, () => ReactNode>> = {
   '/member-index': () => <MemberHomePage />,
   '/landing': () => <LandingPage />,
   '/web-previewer': () => <WebPreviewer />,
+  '/future-meeting': () => <FutureMeetingPage />,
+  '/meeting-detail': () => <MeetingDetailPage />,
 };
 
 export const routeTable: Readonly<Record<string, () => ReactNode>> = Object.fromEntries(
