@@ -32,6 +32,7 @@ function DateTimeSheet({ value, languageId }: SheetProps) {
       visible
       getContainer={null}
       precision="minute"
+      mouseWheel
       min={min}
       max={max}
       defaultValue={value < min ? min : value}
