@@ -27,22 +27,23 @@ function DateTimeSheet({ value, languageId }: SheetProps) {
   };
   const labels = pickerLabels(languageId);
   return (
-    <DatePicker
-      className="kb-date-time-sheet"
-      visible
-      getContainer={null}
-      precision="minute"
-      mouseWheel
-      min={min}
-      max={max}
-      defaultValue={value < min ? min : value}
-      confirmText={labels.confirm}
-      cancelText={labels.cancel}
-      renderLabel={(type, data) => pickerLabel(languageId, type as PickerColumn, data)}
-      onConfirm={(picked) => close(currentMinute(picked))}
-      onCancel={() => close()}
-      onClose={() => close()}
-    />
+    <div className="kb-date-time-sheet">
+      <DatePicker
+        visible
+        getContainer={null}
+        precision="minute"
+        mouseWheel
+        min={min}
+        max={max}
+        defaultValue={value < min ? min : value}
+        confirmText={labels.confirm}
+        cancelText={labels.cancel}
+        renderLabel={(type, data) => pickerLabel(languageId, type as PickerColumn, data)}
+        onConfirm={(picked) => close(currentMinute(picked))}
+        onCancel={() => close()}
+        onClose={() => close()}
+      />
+    </div>
   );
 }
 
