@@ -20,8 +20,8 @@ import { randomString } from '../../utils/random';
 import { catchRequestError, parseResp2, Request } from '../../utils/request';
 import { hideKeyboard } from '../../utils/timing';
 import { VipUtils } from '../../utils/vip';
-import { PASSWORD_LENGTH, type DateTimeKey } from './fields';
-import { DATE_PATTERN, formatMeetingTime, FutureMeeting, FutureMeetingInfoModal, TIME_PATTERN, type MeetingInfo } from './meeting_info';
+import { PASSWORD_LENGTH, type DateTimeKey, type DateTimeValues } from './fields';
+import { dateTimeValues, FutureMeeting, FutureMeetingInfoModal, type MeetingInfo } from './meeting_info';
 import { createBody, scheduleProblem, SPAN_AFTER_START_MS, updateBody } from './schedule_form';
 
 export interface PageModalOptions {
@@ -63,20 +63,9 @@ export class PageModal extends Notifier {
     this.pwdController = new KBTextController(this.pwd);
   }
 
-  get startDate(): string {
-    return formatMeetingTime(this.startDateTime, DATE_PATTERN);
-  }
-
-  get startTime(): string {
-    return formatMeetingTime(this.startDateTime, TIME_PATTERN);
-  }
-
-  get endDate(): string {
-    return formatMeetingTime(this.endDateTime, DATE_PATTERN);
-  }
-
-  get endTime(): string {
-    return formatMeetingTime(this.endDateTime, TIME_PATTERN);
+  /** The dates ("yyyy-MM-dd") and times ("HH:mm") of the start and the end, as the time block draws them. */
+  get dateTimeValues(): DateTimeValues {
+    return dateTimeValues(this.startDateTime, this.endDateTime);
   }
 
   setStartDateTime(dateTime: Date): void {

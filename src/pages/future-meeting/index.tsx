@@ -60,7 +60,7 @@ function FutureMeetingBody({ editId }: { editId: string | undefined }) {
         <DateTimeWrapper
           label={text('schedule_time_mobile')}
           readOnly={locked}
-          values={{ startDate: modal.startDate, startTime: modal.startTime, startDateTime: modal.startDateTime, endDate: modal.endDate, endTime: modal.endTime, endDateTime: modal.endDateTime }}
+          values={modal.dateTimeValues}
           onChanged={(key, dateTime) => modal.changeDateTime(key, dateTime)}
         />
         <div className="kb-schedule__separator" style={{ height: u(6) }} />

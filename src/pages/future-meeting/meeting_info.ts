@@ -35,6 +35,18 @@ export function formatMeetingTime(date: Date | undefined, pattern: string): stri
   return date === undefined ? '' : format(date, pattern);
 }
 
+/** The six values the start-and-end block draws. */
+export function dateTimeValues(start: Date | undefined, end: Date | undefined) {
+  return {
+    startDate: formatMeetingTime(start, DATE_PATTERN),
+    startTime: formatMeetingTime(start, TIME_PATTERN),
+    startDateTime: start,
+    endDate: formatMeetingTime(end, DATE_PATTERN),
+    endTime: formatMeetingTime(end, TIME_PATTERN),
+    endDateTime: end,
+  };
+}
+
 export class MeetingInfo {
   startDateTime?: Date;
   endDateTime?: Date;

@@ -14,6 +14,7 @@ import { mergeStates, StateCreator } from '../../../states/state_creator';
 import { KBAlert } from '../../../utils/dialog';
 import { initScreenWithUIDesign } from '../../../utils/ui_design';
 import { DateTimeWrapper, ExtraInfoPanel, InputItem, preloadDateTimeSheet } from '../fields';
+import { dateTimeValues } from '../meeting_info';
 import { detailMenu } from './index.components';
 import { createState, PageModal } from './index.states';
 import { readMeetingDetailArguments, type DetailMenuAction } from './index.types';
@@ -46,7 +47,7 @@ function MeetingDetailBody() {
         <DateTimeWrapper
           label={text('schedule_time_mobile')}
           readOnly
-          values={{ startDate: record?.startDate, startTime: record?.startTime, startDateTime: record?.startDateTime, endDate: record?.endDate, endTime: record?.endTime, endDateTime: record?.endDateTime }}
+          values={dateTimeValues(record?.startDateTime, record?.endDateTime)}
         />
         <div className="kb-schedule__separator" style={{ height: u(6) }} />
         {password !== '' && <InputItem label={text('general_password_mobile')} readOnly value={password} />}
