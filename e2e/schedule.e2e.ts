@@ -283,6 +283,27 @@ describe('meeting details', () => {
   });
 });
 
+describe('on a small phone', () => {
+  it('fits the form and the details into 320 × 568 without sideways scrolling', async () => {
+    const app = await memberHome(LI_WEI, '李伟', { viewport: { width: 320, height: 568 } });
+    const { page } = app;
+    const screen = await openForm(app);
+    const submit = screen.getByRole('button', { name: 'Schedule', exact: true });
+    await submit.scrollIntoViewIfNeeded();
+    const area = await submit.boundingBox();
+    expect(area!.x).toBeGreaterThanOrEqual(0);
+    expect(area!.x + area!.width).toBeLessThanOrEqual(320);
+    expect(await screen.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    await settle(page);
+    await app.screenshot('schedule-form-320');
+    await screen.getByRole('button', { name: 'Back' }).click();
+    const shown = await openDetails(app, 'Design review');
+    expect(await shown.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    await settle(page);
+    await app.screenshot('meeting-details-320');
+  });
+});
+
 describe('in Chinese', () => {
   it('shows the form and the details in Chinese', async () => {
     const app = await memberHome(LI_WEI, '李伟', { locale: 'zh_CN' });
