@@ -179,7 +179,7 @@ export function createState(context: ViewContext, id: string | undefined): Holde
       (_reader, [loaded], previous) => {
         if (!previous.defaultValue || !loaded) return previous;
         if (loaded.meetingInfo) return new PageModal({ meetingInfo: loaded.meetingInfo });
-        if (id !== undefined && !previous.loadFailed) {
+        if (id !== undefined && !previous.loadFailed && context.mounted) {
           previous.loadFailed = true;
           previous.notifyListeners();
           KBAlert(loaded.errmsg && loaded.errmsg !== 'unknown_error' ? loaded.errmsg : KembloI18n.parse(context, 'general_unknwn_err_mobile'), context, { onConfirm: () => closeOwnRoute(context) });

@@ -34,6 +34,7 @@ export class PageModal extends Notifier {
   loadFailed = false;
   /** From the tap on Join until the join is handed to the host (or refused). */
   joining = false;
+  private joinTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     public id: string,
@@ -134,17 +135,22 @@ export class PageModal extends Notifier {
       if (number === undefined) return KBAlert(this.text(context, 'join_invalid_id_mobile'), context);
       const userType = context.maybeRead(ShareUserInfoModal)?.type;
       handedOver = true;
-      NextTick(
-        () => {
-          void goJoinMeeting(number, 'schedule', camera, mic, userType, { password: record.password })
-            .catch((error: unknown) => debugLog('==>schedule join not handed to the host', error))
-            .finally(() => this.endJoin());
-        },
-        { duration: JOIN_DELAY_MS },
-      );
+      // The pending join lives with the screen: leaving it within the second starts nothing.
+      this.joinTimer = setTimeout(() => {
+        this.joinTimer = undefined;
+        void goJoinMeeting(number, 'schedule', camera, mic, userType, { password: record.password })
+          .catch((error: unknown) => debugLog('==>schedule join not handed to the host', error))
+          .finally(() => this.endJoin());
+      }, JOIN_DELAY_MS);
     } finally {
       if (!handedOver) this.endJoin();
     }
+  }
+
+  override dispose(): void {
+    if (this.joinTimer !== undefined) clearTimeout(this.joinTimer);
+    this.joinTimer = undefined;
+    super.dispose();
   }
 
   private endJoin(): void {

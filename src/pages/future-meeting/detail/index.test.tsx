@@ -165,6 +165,21 @@ describe('joining', () => {
     expect(sent('/api/meeting/start/schedule')).toEqual([expect.objectContaining({ body: { id: 'sch-1002', password: '246810' } })]);
   });
 
+  it('starts nothing when the screen is left within the second', async () => {
+    const app = await openDetails();
+    await userEvent.click(screen.getByRole('button', { name: 'Join' }));
+    await waitFor(() => expect(sent('/api/meeting/start/schedule')).toHaveLength(1));
+    act(() => app.navigator.pop());
+    await screen.findByText('home');
+    // A second join, started later, lands after the first one's moment has passed.
+    replies['/api/meeting/start/schedule'] = () => ({ errcode: 0, errmsg: '', data: { channelId: '8160-111-222-333' } });
+    act(() => void app.navigator.pushNamed('/meeting-detail', { arguments: { id: RECORD._id, meetingId: RECORD.meetingId } }));
+    await screen.findByText(RECORD.title);
+    await userEvent.click(screen.getByRole('button', { name: 'Join' }));
+    await waitFor(() => expect(goJoinMeeting).toHaveBeenCalled(), { timeout: 5000 });
+    expect(vi.mocked(goJoinMeeting).mock.calls.map((call) => call[0])).toEqual(['111222333']);
+  });
+
   it('alerts a refused start and hands nothing to the host', async () => {
     replies['/api/meeting/start/schedule'] = () => ({ errcode: 4005, errmsg: 'The meeting password is wrong' });
     await openDetails();
