@@ -122,10 +122,10 @@ describe('the schedule form', () => {
     await screen.getByRole('button', { name: 'Schedule', exact: true }).click();
     await alertWith(page, 'The Topic cannot be empty').getByRole('button').click();
     await screen.getByRole('textbox', { name: 'Topic' }).fill('Offsite');
-    // The end line: two days later on the day wheel.
+    // The end line: a year later on the year wheel, whatever the day of the month.
     await screen.getByRole('button', { name: 'Time 2' }).click();
     await page.locator('.adm-picker-view-column').first().waitFor();
-    await turnWheel(page, 2, 2);
+    await turnWheel(page, 0, 1);
     await settle(page);
     await app.screenshot('schedule-form-wheel-en');
     await page.getByText('Confirm', { exact: true }).click();
