@@ -30,8 +30,9 @@ export const RELOAD_DELAY_MS = 100;
 
 export class PageModal extends Notifier {
   meetingInfo: MeetingInfo | undefined = undefined;
-  /** The last load answered without a record. */
+  /** The last load answered without a record; `loadError` says why when the service or the transport did. */
   loadFailed = false;
+  loadError: string | undefined = undefined;
   /** From the tap on Join until the join is handed to the host (or refused). */
   joining = false;
   private joinTimer: ReturnType<typeof setTimeout> | undefined;
@@ -43,17 +44,18 @@ export class PageModal extends Notifier {
     super();
   }
 
-  update({ id, meetingInfo, loadFailed = false }: { id: string; meetingInfo: MeetingInfo | undefined; loadFailed?: boolean }): void {
+  update({ id, meetingInfo, loadError }: { id: string; meetingInfo: MeetingInfo | undefined; loadError?: string }): void {
     this.id = id;
     this.meetingInfo = meetingInfo;
-    this.loadFailed = loadFailed;
+    this.loadFailed = meetingInfo === undefined;
+    this.loadError = loadError;
     this.notifyListeners();
   }
 
   async resetData(context: ViewContext): Promise<void> {
     const loaded = await new FutureMeetingInfoModal().getMeetingInfo({ id: this.id, context });
     if (this.disposed) return;
-    this.update({ id: this.id, meetingInfo: loaded.meetingInfo, loadFailed: loaded.meetingInfo === undefined });
+    this.update({ id: this.id, meetingInfo: loaded.meetingInfo, loadError: loaded.errmsg });
   }
 
   private text(context: ViewContext, key: string): string {
@@ -170,7 +172,7 @@ export function createState(context: ViewContext, id: string, meetingId: string)
       [FutureMeeting] as const,
       () => modal,
       (_reader, [loaded], previous) => {
-        if (loaded) previous.update({ id, meetingInfo: loaded.meetingInfo, loadFailed: loaded.meetingInfo === undefined });
+        if (loaded) previous.update({ id, meetingInfo: loaded.meetingInfo, loadError: loaded.errmsg });
         return previous;
       },
     ),

@@ -75,6 +75,19 @@ beforeEach(async () => {
 
 afterEach(() => vi.unstubAllGlobals());
 
+describe('loading the record', () => {
+  it('says so when the service refuses it, and the alert leads back', async () => {
+    replies['/api/schedule/info'] = () => ({ errcode: 4040, errmsg: 'The schedule does not exist', data: { _id: 'sch-1002', title: 'stale' } });
+    const app = renderInApp(<p>home</p>, { routes: { '/meeting-detail': () => <MeetingDetailPage /> } });
+    act(() => void app.navigator.pushNamed('/meeting-detail', { arguments: { id: 'sch-1002', meetingId: '345678912' } }));
+    const alert = await screen.findByRole('dialog');
+    expect(alert).toHaveTextContent('The schedule does not exist');
+    expect(screen.queryByText('stale', { ignore: 'script' })).toBeNull();
+    await userEvent.click(within(alert).getByRole('button'));
+    expect(await screen.findByText('home')).toBeVisible();
+  });
+});
+
 describe('the more-menu', () => {
   it.each([
     ['the owner', '86-13800138000', ['Invite', 'Edit', 'Delete']],

@@ -30,8 +30,9 @@ function MeetingDetailBody() {
   // A record that could not be read is said so, and the screen offers the way back.
   useEffect(() => {
     if (!modal.loadFailed) return;
-    KBAlert(KembloI18n.parse(context, 'general_unknwn_err_mobile'), context, { onConfirm: () => closeOwnRoute(context) });
-  }, [context, modal.loadFailed]);
+    const known = modal.loadError !== undefined && modal.loadError !== 'unknown_error';
+    KBAlert(known ? modal.loadError : KembloI18n.parse(context, 'general_unknwn_err_mobile'), context, { onConfirm: () => closeOwnRoute(context) });
+  }, [context, modal.loadFailed, modal.loadError]);
 
   return (
     <div className="kb-schedule kb-meeting-detail">
