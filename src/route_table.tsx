@@ -8,6 +8,7 @@ import {
   LazyJoinMeetingPage as JoinMeetingPage,
   LazyTestDialogPage as TestDialogPage,
   LazyTestPage as TestPage,
+  LazyVipOrderListPage as VipOrderListPage,
   LazyWebPreviewer as WebPreviewer,
 } from './pages/lazy_screens';
 import { MemberHomePage } from './pages/member-index/index';
@@ -52,6 +53,7 @@ const screens: Partial<Record<RouteName, () => ReactNode>> = {
   '/member-index': () => <MemberHomePage />,
   '/landing': () => <LandingPage />,
   '/web-previewer': () => <WebPreviewer />,
+  '/vip-order-list': () => <VipOrderListPage />,
 };
 
 export const routeTable: Readonly<Record<string, () => ReactNode>> = Object.fromEntries(
