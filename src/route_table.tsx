@@ -6,6 +6,7 @@ import {
   LazyAuth2Page as Auth2Page,
   LazyAuthPage as AuthPage,
   LazyJoinMeetingPage as JoinMeetingPage,
+  LazyMemberInfoEditPage as MemberInfoEditPage,
   LazyTestDialogPage as TestDialogPage,
   LazyTestPage as TestPage,
   LazyVipOrderListPage as VipOrderListPage,
@@ -53,6 +54,7 @@ const screens: Partial<Record<RouteName, () => ReactNode>> = {
   '/member-index': () => <MemberHomePage />,
   '/landing': () => <LandingPage />,
   '/web-previewer': () => <WebPreviewer />,
+  '/member-info-edit': () => <MemberInfoEditPage />,
   '/vip-order-list': () => <VipOrderListPage />,
 };
 
