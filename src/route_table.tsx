@@ -5,6 +5,7 @@ import { LandingPage } from './pages/landing/index';
 import {
   LazyAuth2Page as Auth2Page,
   LazyAuthPage as AuthPage,
+  LazyContactUsPage as ContactUsPage,
   LazyJoinMeetingPage as JoinMeetingPage,
   LazyMemberInfoEditPage as MemberInfoEditPage,
   LazyTestDialogPage as TestDialogPage,
@@ -54,6 +55,7 @@ const screens: Partial<Record<RouteName, () => ReactNode>> = {
   '/member-index': () => <MemberHomePage />,
   '/landing': () => <LandingPage />,
   '/web-previewer': () => <WebPreviewer />,
+  '/contact-us': () => <ContactUsPage />,
   '/member-info-edit': () => <MemberInfoEditPage />,
   '/vip-order-list': () => <VipOrderListPage />,
 };

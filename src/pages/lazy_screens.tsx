@@ -26,6 +26,7 @@ export const LazyAuth2Page = lazyScreen(() => import('./auth2/index').then((modu
 export const LazyWebPreviewer = lazyScreen<WebPreviewerProps>(() => import('./web-previewer/index').then((module) => module.WebPreviewer));
 export const LazyVipOrderListPage = lazyScreen(() => import('./vip/order-list/index').then((module) => module.VipOrderListPage));
 export const LazyMemberInfoEditPage = lazyScreen(() => import('./member-info-edit/index').then((module) => module.MemberInfoEditPage));
+export const LazyContactUsPage = lazyScreen(() => import('./contact-us/index').then((module) => module.ContactUsPage));
 export const LazyTestPage = lazyScreen(() => import('./test/index').then((module) => module.TestPage));
 export const LazyTestDialogPage = lazyScreen(() => import('./test/index').then((module) => module.TestDialogPage));
 
