@@ -27,6 +27,7 @@ export const LazyWebPreviewer = lazyScreen<WebPreviewerProps>(() => import('./we
 export const LazyVipOrderListPage = lazyScreen(() => import('./vip/order-list/index').then((module) => module.VipOrderListPage));
 export const LazyMemberInfoEditPage = lazyScreen(() => import('./member-info-edit/index').then((module) => module.MemberInfoEditPage));
 export const LazyContactUsPage = lazyScreen(() => import('./contact-us/index').then((module) => module.ContactUsPage));
+export const LazyMemberInfoPage = lazyScreen(() => import('./member-info/index').then((module) => module.MemberInfoPage), { prefetch: true });
 export const LazyTestPage = lazyScreen(() => import('./test/index').then((module) => module.TestPage));
 export const LazyTestDialogPage = lazyScreen(() => import('./test/index').then((module) => module.TestDialogPage));
 
