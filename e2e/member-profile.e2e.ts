@@ -70,6 +70,10 @@ describe('the profile', () => {
     expect(await profile(page).locator('.kb-profile-version').textContent()).toMatch(/^Version：\S+ \S+ DEV$/);
     await settle(page);
     await app.screenshot('profile-en');
+    await profile(page).locator('.kb-profile__scroll').evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    await settle(page);
+    await app.screenshot('profile-en-bottom');
+    await profile(page).locator('.kb-profile__scroll').evaluate((box) => box.scrollTo(0, 0));
     // The 320-wide phone keeps every row on its line.
     await page.setViewportSize({ width: 320, height: 568 });
     await settle(page);
