@@ -8,8 +8,12 @@ import {
   LazyFutureMeetingPage as FutureMeetingPage,
   LazyJoinMeetingPage as JoinMeetingPage,
   LazyMeetingDetailPage as MeetingDetailPage,
+  LazyContactUsPage as ContactUsPage,
+  LazyMemberInfoEditPage as MemberInfoEditPage,
+  LazyMemberInfoPage as MemberInfoPage,
   LazyTestDialogPage as TestDialogPage,
   LazyTestPage as TestPage,
+  LazyVipOrderListPage as VipOrderListPage,
   LazyWebPreviewer as WebPreviewer,
 } from './pages/lazy_screens';
 import { MemberHomePage } from './pages/member-index/index';
@@ -56,6 +60,10 @@ const screens: Partial<Record<RouteName, () => ReactNode>> = {
   '/web-previewer': () => <WebPreviewer />,
   '/future-meeting': () => <FutureMeetingPage />,
   '/meeting-detail': () => <MeetingDetailPage />,
+  '/member-info': () => <MemberInfoPage />,
+  '/contact-us': () => <ContactUsPage />,
+  '/member-info-edit': () => <MemberInfoEditPage />,
+  '/vip-order-list': () => <VipOrderListPage />,
 };
 
 export const routeTable: Readonly<Record<string, () => ReactNode>> = Object.fromEntries(

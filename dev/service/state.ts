@@ -292,6 +292,8 @@ export function seedData(now: number): ServiceData {
       { key: 'zhao-lei', unionid: 'oUnion-zhao-lei', openid: 'oOpen-zhao-lei', nickname: 'Zhao Lei', headimgurl: '', userId: '86-13700137000' },
       // The simulated host's WeChat user: not bound to a phone number yet.
       { key: 'chen-jing', unionid: 'oUnion-chen-jing', openid: 'oOpen-chen-jing', nickname: 'Chen Jing', headimgurl: '' },
+      // Bound to nobody and signed in with by nobody: a member binds her from the profile.
+      { key: 'sun-mei', unionid: 'oUnion-sun-mei', openid: 'oOpen-sun-mei', nickname: 'Sun Mei', headimgurl: '' },
     ],
     wechatBindings: [],
     usedWechatCodes: [],
