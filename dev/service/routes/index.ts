@@ -4,8 +4,10 @@ import type { ServiceState } from '../state';
 import { register as accountUsable } from './account_usable';
 import { register as auth } from './auth';
 import { register as i18n } from './i18n';
+import { register as identification } from './identification';
 import { register as meetingLookup } from './meeting_lookup';
 import { register as phoneSignIn } from './phone_sign_in';
+import { register as products } from './products';
 import { register as publicArea } from './public';
 import { register as release } from './release';
 import { register as scheduleList } from './schedule_list';
@@ -16,7 +18,7 @@ import { register as wechatSignIn } from './wechat_sign_in';
 
 export type RegisterArea = (router: Router, state: ServiceState) => void;
 
-export const ROUTE_AREAS: readonly RegisterArea[] = [publicArea, auth, i18n, release, scheduleList, serviceDesk, accountUsable, uploads, meetingLookup, phoneSignIn, wechatSignIn, thirdPartySignIn];
+export const ROUTE_AREAS: readonly RegisterArea[] = [publicArea, auth, i18n, release, scheduleList, serviceDesk, accountUsable, uploads, meetingLookup, phoneSignIn, wechatSignIn, thirdPartySignIn, products, identification];
 
 export function registerRoutes(router: Router, state: ServiceState): void {
   for (const register of ROUTE_AREAS) register(router, state);
