@@ -5,9 +5,11 @@ import { LandingPage } from './pages/landing/index';
 import {
   LazyAuth2Page as Auth2Page,
   LazyAuthPage as AuthPage,
+  LazyEduAndMedicalIndexPage as EduAndMedicalIndexPage,
   LazyJoinMeetingPage as JoinMeetingPage,
   LazyTestDialogPage as TestDialogPage,
   LazyTestPage as TestPage,
+  LazyVipIndexPage as VipIndexPage,
   LazyWebPreviewer as WebPreviewer,
 } from './pages/lazy_screens';
 import { MemberHomePage } from './pages/member-index/index';
@@ -52,6 +54,8 @@ const screens: Partial<Record<RouteName, () => ReactNode>> = {
   '/member-index': () => <MemberHomePage />,
   '/landing': () => <LandingPage />,
   '/web-previewer': () => <WebPreviewer />,
+  '/vip-index': () => <VipIndexPage />,
+  '/edu-and-medical': () => <EduAndMedicalIndexPage />,
 };
 
 export const routeTable: Readonly<Record<string, () => ReactNode>> = Object.fromEntries(

@@ -24,6 +24,8 @@ export const LazyJoinMeetingPage = lazyScreen(() => import('./join-meeting/index
 export const LazyAuthPage = lazyScreen(() => import('./auth/index').then((module) => module.AuthPage), { prefetch: true });
 export const LazyAuth2Page = lazyScreen(() => import('./auth2/index').then((module) => module.Auth2Page));
 export const LazyWebPreviewer = lazyScreen<WebPreviewerProps>(() => import('./web-previewer/index').then((module) => module.WebPreviewer));
+export const LazyVipIndexPage = lazyScreen(() => import('./vip/index/index').then((module) => module.VipIndexPage));
+export const LazyEduAndMedicalIndexPage = lazyScreen(() => import('./edu-and-medical/index').then((module) => module.EduAndMedicalIndexPage));
 export const LazyTestPage = lazyScreen(() => import('./test/index').then((module) => module.TestPage));
 export const LazyTestDialogPage = lazyScreen(() => import('./test/index').then((module) => module.TestDialogPage));
 
