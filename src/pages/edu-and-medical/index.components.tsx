@@ -42,6 +42,19 @@ export function StatusTypeIsSubmit() {
   const field = (label: string, controller: PageModal['nameController'], leading?: ReactNode) => (
     <TuloInput label={label} placeholder="请输入" controller={controller} margin={kbInsets.only({ bottom: 24 })} leading={leading} inputFormatters={leading ? DIGITS_ONLY : undefined} />
   );
+  // A phone field: digits only, behind the entry of its own area code.
+  const phoneField = (label: string, controller: PageModal['phoneController'], codeOf: 'countryCode' | 'countryCodeCompany') =>
+    field(
+      label,
+      controller,
+      <AreaCode
+        code={page[codeOf]}
+        onChanged={(code) => {
+          page[codeOf] = code;
+          page.notifyListeners();
+        }}
+      />,
+    );
   const images = [...page.originalFiles, ...page.attachmentsUrl.filter(isShowableAddress)];
   const apply = async () => {
     page.setFlag('submitLoading', true);
@@ -57,31 +70,11 @@ export function StatusTypeIsSubmit() {
         <form className="kb-edu__form" data-render-type={page.renderType} onSubmit={(event) => event.preventDefault()}>
           {field(formLabel(texts, 'name', 'Name'), page.nameController)}
           {field(formLabel(texts, 'career', 'Career'), page.careerController)}
-          {field(
-            formLabel(texts, 'phone', 'Phone'),
-            page.phoneController,
-            <AreaCode
-              code={page.countryCode}
-              onChanged={(code) => {
-                page.countryCode = code;
-                page.notifyListeners();
-              }}
-            />,
-          )}
+          {phoneField(formLabel(texts, 'phone', 'Phone'), page.phoneController, 'countryCode')}
           {field(formLabel(texts, 'company_name', 'Name of organization'), page.companyNameController)}
           {field(formLabel(texts, 'company_address', 'Address of organization'), page.companyAddressController)}
           {field(formLabel(texts, 'company_contact', 'Contact Person'), page.companyContactController)}
-          {field(
-            formLabel(texts, 'company_phone', 'Phone'),
-            page.companyPhoneController,
-            <AreaCode
-              code={page.countryCodeCompany}
-              onChanged={(code) => {
-                page.countryCodeCompany = code;
-                page.notifyListeners();
-              }}
-            />,
-          )}
+          {phoneField(formLabel(texts, 'company_phone', 'Phone'), page.companyPhoneController, 'countryCodeCompany')}
           <KBImagePicker
             title={formLabel(texts, 'file', 'Proof of eligibility (optional, which can increase the approval rate)')}
             images={images}
