@@ -3,7 +3,8 @@
  * plan with the purchase in progress. Both are created with the screen and dropped with it.
  */
 import { ApiPath } from '../../../config/api_paths';
-import { BroadcastStream, notifierHolder, streamHolder, Notifier, type HolderSpec } from '../../../platform/holders';
+import { BroadcastStream, notifierHolder, streamHolder, valueHolder, Notifier, type HolderSpec } from '../../../platform/holders';
+import type { ViewContext } from '../../../platform/view_context';
 import { catchRequestError, parseResp2, Request } from '../../../utils/request';
 import { mergeStates } from '../../../states/state_creator';
 import { debugLog } from '../../../platform/debug_log';
@@ -16,17 +17,23 @@ export class ProductList {
   constructor(
     readonly products: readonly Product[] = [],
     readonly controller?: BroadcastStream<ProductList>,
+    /** Why the list could not be read; the row says so and offers a retry rather than an empty row. */
+    readonly failure?: string,
   ) {}
 }
 
 export class ProductListModal {
   readonly controller = new BroadcastStream<ProductList>();
 
-  /** One request; a failure or an error envelope publishes the empty list, a non-list is not published. */
+  constructor(private readonly context?: ViewContext) {}
+
+  /** One request; a failure publishes no plans with its reason, a non-list is not published. */
   async initData(): Promise<void> {
     const client = await new Request().init();
-    const reply = await client.get(ApiPath.productList.path).catch((error: unknown) => catchRequestError(undefined, error));
-    const data = parseResp2(reply).data ?? [];
+    const reply = await client.get(ApiPath.productList.path).catch((error: unknown) => catchRequestError(this.context, error));
+    const response = parseResp2(reply);
+    if (response.errcode !== 0) return this.controller.add(new ProductList([], this.controller, response.errmsg ?? 'unknown_error'));
+    const data = response.data ?? [];
     if (!Array.isArray(data)) return void debugLog('==>product list: data is not a list');
     this.controller.add(new ProductList(data.filter((item): item is Product => item !== null && typeof item === 'object' && !Array.isArray(item)), this.controller));
   }
@@ -73,13 +80,19 @@ export class PageModal extends Notifier {
   }
 }
 
-export function createPageStates(): HolderSpec[] {
+/** The product list's loader, kept so the row can ask again after a failure. */
+export class ProductListLoader {
+  constructor(readonly loader: ProductListModal) {}
+}
+
+export function createPageStates(context: ViewContext): HolderSpec[] {
+  const loader = new ProductListModal(context);
   return mergeStates([
+    [valueHolder(ProductListLoader, new ProductListLoader(loader))],
     [
       streamHolder(
         ProductList,
         () => {
-          const loader = new ProductListModal();
           void loader.initData();
           return loader.controller;
         },

@@ -118,6 +118,22 @@ describe('the plans', () => {
     expect(card.querySelector('.kb-vip-product__tag')?.textContent).toBe(tag);
   });
 
+  it('shows a failed list as a failure with a retry, and the retry brings the plans', async () => {
+    products = undefined;
+    seen = stubService((request) => (products === undefined ? { errcode: 503, errmsg: 'Service busy' } : { errcode: 0, errmsg: '', data: products }));
+    await openScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent('Service busy');
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    await tapPay();
+    expect(payCalls()).toHaveLength(0);
+    products = PRODUCTS;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    await settle();
+    expect(cards()).toHaveLength(3);
+    expect(cards()[0]).toHaveAttribute('aria-checked', 'true');
+    expect(seen.filter((request) => request.path === '/api/product/list')).toHaveLength(2);
+  });
+
   it('with an empty list asks the host for nothing and ends the busy state at once', async () => {
     products = [];
     await openScreen();

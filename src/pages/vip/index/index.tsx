@@ -17,16 +17,32 @@ import { initScreenWithUIDesign } from '../../../utils/ui_design';
 import { openUrl } from '../../../utils/web';
 import { Header, PricingExplanation, ProductItem } from './index.components';
 import { PaymentClass } from './index.components.payButtonClass';
-import { createPageStates, PageModal, ProductList } from './index.states';
+import { createPageStates, PageModal, ProductList, ProductListLoader } from './index.states';
 import { productCardTexts } from './product_card_texts';
 import './index.css';
 
 export const ORDER_LIST_ROUTE = '/vip-order-list';
 
+function ProductListFailure({ reason }: { reason: string }) {
+  const context = useViewContext();
+  // The tables' one retry label stands with the identification's texts.
+  const bargin = KembloI18n.parseT<{ retry?: unknown }>(context, 'bargin');
+  const retry = typeof bargin?.retry === 'string' ? bargin.retry : 'Retry';
+  return (
+    <div className="kb-vip-products kb-vip-products--failed" role="alert">
+      <KBSpan text={reason} color={argb(0xff999999)} fontSize={14} />
+      <KBTapArea onTap={() => void context.read(ProductListLoader).loader.initData()} className="kb-vip-products__retry">
+        <KBSpan text={retry} color={argb(0xffc2a17b)} fontSize={14} fontWeight={500} />
+      </KBTapArea>
+    </div>
+  );
+}
+
 function ProductRow() {
   const list = useWatch(ProductList);
   const page = useWatch(PageModal);
   page.preselect(list.products);
+  if (list.failure !== undefined) return <ProductListFailure reason={list.failure} />;
   return (
     <div className="kb-vip-products" role="radiogroup">
       {list.products.map((product, index) => {
@@ -95,6 +111,6 @@ function VipIndexContent() {
 export function VipIndexPage() {
   const context = useViewContext();
   initScreenWithUIDesign(context);
-  const [states] = useState(createPageStates);
+  const [states] = useState(() => createPageStates(context));
   return <StateCreator states={states} builder={() => <VipIndexContent />} />;
 }
