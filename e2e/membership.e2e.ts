@@ -142,6 +142,22 @@ describe('membership purchase on Android', () => {
   });
 });
 
+describe('a small phone (320×568)', () => {
+  it('keeps the pay button and the agreement on screen, and the plan row scrolls sideways', async () => {
+    const { app } = await phone('Dee Small', { viewport: { width: 320, height: 568 } });
+    const { page } = app;
+    await openPlans(app);
+    await settle(page);
+    await app.screenshot('vip-index-android-320');
+    const button = await payButton(page).boundingBox();
+    const agreement = await vip(page).locator('.kb-vip-bottom__agreement').boundingBox();
+    expect(button!.y + button!.height).toBeLessThanOrEqual(agreement!.y);
+    expect(agreement!.y + agreement!.height).toBeLessThanOrEqual(568);
+    const row = vip(page).locator('.kb-vip-products');
+    expect(await row.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+  });
+});
+
 const edu = (page: Page) => page.locator('[data-screen="edu-and-medical"]');
 const field = (page: Page, index: number) => edu(page).getByRole('textbox').nth(index);
 
