@@ -58,7 +58,7 @@ export interface ProductItemProps {
 /** One plan card; the selected one rises by 5 units (a CSS transition on the card's offset). */
 export function ProductItem({ name, description, price, tag, selected, sale, onTap }: ProductItemProps) {
   return (
-    <KBTapArea onTap={onTap} role="radio" checked={selected} className="kb-vip-product" style={{}}>
+    <KBTapArea onTap={onTap} role="radio" checked={selected} className="kb-vip-product">
       <div className="kb-vip-product__card" data-selected={selected}>
         <span className="kb-vip-product__picture">
           <BaseKembloImage src={PACKAGE_PICTURE} />
@@ -106,7 +106,7 @@ export function PricingExplanation() {
     <div className="kb-vip-statement" data-unfolded={unfolded}>
       <Android_PayCheckBox />
       <div className="kb-vip-statement__rule" />
-      <KBTapArea onTap={() => setUnfolded(!unfolded)} checked={unfolded} className="kb-vip-statement__toggle" label={KembloI18n.parse(context, 'iap_price_statement_mobile')}>
+      <KBTapArea onTap={() => setUnfolded(!unfolded)} className="kb-vip-statement__toggle" label={KembloI18n.parse(context, 'iap_price_statement_mobile')}>
         <KBSpan text={KembloI18n.parse(context, 'iap_price_statement_mobile')} color={argb(0xff999999)} fontSize={15} />
         <BaseKembloImage src={unfolded ? TRIANGLE_UP : TRIANGLE_DOWN} width={30} />
       </KBTapArea>

@@ -49,7 +49,7 @@ export function Android_PayCheckBox() {
     if (value) typer.changeType(method);
   };
   return (
-    <div className="kb-vip-pay-methods" role="radiogroup">
+    <div className="kb-vip-pay-methods">
       <div style={{ height: u(2), background: argb(0xfff4f4f4) }} />
       <AliPayRoundCheckBox value={typer.method === PaymentMethod.Alipay} onChanged={choose(PaymentMethod.Alipay)} />
       <WechatRoundCheckBox value={typer.method === PaymentMethod.WechatPay} onChanged={choose(PaymentMethod.WechatPay)} />
