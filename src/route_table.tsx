@@ -6,6 +6,7 @@ import {
   LazyAuth2Page as Auth2Page,
   LazyAuthPage as AuthPage,
   LazyFutureMeetingPage as FutureMeetingPage,
+  LazyEduAndMedicalIndexPage as EduAndMedicalIndexPage,
   LazyJoinMeetingPage as JoinMeetingPage,
   LazyMeetingDetailPage as MeetingDetailPage,
   LazyContactUsPage as ContactUsPage,
@@ -14,6 +15,7 @@ import {
   LazyTestDialogPage as TestDialogPage,
   LazyTestPage as TestPage,
   LazyVipOrderListPage as VipOrderListPage,
+  LazyVipIndexPage as VipIndexPage,
   LazyWebPreviewer as WebPreviewer,
 } from './pages/lazy_screens';
 import { MemberHomePage } from './pages/member-index/index';
@@ -64,6 +66,8 @@ const screens: Partial<Record<RouteName, () => ReactNode>> = {
   '/contact-us': () => <ContactUsPage />,
   '/member-info-edit': () => <MemberInfoEditPage />,
   '/vip-order-list': () => <VipOrderListPage />,
+  '/vip-index': () => <VipIndexPage />,
+  '/edu-and-medical': () => <EduAndMedicalIndexPage />,
 };
 
 export const routeTable: Readonly<Record<string, () => ReactNode>> = Object.fromEntries(

@@ -30,6 +30,8 @@ export const LazyVipOrderListPage = lazyScreen(() => import('./vip/order-list/in
 export const LazyMemberInfoEditPage = lazyScreen(() => import('./member-info-edit/index').then((module) => module.MemberInfoEditPage));
 export const LazyContactUsPage = lazyScreen(() => import('./contact-us/index').then((module) => module.ContactUsPage));
 export const LazyMemberInfoPage = lazyScreen(() => import('./member-info/index').then((module) => module.MemberInfoPage), { prefetch: true });
+export const LazyVipIndexPage = lazyScreen(() => import('./vip/index/index').then((module) => module.VipIndexPage));
+export const LazyEduAndMedicalIndexPage = lazyScreen(() => import('./edu-and-medical/index').then((module) => module.EduAndMedicalIndexPage));
 export const LazyTestPage = lazyScreen(() => import('./test/index').then((module) => module.TestPage));
 export const LazyTestDialogPage = lazyScreen(() => import('./test/index').then((module) => module.TestDialogPage));
 
