@@ -7,42 +7,42 @@ const FIXTURE = '/e2e/fixtures/platform-fixture.html';
 afterAll(closeBrowser);
 
 describe('navigator and the back key', () => {
-  it('pops the top route on the browser back key, and keeps the covered one’s state', async () => {
+  it('pops the top route on the host\'s back key, keeps the covered one\'s state, and is not handled at the last route', async () => {
     const app = await openApp({ path: FIXTURE });
-    const { page } = app;
+    const { page, host } = app;
     try {
+      const historyLength = await page.evaluate(() => history.length);
       await page.getByRole('button', { name: 'Tapped 0' }).click();
       await page.getByRole('button', { name: 'Open second' }).click();
       await page.getByRole('button', { name: 'Open third' }).click();
       await expect.poll(() => page.getByRole('heading', { name: 'Third' }).isVisible()).toBe(true);
-      await page.goBack();
+      expect(await host.pressBack()).toEqual({ handled: true });
       await expect.poll(() => page.getByRole('heading', { name: 'Second' }).isVisible()).toBe(true);
-      await page.goBack();
+      expect(await host.pressBack()).toEqual({ handled: true });
       await expect.poll(() => page.getByRole('heading', { name: 'Home' }).isVisible()).toBe(true);
       expect(await page.getByRole('button', { name: 'Tapped 1' }).isVisible()).toBe(true);
-      // With one route left nothing is armed: the next back leaves the app, as the host expects.
-      await page.goBack();
-      await expect.poll(() => page.url()).toBe('about:blank');
+      expect(await host.pressBack()).toEqual({ handled: false });
+      expect(await host.screensLeft()).toBe(1);
+      // No route ever added a history entry.
+      expect(await page.evaluate(() => history.length)).toBe(historyLength);
     } finally {
       await app.close();
     }
   });
 
-  it('keeps a route that refuses, and the back key still works once it has gone', async () => {
+  it('keeps a route that refuses and answers handled, and the back key still works once it has gone', async () => {
     const app = await openApp({ path: FIXTURE });
-    const { page } = app;
+    const { page, host } = app;
     try {
       await page.getByRole('button', { name: 'Open refusing' }).click();
-      await page.goBack();
-      await page.waitForTimeout(200);
-      expect(await page.getByRole('heading', { name: 'Refusing' }).isVisible()).toBe(true);
-      await page.goBack();
-      await page.waitForTimeout(200);
+      await page.getByRole('heading', { name: 'Refusing' }).waitFor();
+      expect(await host.pressBack()).toEqual({ handled: true });
+      expect(await host.pressBack()).toEqual({ handled: true });
       expect(await page.getByRole('heading', { name: 'Refusing' }).isVisible()).toBe(true);
       await page.getByRole('button', { name: 'Close here' }).click();
       await expect.poll(() => page.getByRole('heading', { name: 'Home' }).isVisible()).toBe(true);
       await page.getByRole('button', { name: 'Open second' }).click();
-      await page.goBack();
+      expect(await host.pressBack()).toEqual({ handled: true });
       await expect.poll(() => page.getByRole('heading', { name: 'Home' }).isVisible()).toBe(true);
     } finally {
       await app.close();

@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
-import { connectBackKey } from './back_key';
+import { describe, expect, it } from 'vitest';
 import { KBNavigator, NavigatorView, withName, type RouteSettings, type RouteSpec } from './navigator';
 import { useViewContext } from './view_context';
 
@@ -158,68 +157,5 @@ describe('navigator stack', () => {
     act(() => navigator.removeRoute(entry, 'gone'));
     await expect(dialog).resolves.toBe('gone');
     expect(navigator.stack.map((route) => route.kind)).toEqual(['page', 'page']);
-  });
-});
-
-describe('back key', () => {
-  function fakeWindow() {
-    const listeners = new Set<() => void>();
-    let depth = 1;
-    const win = {
-      history: {
-        pushState: vi.fn(() => {
-          depth += 1;
-        }),
-        back: vi.fn(() => {
-          depth -= 1;
-          queueMicrotask(() => listeners.forEach((listener) => listener()));
-        }),
-      },
-      addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
-      removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
-    };
-    return { win: win as unknown as Window, depth: () => depth, pressBack: () => win.history.back() };
-  }
-
-  it('arms one history entry while routes can pop, pops on back, and disarms at the last route', async () => {
-    const navigator = new KBNavigator({ routes: { '/a': () => null, '/b': () => null, '/c': () => null }, onUnknownRoute: fallback });
-    navigator.start('/a');
-    const { win, depth, pressBack } = fakeWindow();
-    connectBackKey(navigator, win);
-    expect(depth()).toBe(1);
-    void navigator.pushNamed('/b');
-    void navigator.pushNamed('/c');
-    expect(depth()).toBe(2);
-    pressBack();
-    await vi.waitFor(() => expect(navigator.stack).toHaveLength(2));
-    expect(depth()).toBe(2);
-    pressBack();
-    await vi.waitFor(() => expect(navigator.stack).toHaveLength(1));
-    expect(depth()).toBe(1);
-  });
-
-  it('keeps a refusing route and re-arms the entry', async () => {
-    const navigator = new KBNavigator({ routes: { '/a': () => null, '/b': () => null }, onUnknownRoute: fallback });
-    navigator.start('/a');
-    const { win, depth, pressBack } = fakeWindow();
-    connectBackKey(navigator, win);
-    void navigator.pushNamed('/b');
-    navigator.top!.addGuard(() => false);
-    pressBack();
-    await vi.waitFor(() => expect(depth()).toBe(2));
-    expect(navigator.top?.settings.name).toBe('/b');
-  });
-
-  it('takes the armed entry back when code pops to the last route, without popping again', async () => {
-    const navigator = new KBNavigator({ routes: { '/a': () => null, '/b': () => null }, onUnknownRoute: fallback });
-    navigator.start('/a');
-    const { win, depth } = fakeWindow();
-    connectBackKey(navigator, win);
-    void navigator.pushNamed('/b');
-    navigator.pop();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(depth()).toBe(1);
-    expect(navigator.stack).toHaveLength(1);
   });
 });
