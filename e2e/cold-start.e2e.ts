@@ -18,7 +18,7 @@ afterAll(async () => {
 
 describe('cold start from an invitation', () => {
   it('keeps the host call made at the load event until the app is up, then joins; "sdk_setup" still goes first', async () => {
-    const app = await openApp({ locale: 'zh_CN', hostInfo: { deviceId: randomBytes(8).toString('hex') } });
+    const app = await openApp({ locale: 'zh_CN', storage: { STARTUPSKEY_SHOWPOLICY_1: 'true' }, hostInfo: { deviceId: randomBytes(8).toString('hex') } });
     sessions.push(app);
     const { page, context } = app;
     let release!: () => void;
@@ -36,7 +36,7 @@ describe('cold start from an invitation', () => {
     );
     await context.addInitScript(() => {
       window.addEventListener('load', () => {
-        void window.__kemblo_sim_host?.callApp('join_meeting_from_h5', { channelId: '123456789', password: '1357' }, { timeoutMs: 60_000 });
+        void window.__kemblo_sim_host?.callApp('join_meeting_from_h5', { channelId: '8160-987-654-321', password: '135790' }, { timeoutMs: 60_000 });
       });
     });
     await page.reload({ waitUntil: 'load' });
@@ -49,7 +49,7 @@ describe('cold start from an invitation', () => {
     release();
 
     const joined = await app.host.waitForCall('start_join_meeting', { timeoutMs: 20_000 });
-    expect(joined.arguments).toMatchObject({ channelId: '123456789', password: '1357', from: 'invite-h5' });
+    expect(joined.arguments).toMatchObject({ channelId: '987 654 321', password: '135790', from: 'invite-h5' });
     const calls = await app.host.calls();
     expect(calls[0].method).toBe('sdk_setup');
     const reply = await page.waitForFunction(() => window.__kemblo_sim_host?.appCalls[0]?.reply ?? null);

@@ -13,7 +13,7 @@ import { getDeviceId } from './device_info';
 import { memberSessionOf, refusalText, reloadMemberState, showSignInRefusal, SignInRefusedError, textOf } from './member_sign_in';
 import { goMemberIndex } from './navigator';
 import { catchRequestError, parseResp, Request } from './request';
-import { checkOtherClients, fetchUserInfoDetail, sendSessionRequest, SESSION_PATH } from './session_requests';
+import { checkOtherClients, fetchProfile, fetchUserInfoDetail, sendSessionRequest, SESSION_PATH, type ProfileFetch } from './session_requests';
 import { readCachedUserinfoDetail, readSessionNickname, readSessionToken, readSessionUserId, storeAnonymousInfo, storeMemberInfo, type ProfileMap } from './session_values';
 import { isMap } from '../platform/values';
 import { removeLocalStorage, setLocalStorageString } from './storage';
@@ -156,6 +156,11 @@ export class KBAuth {
 
   getUserInfoDetail(): Promise<ProfileMap | undefined> {
     return fetchUserInfoDetail();
+  }
+
+  /** The profile fetch with the reason when it gives no profile. */
+  fetchProfile(): Promise<ProfileFetch> {
+    return fetchProfile();
   }
 
   logoutOtherClient(): Promise<ProfileMap | undefined> {
