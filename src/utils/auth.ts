@@ -33,6 +33,9 @@ const CLEARED_KEYS: readonly StringStorageKey[] = [
   'userinfoDetail',
 ];
 
+/** The errcode the host answers "start_apple_login" with when the user backed out (ASAuthorizationError.canceled). */
+export const APPLE_SIGN_IN_CANCELLED = 1001;
+
 /** The pause of a sign-out before its last hand-over to the host. */
 export const LOGOUT_SETTLE_MS = 500;
 
@@ -222,8 +225,12 @@ export class KBAuth {
     await this.finishMemberSignIn(memberSessionOf(data));
   }
 
-  /** Signs in with the host's Apple answer; a refused one shows its message (or the table text). */
+  /**
+   * Signs in with the host's Apple answer; a refused one shows its message (or the table text).
+   * A user who backed out is no failure: nothing shows, as for a cancelled WeChat sign-in.
+   */
   async appleLogin({ appleInfo }: AppleLoginOptions): Promise<void> {
+    if (isMap(appleInfo) && appleInfo.errcode === APPLE_SIGN_IN_CANCELLED) return void debugLog('==>Apple sign-in cancelled by the user');
     if (!isMap(appleInfo) || appleInfo.errcode !== 0 || !isMap(appleInfo.data)) {
       debugLog('==>Apple sign-in refused', isMap(appleInfo) ? appleInfo.errcode : typeof appleInfo);
       return showSignInRefusal(this.context, isMap(appleInfo) ? appleInfo.errmsg : undefined, 'general_unknwn_err_mobile');
