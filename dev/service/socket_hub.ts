@@ -5,6 +5,7 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { CorsPolicy } from './cors';
+import { SIGN_OUT_EVENT, signOutTargets } from './socket_sign_out';
 
 export const SOCKET_PATH = '/qmr';
 
@@ -84,6 +85,7 @@ export class SocketHub {
       const values = args.filter((value) => typeof value !== 'function');
       if (event === 'UPDATE_USER' && typeof values[0] === 'string') record.token = values[0];
       this.received.push({ time: new Date().toISOString(), connectionId: socket.id, query: record.query, event, payload: values[0] ?? null, args: values });
+      if (event === SIGN_OUT_EVENT) this.forwardSignOut(record, values[0]);
     });
     socket.on('disconnect', () => {
       record.connected = false;
@@ -105,6 +107,12 @@ export class SocketHub {
       delivered += 1;
     }
     return delivered;
+  }
+
+  private forwardSignOut(sender: SocketConnection, payload: unknown): void {
+    for (const target of signOutTargets(sender, payload, this.connections)) {
+      this.live.get(target.id)?.emit(SIGN_OUT_EVENT, { data: encodeEventData({ reason: 'signed in on another device' }) });
+    }
   }
 
   connectionList(): SocketConnection[] {
