@@ -24,13 +24,11 @@ afterAll(async () => {
 const anonymousHome = (page: Page) => page.locator('[data-screen="landing"] [data-screen="free-home"]');
 const memberHome = (page: Page) => page.locator('[data-screen="landing"] [data-screen="member-index"]');
 
-/** A phone of its own, opened in a tab that was on another page first. */
+/** A phone of its own, opened in a tab that was on another page first (the blank page). */
 async function phone(options: OpenAppOptions = {}): Promise<Phone> {
   const deviceId = randomBytes(8).toString('hex');
-  const session = await openApp({ ...options, storage: NOTICES_SEEN, hostInfo: { deviceId }, path: '/__nothing-here' });
+  const session = await openApp({ ...options, storage: NOTICES_SEEN, hostInfo: { deviceId } });
   sessions.push(session);
-  await session.page.goto(`${appUrl()}/`);
-  await session.page.waitForFunction(() => window.__kemblo_sim_host !== undefined);
   await anonymousHome(session.page).waitFor();
   return Object.assign(session, { deviceId });
 }

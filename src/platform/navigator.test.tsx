@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KBNavigator, NavigatorView, withName, type RouteSettings, type RouteSpec } from './navigator';
 import { useViewContext } from './view_context';
 
@@ -157,5 +157,62 @@ describe('navigator stack', () => {
     act(() => navigator.removeRoute(entry, 'gone'));
     await expect(dialog).resolves.toBe('gone');
     expect(navigator.stack.map((route) => route.kind)).toEqual(['page', 'page']);
+  });
+});
+
+describe('entrances', () => {
+  /** Routes that slide in have an entrance animation, as the style sheet gives them in a browser. */
+  function withEntranceAnimations() {
+    const real = window.getComputedStyle.bind(window);
+    return vi.spyOn(window, 'getComputedStyle').mockImplementation((element: Element, pseudo?: string | null) => {
+      const style = real(element, pseudo);
+      if (!element.classList.contains('kb-route--animate')) return style;
+      return new Proxy(style, { get: (target, key) => (key === 'animationName' ? 'kb-route-slide-in' : Reflect.get(target, key)) });
+    });
+  }
+
+  const layerOf = (name: string) => document.querySelector<HTMLElement>(`.kb-route[data-route="${name}"]`);
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps the covered screen drawn while the new one slides in, and hides it once covered', () => {
+    withEntranceAnimations();
+    const navigator = makeNavigator();
+    act(() => {
+      void navigator.pushNamed('/detail');
+    });
+    expect(layerOf('/home')!.style.visibility).toBe('');
+    expect(layerOf('/home')).toHaveAttribute('inert');
+    // An animation of something inside the new screen is not its entrance.
+    act(() => fireEvent.animationEnd(screen.getByRole('button', { name: 'detail 0' })));
+    expect(layerOf('/home')!.style.visibility).toBe('');
+    act(() => fireEvent.animationEnd(layerOf('/detail')!));
+    expect(layerOf('/home')!.style.visibility).toBe('hidden');
+  });
+
+  it('keeps the screens a replacement removed drawn under the new one until it has slid in, then drops them', async () => {
+    withEntranceAnimations();
+    const navigator = makeNavigator();
+    let removed: Promise<unknown> | undefined;
+    act(() => {
+      removed = navigator.stack[0].popped;
+      void navigator.pushNamedAndRemoveUntil('/detail', () => false);
+    });
+    // The stack is already the new one; the old screen is only drawn, inert, for the slide.
+    expect(navigator.stack.map((route) => route.settings.name)).toEqual(['/detail']);
+    await expect(removed).resolves.toBeUndefined();
+    expect(layerOf('/home')).toHaveAttribute('data-leaving');
+    expect(layerOf('/home')).toHaveAttribute('inert');
+    expect(layerOf('/home')!.style.visibility).toBe('');
+    act(() => fireEvent.animationEnd(layerOf('/detail')!));
+    expect(layerOf('/home')).toBeNull();
+  });
+
+  it('hides the covered screen at once when there is no entrance (reduced motion)', () => {
+    const navigator = makeNavigator();
+    act(() => {
+      void navigator.pushNamed('/detail');
+    });
+    expect(layerOf('/home')!.style.visibility).toBe('hidden');
   });
 });
