@@ -21,8 +21,8 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-const anonymousHome = (page: Page) => page.locator('[data-screen="landing"] [data-screen="free-home"]');
-const memberHome = (page: Page) => page.locator('[data-screen="landing"] [data-screen="member-index"]');
+const anonymousHome = (page: Page) => page.locator('[data-screen="free-home"]');
+const memberHome = (page: Page) => page.locator('[data-screen="member-index"]');
 
 /** A phone of its own, opened in a tab that was on another page first (the blank page). */
 async function phone(options: OpenAppOptions = {}): Promise<Phone> {
@@ -70,7 +70,7 @@ async function expectSignedOutToAnonymousHome(app: Phone): Promise<void> {
   await notice.waitFor({ state: 'detached' });
   await anonymousHome(page).waitFor({ state: 'visible' });
   expect(await memberHome(page).count()).toBe(0);
-  expect(await page.locator('.kb-navigator > .kb-route').count()).toBe(1);
+  await expect.poll(() => page.locator('.kb-navigator > .kb-route').count()).toBe(1);
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
   // Still the app, not the page the tab came from.
   expect(page.url().startsWith(appUrl())).toBe(true);
