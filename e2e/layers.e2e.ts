@@ -44,13 +44,13 @@ describe('the start-up notices over the first-run guide', () => {
 
     const close = payment.getByRole('button', { name: 'Close' });
     expect(await takesTheTap(page, close)).toBe(true);
-    expect(await takesTheTap(page, guide.locator('button').first())).toBe(false);
+    expect(await takesTheTap(page, guide.locator('[role="button"]').first())).toBe(false);
     await close.click();
     await payment.waitFor({ state: 'detached' });
 
     const agree = consent.getByRole('button', { name: 'Agree', exact: true });
     expect(await takesTheTap(page, agree)).toBe(true);
-    expect(await takesTheTap(page, guide.locator('button').first())).toBe(false);
+    expect(await takesTheTap(page, guide.locator('[role="button"]').first())).toBe(false);
     await agree.click();
     await consent.waitFor({ state: 'detached' });
 

@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { appUrl, closeBrowser, openApp, service, type AppSession, type OpenAppOptions } from './support/browser';
 import { waitUntil } from './support/measure';
+import { restartAsMember } from './support/member_session';
 
 const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMODAL_3: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' };
 type Phone = AppSession & { deviceId: string };
@@ -97,8 +98,14 @@ describe('signed out from elsewhere after signing in through the screens', () =>
     const first = await phone();
     await signInThroughTheScreens(first, '1-2025550163');
     await socketAnnounced(first);
+    // The second phone starts with the same member's session (a second code would wait out the resend pause).
+    const memberToken = (calls: Awaited<ReturnType<typeof first.host.calls>>) =>
+      calls.map((call) => (call.method === 'win2_setup' ? String((call.arguments as { token?: unknown }).token) : '')).find((text) => text.startsWith('member-'));
+    const token = String(memberToken(await waitUntil(() => first.host.calls(), (calls) => memberToken(calls) !== undefined)));
+    expect(token).toMatch(/^member-/);
     const second = await phone({ platform: 'ios' });
-    await signInThroughTheScreens(second, '1-2025550163');
+    await restartAsMember(second, token);
+    await memberHome(second.page).waitFor();
     await expectSignedOutToAnonymousHome(first);
     // The second phone stays signed in.
     expect(await memberHome(second.page).isVisible()).toBe(true);
