@@ -93,6 +93,18 @@ describe('the event socket at /qmr', () => {
     expect(seenBySender).toEqual([]);
   });
 
+  it('holds a sign-out sent before the sender announced its member until it does', async () => {
+    const phone = connect({ platform: 'android', deviceId: 'phone', version: '1.0.0' });
+    const tablet = connect({ platform: 'ios', deviceId: 'tablet', version: '1.0.0' });
+    await Promise.all([connected(phone), connected(tablet)]);
+    phone.emit('UPDATE_USER', 'member-token');
+    await until(() => standIn.control.socketConnections().filter((record) => record.token === 'member-token'), (list) => list.length === 1);
+    const arriving = next<{ data: string }>(phone, 'MOBILE_LOGOUT_OTHER_CLIENT');
+    tablet.emit('MOBILE_LOGOUT_OTHER_CLIENT', { android: phone.id });
+    tablet.emit('UPDATE_USER', 'member-token');
+    expect(decode(await arriving)).toEqual({ reason: 'signed in on another device' });
+  });
+
   it('pushes the payload as base64 of UTF-8 JSON in "data", beside any extra fields', async () => {
     const client = connect({ platform: 'android', deviceId: 'dev-1', version: '1.0.0' });
     await connected(client);
