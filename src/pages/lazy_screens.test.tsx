@@ -17,10 +17,8 @@ describe('prefetched screens', () => {
   it('open complete in their first frame once prefetched, without a loading placeholder', async () => {
     const screens = await import('./lazy_screens');
     expect(firstFrame(screens.LazyAuthPage)).toContain('kb-screen-loading');
-    screens.prefetchLaterScreens();
-    await vi.waitFor(() => {
-      expect(firstFrame(screens.LazyJoinMeetingPage)).toBe('<h1>join screen</h1>');
-      expect(firstFrame(screens.LazyAuthPage)).toBe('<h1>sign-in screen</h1>');
-    });
+    await screens.loadLaterScreens();
+    expect(firstFrame(screens.LazyJoinMeetingPage)).toBe('<h1>join screen</h1>');
+    expect(firstFrame(screens.LazyAuthPage)).toBe('<h1>sign-in screen</h1>');
   });
 });

@@ -44,7 +44,12 @@ export const LazyWebPreviewer = lazyScreen<WebPreviewerProps>(() => import('./we
 export const LazyTestPage = lazyScreen(() => import('./test/index').then((module) => module.TestPage));
 export const LazyTestDialogPage = lazyScreen(() => import('./test/index').then((module) => module.TestDialogPage));
 
+/** Loads the screens a home's first tap opens; completes when all are in (a failed one loads again when it opens). */
+export async function loadLaterScreens(): Promise<void> {
+  await Promise.all(prefetchers.map((prefetch) => prefetch().catch(() => undefined)));
+}
+
 /** Fetches the screens a home's first tap opens, once the first screen is up, so they open without a pause. */
 export function prefetchLaterScreens(): void {
-  for (const prefetch of prefetchers) void prefetch().catch(() => undefined);
+  void loadLaterScreens();
 }
