@@ -50,6 +50,48 @@ describe('navigator and the back key', () => {
   });
 });
 
+describe('pushing a screen', () => {
+  /** Taps `button`, then reports what the frames show while the new route slides in and after. */
+  async function slide(page: import('playwright-core').Page, button: string, route: string) {
+    return page.evaluate(
+      async ([name, target]) => {
+        const layer = (selector: string) => document.querySelector<HTMLElement>(selector);
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        [...document.querySelectorAll('button')].find((element) => element.textContent?.trim() === name)!.click();
+        await frame();
+        const entering = layer(`.kb-route[data-route="${target}"]`)!;
+        const home = () => layer('.kb-route[data-route="/home"]');
+        const during = { sliding: entering.getAnimations().length > 0, homeDrawn: home() !== null && getComputedStyle(home()!).visibility === 'visible' };
+        await Promise.all(entering.getAnimations().map((animation) => animation.finished));
+        await frame();
+        await frame();
+        return { during, after: { homeDrawn: home() !== null && getComputedStyle(home()!).visibility === 'visible', homeMounted: home() !== null } };
+      },
+      [button, route] as const,
+    );
+  }
+
+  it('keeps the covered screen drawn until the new one has slid over it, then hides it', async () => {
+    const app = await openApp({ path: FIXTURE });
+    try {
+      await app.page.getByRole('heading', { name: 'Home' }).waitFor();
+      expect(await slide(app.page, 'Open second', '/second')).toEqual({ during: { sliding: true, homeDrawn: true }, after: { homeDrawn: false, homeMounted: true } });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps a replaced screen drawn under its replacement until it has slid in, then drops it', async () => {
+    const app = await openApp({ path: FIXTURE });
+    try {
+      await app.page.getByRole('heading', { name: 'Home' }).waitFor();
+      expect(await slide(app.page, 'Replace with second', '/second')).toEqual({ during: { sliding: true, homeDrawn: true }, after: { homeDrawn: false, homeMounted: false } });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('storage', () => {
   it('keeps stored values across a reload, the token encrypted at rest', async () => {
     const app = await openApp({ path: FIXTURE });
