@@ -39,6 +39,7 @@ describe('busy buttons', () => {
     const busy = screen.locator('[aria-busy="true"]').filter({ hasText: /Send Code/ });
     await busy.waitFor();
     expect(await drawnBusy(busy)).toEqual({ ring: 'kb-busy-turn', content: '0.45' });
+    await app.screenshot('busy-send-code');
     await busy.waitFor({ state: 'detached', timeout: 20_000 });
   });
 });
