@@ -7,7 +7,7 @@ import { ok, refuse, type Reply } from '../reply';
 import type { RequestContext, Router } from '../router';
 import type { ServiceState } from '../state';
 import { accountById, createMember, memberByMobile, openSession, parseMobile, sessionReply, textField } from './member_accounts';
-import { ERR_INVALID_PHONE, isRefusal, issueCode, useCode } from './verification_codes';
+import { ERR_INVALID_PHONE, isRefusal, issueCode, redeemCode } from './verification_codes';
 
 export const SEND_CODE_PATH = '/api/user/send/code';
 export const SEND_CODE2_PATH = '/api/user/send/code2';
@@ -36,7 +36,7 @@ function login2(state: ServiceState, request: RequestContext): Reply {
   const mobile = textField(request.body, 'mobile');
   const parsed = parseMobile(mobile);
   if (!mobile || !parsed) return INVALID_PHONE;
-  const used = useCode(state, mobile, textField(request.body, 'id'), textField(request.body, 'code'));
+  const used = redeemCode(state, mobile, textField(request.body, 'id'), textField(request.body, 'code'));
   if (isRefusal(used)) return refuse(used.errcode, used.errmsg);
   const account = memberByMobile(state, parsed) ?? createMember(state, { ...parsed, nickname: `User ${parsed.phone.slice(-4)}` });
   return ok(sessionReply(account, openSession(state, account, request.headers.deviceid ?? '')));
@@ -57,7 +57,7 @@ function bindAndRegister(state: ServiceState, request: RequestContext): Reply {
   if (boundElsewhere && request.body !== null && (request.body as Record<string, unknown>).changeWx !== true) {
     return refuse(ERR_BOUND_TO_ANOTHER_WECHAT, 'This phone number is bound to another WeChat account');
   }
-  const used = useCode(state, mobile, textField(request.body, 'id'), textField(request.body, 'code'));
+  const used = redeemCode(state, mobile, textField(request.body, 'id'), textField(request.body, 'code'));
   if (isRefusal(used)) return refuse(used.errcode, used.errmsg);
   const nickname = textField(request.body, 'nickname') || wechat.nickname || `User ${parsed.phone.slice(-4)}`;
   const account = existing ?? createMember(state, { ...parsed, nickname });

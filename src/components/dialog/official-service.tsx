@@ -145,9 +145,9 @@ export function ServicePanel({ from, close }: ServicePanelProps) {
 
 /** Opens the call's dialog; `from` names the screen ("free-home" or "contact-us"). Returns at once. */
 export function startOfficialService(context: ViewContext, from: string): void {
-  let dialog: ModalRouteHandle | undefined;
-  const close = () => dialog?.close();
-  dialog = showModalRoute(context, {
+  // The panel closes the dialog only after it is drawn, once `dialog` is set.
+  const close = () => dialog.close();
+  const dialog: ModalRouteHandle = showModalRoute(context, {
     barrierDismissible: false,
     refuseBackKey: true,
     build: () => <ServicePanel from={from} close={close} />,
