@@ -2,6 +2,10 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { wireAppLayers } from '../src/app_wiring';
+
+// As the app shell does before its first render.
+wireAppLayers();
 
 afterEach(() => {
   cleanup();

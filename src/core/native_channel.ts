@@ -2,11 +2,29 @@
  * The app's endpoint of the one method channel to the native host, over the JSON message
  * bridge. The most recently made manager is the current one and the one handler of host calls.
  */
+import { setNativeInfoRequest } from '../config/env';
+import { HostMethod } from './host_protocol';
 import { BRIDGE_CHANNEL, bridgeCall, setHostCallHandler } from '../platform/bridge';
 import type { ViewContext } from '../platform/view_context';
-import { dispatchHostCall } from './host_calls';
 
 export { kembloMainChannelEventBus, MainChannelEvent } from './main_channel_events';
+
+/**
+ * Handles one host call through the view context of the manager that received it. The app shell
+ * sets it before the first render: the dispatch reaches the app-wide holders, a layer above this one.
+ */
+export type HostCallDispatcher = (context: ViewContext, method: string, args: unknown) => unknown;
+
+let dispatcher: HostCallDispatcher | undefined;
+
+export function setHostCallDispatcher(next: HostCallDispatcher | undefined): void {
+  dispatcher = next;
+}
+
+/** Without a dispatcher a host call is answered with an absent result, as an unknown method is. */
+function dispatch(context: ViewContext, method: string, args: unknown): unknown {
+  return dispatcher ? dispatcher(context, method, args) : null;
+}
 
 /** The arguments of a call to the host: a map, or none. */
 export type HostCallArguments = Record<string, unknown> | null | undefined;
@@ -18,7 +36,7 @@ export class NativeChannelManager {
   /** Installs this manager's handler of host calls, replacing every earlier manager's. */
   constructor(context: ViewContext) {
     this.#context = context;
-    setHostCallHandler((method, args) => dispatchHostCall(this.#context, method, args));
+    setHostCallHandler((method, args) => dispatch(this.#context, method, args));
   }
 
   /** The view context host calls reach the app-wide holders through. */
@@ -36,13 +54,16 @@ export class NativeChannelManager {
 export let KembloMainChannel: NativeChannelManager | undefined;
 
 export function initNativeChannel(context: ViewContext): NativeChannelManager {
-  KembloMainChannel = new NativeChannelManager(context);
-  return KembloMainChannel;
+  const channel = new NativeChannelManager(context);
+  KembloMainChannel = channel;
+  setNativeInfoRequest(() => channel.pushMsg(HostMethod.getNativeInfo));
+  return channel;
 }
 
 /** Tests start without a manager. */
 export function forgetNativeChannelForTests(): void {
   KembloMainChannel = undefined;
   setHostCallHandler(undefined);
+  setNativeInfoRequest(undefined);
 }
 
