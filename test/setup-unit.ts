@@ -1,11 +1,14 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { wireAppLayers } from '../src/app_wiring';
 
-// As the app shell does before its first render.
-wireAppLayers();
+// As the app shell does before its first render. Loaded once the test file has set its module
+// mocks up, so the wiring uses the same (mocked) modules as the test.
+beforeAll(async () => {
+  const { wireAppLayers } = await import('../src/app_wiring');
+  wireAppLayers();
+});
 
 afterEach(() => {
   cleanup();

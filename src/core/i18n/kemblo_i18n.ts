@@ -7,7 +7,7 @@ import type { I18nTable, I18nValue } from '../../i18n/types';
 import { debugLog } from '../../platform/debug_log';
 import type { LocalizationDelegate } from '../../platform/app_shell';
 import type { AppLocale, ViewContext } from '../../platform/view_context';
-import { cacheLang, getDynamicI18nData } from '../../utils/i18n';
+import { cacheLang, getDynamicI18nData } from './downloaded_tables';
 import { isValueOfShape } from './shape';
 
 /** A language code the app ships; the locale's language code alone, no country. */
