@@ -11,7 +11,7 @@ import type { ViewContext } from '../platform/view_context';
 import { zhugeIOTrack } from './analytics';
 import { getDeviceId } from './device_info';
 import { memberSessionOf, refusalText, reloadMemberState, showSignInRefusal, SignInRefusedError, textOf } from './member_sign_in';
-import { goMemberIndex } from './navigator';
+import { goMemberIndex } from './member_home';
 import { catchRequestError, parseResp, Request } from './request';
 import { checkOtherClients, fetchUserInfoDetail, sendSessionRequest, SESSION_PATH } from './session_requests';
 import { readCachedUserinfoDetail, readSessionNickname, readSessionToken, readSessionUserId, storeAnonymousInfo, storeMemberInfo, type ProfileMap } from './session_values';

@@ -14,9 +14,9 @@ import {
 } from '../core/host_protocol';
 import { KembloMainChannel, type NativeChannelManager } from '../core/native_channel';
 import { debugLog } from '../platform/debug_log';
-import { withName } from '../platform/navigator';
 import type { ViewContext } from '../platform/view_context';
-import { UserType } from '../states/common/user';
+import { EnsureLoginModalNotifier } from '../states/common/ensure_login';
+import { UserType } from './user_type';
 import { KBAuth } from './auth';
 import { getDeviceId } from './device_info';
 import { KBHugeToast } from './dialog';
@@ -165,10 +165,7 @@ export async function goPrivateMeetingRoom(
   sendStart(HostMethod.startPrivateMeeting, args);
 }
 
-/** Opens the member home and removes what stands above an earlier member home, or every route when there is none. */
-export async function goMemberIndex(context: ViewContext): Promise<void> {
-  void context.navigator.pushNamedAndRemoveUntil('/member-index', withName('/member-index'));
-}
+export { goMemberIndex } from './member_home';
 
 export async function goMeetingDetail(context: ViewContext, id: string, meetingId: string): Promise<void> {
   void context.navigator.pushNamed('/meeting-detail', { arguments: { id, meetingId } });
@@ -230,9 +227,7 @@ export interface ReJoinOptions {
  * signed-in screens standing.
  */
 export async function reJoinKemblo(context: ViewContext, { logoutOtherClient, pop }: ReJoinOptions = {}): Promise<void> {
-  // Loaded on use: a static import would draw the session check, which connects the event socket,
-  // into the socket's own import cycle (socket → session → this module).
-  const reset = import('../states/common/ensure_login').then(({ EnsureLoginModalNotifier }) => context.read(EnsureLoginModalNotifier).reset());
+  const reset = Promise.resolve().then(() => context.read(EnsureLoginModalNotifier).reset());
   void reset
     .catch((error: unknown) => debugLog('==>session check failed; going to the landing screen anyway', error))
     .then(() => {

@@ -2,7 +2,7 @@
 import { KembloMainChannel } from '../core/native_channel';
 import { debugLog } from '../platform/debug_log';
 import type { ViewContext } from '../platform/view_context';
-import { UserType } from '../states/common/user';
+import { UserType } from './user_type';
 import { getPlatformType, PlatformType } from './device_info';
 import { KBAlert, KBConfirm } from './dialog';
 import { catchRequestError, parseResp2, Request } from './request';

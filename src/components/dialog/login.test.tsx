@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadBuiltInTables } from '../../i18n/index';
 import { notifierHolder } from '../../platform/holders';
 import { CountDownModal } from '../../states/common/count_down';
-import { pressBack, renderDialogTestApp } from './dialog_test_app';
+import { pressBack, renderDialogTestApp } from '../../../test/dialog_test_app';
 import { KBLoginModalShow, showAlertDialog } from './login';
 
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 /** The member's scheduled meetings, one page of the service's list, with display times and day marks. */
 import { format, isSameDay } from 'date-fns';
-import { ScrollListStatus } from '../../components/list/scroll_list_status';
+import { ScrollListStatus } from './scroll_list_status';
 import { debugLog } from '../../platform/debug_log';
 import { derivedHolder, futureHolder, Notifier, type HolderSpec } from '../../platform/holders';
 import { catchRequestError, parseResp, Request } from '../../utils/request';
