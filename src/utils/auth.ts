@@ -18,6 +18,7 @@ import { readCachedUserinfoDetail, readSessionNickname, readSessionToken, readSe
 import { isMap } from '../platform/values';
 import { removeLocalStorage, setLocalStorageString } from './storage';
 import type { StringStorageKey } from './storage_keys';
+import { ApiPath } from '../config/api_paths';
 
 /** Removed by `clearAuthData`, in this order. */
 const CLEARED_KEYS: readonly StringStorageKey[] = [
@@ -46,7 +47,7 @@ export interface MemberSession {
   userIdWithoutAreaCode?: string | null;
 }
 
-export const LOGIN_BY_UNIONID_PATH = '/api/user/loginByUnionid';
+export const LOGIN_BY_UNIONID_PATH = ApiPath.loginByUnionid.path;
 /** The service knows the WeChat account but no phone number for it: the user binds one on "/auth". */
 export const ERRCODE_WECHAT_NOT_BOUND = 2005;
 export const WECHAT_BIND_PAGE_TYPE = 'wxBindMobile';

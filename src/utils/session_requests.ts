@@ -8,8 +8,9 @@ import { debugLog } from '../platform/debug_log';
 import { catchRequestError, parseResp, Request, type HttpClient, type HttpReply, type ResponseEnvelope } from './request';
 import { readSessionNickname, readSessionToken, storeMemberInfo, type ProfileMap } from './session_values';
 import { isMap } from '../platform/values';
+import { ApiPath } from '../config/api_paths';
 
-export const SESSION_PATH = '/api/auth/ensuretoken';
+export const SESSION_PATH = ApiPath.ensureToken.path;
 
 /** Sends the session request with the nickname (escaped by the client); a transport failure gives the context-free error reply. */
 export function sendSessionRequest(client: HttpClient, nickname: string, headers?: Record<string, string>): Promise<HttpReply> {

@@ -7,8 +7,9 @@ import { getPlatformType, PlatformType } from './device_info';
 import { KBAlert, KBConfirm } from './dialog';
 import { catchRequestError, parseResp2, Request } from './request';
 import { isMap } from '../platform/values';
+import { ApiPath } from '../config/api_paths';
 
-export const USABLE_PATH = '/api/account/usable';
+export const USABLE_PATH = ApiPath.accountUsable.path;
 export const VIP_INDEX_ROUTE = '/vip-index';
 
 /** The plan handed to the host: {"pid", "info"} as the product list gave them. */

@@ -5,8 +5,9 @@
 import { debugLog } from '../platform/debug_log';
 import { catchRequestError, parseResp2, Request } from './request';
 import { isMap } from '../platform/values';
+import { ApiPath } from '../config/api_paths';
 
-export const WECHAT_ACCESS_TOKEN_PATH = '/wechat/webauth/access/token';
+export const WECHAT_ACCESS_TOKEN_PATH = ApiPath.wechatWebauthAccessToken.path;
 
 export type WechatProfile = Record<string, unknown>;
 

@@ -8,11 +8,12 @@ import type { RequestContext, Router } from '../router';
 import type { ServiceState } from '../state';
 import { accountById, createMember, memberByMobile, openSession, parseMobile, sessionReply, textField } from './member_accounts';
 import { ERR_INVALID_PHONE, isRefusal, issueCode, redeemCode } from './verification_codes';
+import { ApiPath } from '../../../src/config/api_paths';
 
-export const SEND_CODE_PATH = '/api/user/send/code';
-export const SEND_CODE2_PATH = '/api/user/send/code2';
-export const LOGIN2_PATH = '/api/user/login2';
-export const REGISTER_PATH = '/api/user/register';
+export const SEND_CODE_PATH = ApiPath.sendCode.path;
+export const SEND_CODE2_PATH = ApiPath.sendCode2.path;
+export const LOGIN2_PATH = ApiPath.login2.path;
+export const REGISTER_PATH = ApiPath.register.path;
 
 /** A WeChat sign-in waits this long for its phone number. */
 export const BINDING_LIFETIME_MS = 10 * 60_000;
@@ -72,8 +73,8 @@ function bindAndRegister(state: ServiceState, request: RequestContext): Reply {
 }
 
 export function register(router: Router, state: ServiceState): void {
-  router.post(SEND_CODE_PATH, (request) => sendCode(state, request, true));
-  router.post(SEND_CODE2_PATH, (request) => sendCode(state, request, false));
-  router.post(LOGIN2_PATH, (request) => login2(state, request));
-  router.post(REGISTER_PATH, (request) => bindAndRegister(state, request));
+  router.api(ApiPath.sendCode, (request) => sendCode(state, request, true));
+  router.api(ApiPath.sendCode2, (request) => sendCode(state, request, false));
+  router.api(ApiPath.login2, (request) => login2(state, request));
+  router.api(ApiPath.register, (request) => bindAndRegister(state, request));
 }

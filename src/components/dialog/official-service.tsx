@@ -9,6 +9,7 @@ import { zhugeIOTrack } from '../../utils/analytics';
 import { catchRequestError, parseResp2, Request, type RequestResponse } from '../../utils/request';
 import { BaseDialogContent } from './common';
 import { showModalRoute, type ModalRouteHandle } from './modal_route';
+import { ApiPath } from '../../config/api_paths';
 
 export enum States {
   defaultState = 'defaultState',
@@ -19,7 +20,7 @@ export enum States {
   timeout = 'timeout',
 }
 
-export const SERVICE_CONNECT_PATH = '/api/service/connect';
+export const SERVICE_CONNECT_PATH = ApiPath.serviceConnect.path;
 /** errcode of a reply that finds no agent online. */
 export const NO_AGENT_ONLINE = 8002;
 export const CALL_COUNT_DOWN_SECONDS = 60;

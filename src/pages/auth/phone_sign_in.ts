@@ -15,11 +15,12 @@ import { catchRequestError, parseResp, parseResp2, Request } from '../../utils/r
 import { isMap } from '../../platform/values';
 import type { WxBindInfo } from './index.types';
 import type { PhoneSignInForm } from './phone_sign_in_form';
+import { ApiPath } from '../../config/api_paths';
 
-export const SEND_CODE_PATH = '/api/user/send/code';
-export const SEND_CODE2_PATH = '/api/user/send/code2';
-export const LOGIN2_PATH = '/api/user/login2';
-export const REGISTER_PATH = '/api/user/register';
+export const SEND_CODE_PATH = ApiPath.sendCode.path;
+export const SEND_CODE2_PATH = ApiPath.sendCode2.path;
+export const LOGIN2_PATH = ApiPath.login2.path;
+export const REGISTER_PATH = ApiPath.register.path;
 
 function alertKey(context: ViewContext, key: string): void {
   KBAlert(KembloI18n.parse(context, key), context);

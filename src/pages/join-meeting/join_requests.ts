@@ -4,9 +4,10 @@ import type { ViewContext } from '../../platform/view_context';
 import { catchRequestError, parseResp, Request, type ResponseEnvelope } from '../../utils/request';
 import { serviceIdentifier } from './meeting_number';
 import { isMap } from '../../platform/values';
+import { ApiPath } from '../../config/api_paths';
 
-export const LOOKUP_PATH = '/api/meeting/getByChannelId';
-export const USABLE_PATH = '/api/account/usable';
+export const LOOKUP_PATH = ApiPath.meetingByChannelId.path;
+export const USABLE_PATH = ApiPath.accountUsable.path;
 
 export type MeetingLookup = { kind: 'found'; enablePassword: boolean } | { kind: 'failed' };
 export type JoinVerdict = { kind: 'refused'; errInfo: string | undefined } | { kind: 'allowed' };

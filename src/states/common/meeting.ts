@@ -6,6 +6,7 @@ import { derivedHolder, futureHolder, Notifier, type HolderSpec } from '../../pl
 import { catchRequestError, parseResp, Request } from '../../utils/request';
 import { LoadTickets } from './load_tickets';
 import { isMap } from '../../platform/values';
+import { ApiPath } from '../../config/api_paths';
 
 /**
  * One scheduled meeting as the service sends it ("_id", "meetingId", "title", "users", "files",
@@ -64,7 +65,7 @@ export class FutureMeetingListModal extends Notifier {
     const client = await new Request().init();
     // No page given sends an empty page value ("&page=").
     const query = { afterEndTime: 'true', limit: this.limit, page: page === undefined ? '' : page };
-    const reply = await client.get('/api/schedule/list', { headers: {}, query }).catch((error: unknown) => catchRequestError(null, error));
+    const reply = await client.get(ApiPath.scheduleList.path, { headers: {}, query }).catch((error: unknown) => catchRequestError(null, error));
     const envelope = parseResp(reply);
     if (envelope.errcode !== 0) throw new MeetingListLoadError(envelope.errcode);
     const data: unknown = envelope.data;
