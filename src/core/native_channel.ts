@@ -3,7 +3,7 @@
  * bridge. The most recently made manager is the current one and the one handler of host calls.
  */
 import { setNativeInfoRequest } from '../config/env';
-import { HostMethod } from './host_protocol';
+import { HostMethod, type HostCallArgs, type HostMethodName } from './host_protocol';
 import { BRIDGE_CHANNEL, bridgeCall, setHostCallHandler } from '../platform/bridge';
 import type { ViewContext } from '../platform/view_context';
 
@@ -45,7 +45,7 @@ export class NativeChannelManager {
   }
 
   /** Sends one call at once; completes with the host's result, fails on its error or when it has no handler. */
-  pushMsg(method: string, args?: HostCallArguments): Promise<unknown> {
+  pushMsg<M extends HostMethodName>(method: M, ...[args]: HostCallArgs<M>): Promise<unknown> {
     return bridgeCall(method, args ?? null);
   }
 }

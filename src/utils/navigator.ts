@@ -7,6 +7,7 @@ import { showAlertDialog } from '../components/dialog/login';
 import { PRODUCT } from '../config/product';
 import {
   HostMethod,
+  type HostMethodArguments,
   type ShareWechatWebpageUrlArguments,
   type StartCreateMeetingArguments,
   type StartJoinMeetingArguments,
@@ -83,9 +84,11 @@ function userTypeLabel(userType: UserType | null | undefined): 'member' | 'anony
 }
 
 /** Sends a start without waiting for the host: its answer is not read, and a failure only reaches the log. */
-function sendStart(method: string, args: Record<string, unknown>): void {
+type StartMethod = typeof HostMethod.startJoinMeeting | typeof HostMethod.startCreateMeeting | typeof HostMethod.startPrivateMeeting;
+
+function sendStart<M extends StartMethod>(method: M, args: HostMethodArguments[M]): void {
   currentChannel(method)
-    .pushMsg(method, args)
+    .pushMsg<StartMethod>(method, args)
     .catch((error: unknown) => debugLog(`==>${method} failed`, error));
 }
 

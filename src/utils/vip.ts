@@ -23,7 +23,7 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-async function send(method: string, order: PayOrder): Promise<unknown> {
+async function send(method: 'start_apple_pay' | 'start_ali_pay' | 'start_wechat_pay', order: PayOrder): Promise<unknown> {
   const channel = KembloMainChannel;
   if (!channel) throw new Error('The native channel is not set up yet');
   return channel.pushMsg(method, order);
