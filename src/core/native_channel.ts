@@ -6,6 +6,7 @@ import { setNativeInfoRequest } from '../config/env';
 import { HostMethod, type HostCallArgs, type HostMethodName } from './host_protocol';
 import { BRIDGE_CHANNEL, bridgeCall, setHostCallHandler } from '../platform/bridge';
 import type { ViewContext } from '../platform/view_context';
+import { onModuleStateReset } from '../platform/module_state';
 
 export { kembloMainChannelEventBus, MainChannelEvent } from './main_channel_events';
 
@@ -66,4 +67,5 @@ export function forgetNativeChannelForTests(): void {
   setHostCallHandler(undefined);
   setNativeInfoRequest(undefined);
 }
+onModuleStateReset(forgetNativeChannelForTests);
 

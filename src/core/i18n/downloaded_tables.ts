@@ -6,6 +6,7 @@ import { KBENV } from '../../config/env';
 import type { I18nTable } from '../../i18n/types';
 import { debugLog } from '../../platform/debug_log';
 import { setLocalStorageString } from '../../utils/storage';
+import { onModuleStateReset } from '../../platform/module_state';
 
 /** The codes of the downloaded files, in the order they are read. */
 const DOWNLOAD_ORDER = ['de', 'en', 'fr', 'it', 'ja', 'ru', 'zh-cn'] as const;
@@ -17,6 +18,7 @@ let _dynamicI18nData: Record<string, I18nTable> | undefined;
 export function resetDynamicI18nDataForTests(): void {
   _dynamicI18nData = undefined;
 }
+onModuleStateReset(resetDynamicI18nDataForTests);
 
 /**
  * Downloaded tables may come only from the app's own origin or the API origin, over http(s):

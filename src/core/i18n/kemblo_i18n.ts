@@ -5,6 +5,7 @@
 import { kbI18nLocalConfig } from '../../i18n/index';
 import type { I18nTable, I18nValue } from '../../i18n/types';
 import { debugLog } from '../../platform/debug_log';
+import { onModuleStateReset } from '../../platform/module_state';
 import type { LocalizationDelegate } from '../../platform/app_shell';
 import type { AppLocale, ViewContext } from '../../platform/view_context';
 import { cacheLang, getDynamicI18nData } from './downloaded_tables';
@@ -153,6 +154,8 @@ export class KembloI18n {
     return KembloI18n.loading ?? Promise.resolve();
   }
 }
+
+onModuleStateReset(() => KembloI18n.resetRemoteForTests());
 
 export const KembloI18nDelegate: LocalizationDelegate<KembloI18n> = {
   type: KembloI18n,
