@@ -1,5 +1,5 @@
 /** Start-up and the root view. */
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useInsertionEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StatefulWrapper } from './components/state-core';
 // Registers the release prompt's check with the design scaling, which every screen build runs.
@@ -120,11 +120,13 @@ const PREFETCH_DELAY_MS = 1500;
 
 export function MyApp() {
   const rootContext = useViewContext();
-  // In the first render, before any holder attaches: "sdk_setup" must be the first host call.
-  if (!backgroundStarted) {
+  // "sdk_setup" must be the first host call. An insertion effect runs in the first commit before
+  // every layout effect, so before the holders below attach and the inner channel is made.
+  useInsertionEffect(() => {
+    if (backgroundStarted) return;
     backgroundStarted = true;
     initBackgroundCore(rootContext);
-  }
+  }, [rootContext]);
   const [states] = useState(appRootStates);
   return <StatefulWrapper states={states} child={<AppBuilder />} />;
 }
