@@ -23,7 +23,9 @@ function appSources(dir: string = SRC): string[] {
 function pathsTheAppCalls(): Map<ApiPathName, string[]> {
   const used = new Map<ApiPathName, string[]>();
   for (const file of appSources()) {
-    for (const [, name] of readFileSync(file, 'utf8').matchAll(/\bApiPath\.(\w+)/g)) {
+    // A path is named as `ApiPath.name` or by its name to `callApi(client, 'name', …)`.
+    for (const [, a, b] of readFileSync(file, 'utf8').matchAll(/\bApiPath\.(\w+)|\bcallApi\(\s*\w+,\s*'(\w+)'/g)) {
+      const name = a ?? b;
       if (!(name in ApiPath)) throw new Error(`${relative(ROOT, file)} names ApiPath.${name}, which the table lacks`);
       used.set(name as ApiPathName, [...(used.get(name as ApiPathName) ?? []), relative(ROOT, file)]);
     }
@@ -42,7 +44,7 @@ describe('the API path table', () => {
 
   it('is what the app calls the service by', () => {
     // The app's request helpers and screens name at least these; a scan that finds none is broken.
-    expect([...used.keys()]).toEqual(expect.arrayContaining(['ensureToken', 'login2', 'scheduleList', 'meetingByChannelId', 'accountUsable']));
+    expect([...used.keys()]).toEqual(expect.arrayContaining(['ensureToken', 'login2', 'scheduleList', 'meetingByChannelId', 'accountUsable', 'releaseCheck']));
   });
 
   it('has every path the app calls served by the stand-in, with the table method', () => {

@@ -12,8 +12,8 @@ import { zhugeIOTrack } from './analytics';
 import { getDeviceId } from './device_info';
 import { memberSessionOf, refusalText, reloadMemberState, showSignInRefusal, SignInRefusedError, textOf } from './member_sign_in';
 import { goMemberIndex } from './member_home';
-import { catchRequestError, parseResp, Request } from './request';
-import { checkOtherClients, fetchUserInfoDetail, sendSessionRequest, SESSION_PATH } from './session_requests';
+import { callApi, catchRequestError, parseResp, Request } from './request';
+import { checkOtherClients, fetchUserInfoDetail, sendSessionRequest } from './session_requests';
 import { readCachedUserinfoDetail, readSessionNickname, readSessionToken, readSessionUserId, storeAnonymousInfo, storeMemberInfo, type ProfileMap } from './session_values';
 import { isMap } from '../platform/values';
 import { removeLocalStorage, setLocalStorageString } from './storage';
@@ -200,7 +200,7 @@ export class KBAuth {
       headimgurl: textOf(wechatInfo.headimgurl) ?? '',
     };
     const client = await new Request().init();
-    const envelope = parseResp(await client.post(LOGIN_BY_UNIONID_PATH, { wxInfo }).catch((error: unknown) => catchRequestError(context, error)));
+    const envelope = parseResp(await callApi(client, 'loginByUnionid', { wxInfo }).catch((error: unknown) => catchRequestError(context, error)));
     const data = envelope.data;
     if (envelope.errcode === ERRCODE_WECHAT_NOT_BOUND && isMap(data)) {
       const bindingToken = textOf(data.token);
@@ -248,7 +248,7 @@ export class KBAuth {
     };
     if (typeof token !== 'string' || token === '') return refuse(undefined);
     const client = await new Request().init({ token });
-    const envelope = parseResp(await client.get(SESSION_PATH).catch((error: unknown) => catchRequestError(context, error)));
+    const envelope = parseResp(await callApi(client, 'ensureToken', undefined).catch((error: unknown) => catchRequestError(context, error)));
     const data = envelope.data;
     if (envelope.errcode !== 0) return refuse(envelope.errmsg);
     if (!isMap(data) || data.type !== 'member') return refuse(undefined);

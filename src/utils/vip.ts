@@ -5,7 +5,7 @@ import type { ViewContext } from '../platform/view_context';
 import { UserType } from './user_type';
 import { getPlatformType, PlatformType } from './device_info';
 import { KBAlert, KBConfirm } from './dialog';
-import { catchRequestError, parseResp2, Request } from './request';
+import { callApi, catchRequestError, parseResp2, Request } from './request';
 import { isMap } from '../platform/values';
 import { ApiPath } from '../config/api_paths';
 
@@ -34,7 +34,7 @@ export class VipUtils {
   static async usable(context: ViewContext, userType: UserType | null | undefined): Promise<boolean> {
     if (userType === UserType.Anonymous) return true;
     const client = await new Request().init();
-    const reply = await client.get(USABLE_PATH).catch((error: unknown) => catchRequestError(context, error));
+    const reply = await callApi(client, 'accountUsable', undefined).catch((error: unknown) => catchRequestError(context, error));
     const response = parseResp2(reply);
     if (response.errcode !== 0) {
       KBAlert(response.errmsg ?? 'unknown_error', context);

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { useViewContext, type ViewContext } from '../../platform/view_context';
 import { zhugeIOTrack } from '../../utils/analytics';
-import { catchRequestError, parseResp2, Request, type RequestResponse } from '../../utils/request';
+import { callApi, catchRequestError, parseResp2, Request, type RequestResponse } from '../../utils/request';
 import { BaseDialogContent } from './common';
 import { showModalRoute, type ModalRouteHandle } from './modal_route';
 import { ApiPath } from '../../config/api_paths';
@@ -41,7 +41,7 @@ function trackFailure(from: string, reason: string): void {
 
 async function requestAgent(context: ViewContext): Promise<RequestResponse> {
   const client = await new Request().init();
-  const reply = await client.get(SERVICE_CONNECT_PATH, { headers: {} }).catch((error: unknown) => catchRequestError(context, error));
+  const reply = await callApi(client, 'serviceConnect', undefined, { headers: {} }).catch((error: unknown) => catchRequestError(context, error));
   return parseResp2(reply);
 }
 
