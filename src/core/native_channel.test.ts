@@ -8,6 +8,7 @@ import { detachedViewContext, type ViewContext } from '../platform/view_context'
 import { createEventStates, KBEventsJoinMeetingFromH5, KBEventsMeetingDismiss } from '../states/common/events';
 import { ShareUserInfoModal, UserType } from '../states/common/user';
 import { forgetNativeChannelForTests, initNativeChannel, KembloMainChannel, kembloMainChannelEventBus, MainChannelEvent } from './native_channel';
+import type { SdkSetupArguments, StartJoinMeetingArguments } from './host_protocol';
 
 let host: FakeHost;
 let answer: (method: string, args: unknown) => FakeAnswer;
@@ -70,13 +71,13 @@ describe('calls to the host', () => {
   it('fails at once without a host', async () => {
     host.uninstall();
     const failure = await initNativeChannel(detachedViewContext())
-      .pushMsg('sdk_setup', {})
+      .pushMsg('sdk_setup', {} as SdkSetupArguments)
       .catch((error: unknown) => error);
     expect((failure as BridgeError).code).toBe('no_handler');
   });
 
   it('logs call arguments with the token and password masked', async () => {
-    await initNativeChannel(detachedViewContext()).pushMsg('start_join_meeting', { token: 'secret-token-1', password: '246810', channelId: '123456789' });
+    await initNativeChannel(detachedViewContext()).pushMsg('start_join_meeting', { token: 'secret-token-1', password: '246810', channelId: '123456789' } as StartJoinMeetingArguments);
     const log = debugLogLines().join('\n');
     expect(log).toContain('start_join_meeting');
     expect(log).toContain('123456789');

@@ -83,7 +83,7 @@ export function bridgeCall(method: string, args?: unknown): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const message: CallMessage = { channel: BRIDGE_CHANNEL, kind: 'call', id, method, arguments: args ?? null };
     pending.set(id, { resolve, reject, method });
-    let sent = false;
+    let sent: boolean;
     try {
       sent = post(message);
     } catch (error) {

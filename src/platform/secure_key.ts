@@ -3,6 +3,7 @@
  * IndexedDB, so the page can use it but no script can read it out.
  */
 import { debugLog } from './debug_log';
+import { onModuleStateReset } from './module_state';
 
 const DB_NAME = 'kemblo-keys';
 const STORE = 'keys';
@@ -57,6 +58,7 @@ export function storageKey(): Promise<CryptoKey | null> {
 export function forgetStorageKeyForTests(): void {
   keyPromise = undefined;
 }
+onModuleStateReset(forgetStorageKeyForTests);
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';

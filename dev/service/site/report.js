@@ -12,10 +12,10 @@
 
   /** The app origin that frames us: the referrer's when it is one of ours, else the first. */
   function appOrigin() {
-    var referrerOrigin = '';
+    var referrerOrigin;
     try {
       referrerOrigin = document.referrer ? new URL(document.referrer).origin : '';
-    } catch (error) {
+    } catch {
       referrerOrigin = '';
     }
     if (referrerOrigin && appOrigins.indexOf(referrerOrigin) >= 0) return referrerOrigin;
