@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const BUDGET_KB = 150;
+const BUDGET_KB = 100;
 const LATER_ONLY = [/^lottie/, /^flag-icons/, /^(zh-cn|ja|de|fr|it|ru)-/];
 
 const outDir = mkdtempSync(join(tmpdir(), 'kemblo-budget-'));

@@ -6,11 +6,11 @@ import {
   LazyAuth2Page as Auth2Page,
   LazyAuthPage as AuthPage,
   LazyJoinMeetingPage as JoinMeetingPage,
+  LazyMemberHomePage as MemberHomePage,
   LazyTestDialogPage as TestDialogPage,
   LazyTestPage as TestPage,
   LazyWebPreviewer as WebPreviewer,
 } from './pages/lazy_screens';
-import { MemberHomePage } from './pages/member-index/index';
 import { debugLog } from './platform/debug_log';
 import type { RouteSettings, RouteSpec } from './platform/navigator';
 

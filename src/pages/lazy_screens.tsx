@@ -1,6 +1,6 @@
 /**
- * Screens that the first screen never shows, loaded when they first open, so the start-up
- * bundle carries only the landing screen and the two homes.
+ * Screens that the anonymous start never shows, loaded when they first open, so the start-up
+ * bundle carries only the landing screen and the anonymous home.
  */
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { WebPreviewerProps } from './web-previewer/index.types';
@@ -22,6 +22,8 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, opt
 
 export const LazyJoinMeetingPage = lazyScreen(() => import('./join-meeting/index').then((module) => module.JoinMeetingPage), { prefetch: true });
 export const LazyAuthPage = lazyScreen(() => import('./auth/index').then((module) => module.AuthPage), { prefetch: true });
+// A member's home comes after the session check has answered; the anonymous start never loads it.
+export const LazyMemberHomePage = lazyScreen(() => import('./member-index/index').then((module) => module.MemberHomePage));
 export const LazyAuth2Page = lazyScreen(() => import('./auth2/index').then((module) => module.Auth2Page));
 export const LazyWebPreviewer = lazyScreen<WebPreviewerProps>(() => import('./web-previewer/index').then((module) => module.WebPreviewer));
 export const LazyTestPage = lazyScreen(() => import('./test/index').then((module) => module.TestPage));

@@ -5,13 +5,10 @@
 import { KBENV } from '../config/env';
 import { HostMethod } from '../core/host_protocol';
 import { KembloMainChannel } from '../core/native_channel';
-import { initSocket } from '../core/socket';
 import { debugLog } from '../platform/debug_log';
 import type { ViewContext } from '../platform/view_context';
 import { zhugeIOTrack } from './analytics';
 import { getDeviceId } from './device_info';
-import { memberSessionOf, refusalText, reloadMemberState, showSignInRefusal, SignInRefusedError, textOf } from './member_sign_in';
-import { goMemberIndex } from './navigator';
 import { catchRequestError, parseResp, Request } from './request';
 import { checkOtherClients, fetchUserInfoDetail, sendSessionRequest, SESSION_PATH } from './session_requests';
 import { readCachedUserinfoDetail, readSessionNickname, readSessionToken, readSessionUserId, storeAnonymousInfo, storeMemberInfo, type ProfileMap } from './session_values';
@@ -35,6 +32,11 @@ const CLEARED_KEYS: readonly StringStorageKey[] = [
 
 /** The pause of a sign-out before its last hand-over to the host. */
 export const LOGOUT_SETTLE_MS = 500;
+
+// What only a member sign-in needs loads with the first one: an anonymous start never uses it.
+const memberSignIn = () => import('./member_sign_in');
+const eventSocket = () => import('../core/socket');
+const screens = () => import('./navigator');
 
 export interface TokenReadOptions {
   memberTokenOnly?: boolean;
@@ -174,7 +176,7 @@ export class KBAuth {
     await setLocalStorageString('token', token);
     await setLocalStorageString('userIdWithoutAreaCode', userIdWithoutAreaCode);
     await setLocalStorageString('userId', userId);
-    await initSocket();
+    await (await eventSocket()).initSocket();
     void this.setupKembloWin2();
     return true;
   }
@@ -187,6 +189,7 @@ export class KBAuth {
    */
   async wechatLogin({ wechatInfo }: WechatLoginOptions): Promise<void> {
     const context = this.context;
+    const { memberSessionOf, showSignInRefusal, textOf } = await memberSignIn();
     if (!isMap(wechatInfo)) {
       debugLog('==>WeChat sign-in without a profile: nothing sent');
       showSignInRefusal(context, undefined, 'info_sign_wechat_err_mobile');
@@ -219,6 +222,7 @@ export class KBAuth {
 
   /** Signs in with the host's Apple answer; a refused one shows its message (or the table text). */
   async appleLogin({ appleInfo }: AppleLoginOptions): Promise<void> {
+    const { memberSessionOf, showSignInRefusal } = await memberSignIn();
     if (!isMap(appleInfo) || appleInfo.errcode !== 0 || !isMap(appleInfo.data)) {
       debugLog('==>Apple sign-in refused', isMap(appleInfo) ? appleInfo.errcode : typeof appleInfo);
       return showSignInRefusal(this.context, isMap(appleInfo) ? appleInfo.errmsg : undefined, 'general_unknwn_err_mobile');
@@ -229,10 +233,11 @@ export class KBAuth {
   /** Stores the session, reloads the member's state and opens the member home; a session without a token is refused. */
   private async finishMemberSignIn(session: MemberSession): Promise<void> {
     const context = this.context;
+    const { reloadMemberState, showSignInRefusal } = await memberSignIn();
     if (!(await this.login(session))) return showSignInRefusal(context, undefined, 'general_unknwn_err_mobile');
     if (!context) return;
     await reloadMemberState(context);
-    await goMemberIndex(context);
+    await (await screens()).goMemberIndex(context);
   }
 
   /**
@@ -242,6 +247,7 @@ export class KBAuth {
    */
   async thirdLogin({ token, pop }: ThirdLoginOptions): Promise<void> {
     const context = this.context;
+    const { memberSessionOf, refusalText, reloadMemberState, SignInRefusedError } = await memberSignIn();
     const refuse = (errmsg: unknown): never => {
       throw new SignInRefusedError(context ? refusalText(context, errmsg, 'general_unknwn_err_mobile') : '');
     };
@@ -257,7 +263,7 @@ export class KBAuth {
     if (!context) return;
     await reloadMemberState(context, { waitForList: true });
     if (pop === true) context.navigator.pop();
-    else if (pop === undefined || pop === null) await goMemberIndex(context);
+    else if (pop === undefined || pop === null) await (await screens()).goMemberIndex(context);
   }
 
   /** Ends the member session and obtains a new anonymous one; the callers disconnect the socket. */

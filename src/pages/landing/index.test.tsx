@@ -37,10 +37,11 @@ describe('the landing screen', () => {
     ['a member', UserType.Member, 'member'],
     ['an anonymous user', UserType.Anonymous, 'anonymous'],
     ['no user type', undefined, 'anonymous'],
-  ] as const)('once ready, shows the home for %s', (_name, type, home) => {
+  ] as const)('once ready, shows the home for %s', async (_name, type, home) => {
     const { answer } = openLanding();
     answer(true, type);
-    expect(memberHome() !== null).toBe(home === 'member');
+    // The member home's code loads when it is chosen.
+    await vi.waitFor(() => expect(memberHome() !== null).toBe(home === 'member'));
     expect(anonymousHome() !== null).toBe(home === 'anonymous');
   });
 

@@ -8,7 +8,7 @@ import { EnsureLoginModalNotifier } from '../../states/common/ensure_login';
 import { UserType } from '../../states/common/user';
 import { initScreenWithUIDesign } from '../../utils/ui_design';
 import { FreeHomePage } from '../free-home/index';
-import { MemberHomePage } from '../member-index/index';
+import { LazyMemberHomePage as MemberHomePage } from '../lazy_screens';
 
 function chosenHome(state: EnsureLoginModalNotifier) {
   if (!state.ready) return <div className="kb-landing__empty" />;
