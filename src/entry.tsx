@@ -17,7 +17,6 @@ import type { HolderScope } from './platform/holders';
 import type { KBNavigator } from './platform/navigator';
 import type { OverlayHost } from './platform/overlay';
 import { useViewContext, ViewContext, type AppLocale } from './platform/view_context';
-import { prefetchLaterScreens } from './pages/lazy_screens';
 import { INITIAL_ROUTE, routeTable, unknownRoute } from './route_table';
 import { appRootStates } from './states/index';
 
@@ -112,9 +111,6 @@ function useInnerChannel(context: ViewContext): void {
 
 let backgroundStarted = false;
 
-/** Long enough for the first screen to settle; the homes' next screens come after it. */
-const PREFETCH_DELAY_MS = 1500;
-
 export function MyApp() {
   const rootContext = useViewContext();
   // In the first render, before any holder attaches: "sdk_setup" must be the first host call.
@@ -132,5 +128,4 @@ export async function startKBAPP(env: EnvType): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(<MyApp />);
-  setTimeout(prefetchLaterScreens, PREFETCH_DELAY_MS);
 }

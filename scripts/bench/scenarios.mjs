@@ -8,7 +8,7 @@ const textShown = (root, text) => `(visible) => [...document.querySelectorAll('$
 export const READY = {
   anonymousHome: textShown('[data-screen="free-home"]', 'Join a meeting'),
   // The member home with its header drawn: any text of its own on screen.
-  memberHome: `(visible) => [...document.querySelectorAll('[data-screen="member-index"] *')].some((el) => el.childElementCount === 0 && el.textContent.trim() !== '' && visible(el))`,
+  memberHome: `(visible) => [...document.querySelectorAll('[data-screen="member-index"] *')].some((el) => el.childElementCount === 0 && el.textContent.trim() !== '' && visible(el) && !el.closest('[inert]'))`,
   blank: `(visible) => visible(document.querySelector('h1'))`,
 };
 
@@ -87,6 +87,8 @@ function sealTokenSource(token) {
     const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(${JSON.stringify(token)})));
     const base64 = (bytes) => btoa(String.fromCharCode(...bytes));
     localStorage.setItem('token', JSON.stringify({ enc: 'v1', iv: base64(iv), data: base64(data) }));
+    // A returning member has seen the privacy notice, the charge notice and the guide.
+    for (const key of ['STARTUPSKEY_SHOWPOLICY_1', 'STARTUPSKEY_SHOWGUIDEMODAL_3', 'STARTUPSKEY_PAYMENTSTRATEGY_37']) localStorage.setItem(key, 'true');
     return true;
   })()`;
 }

@@ -29,7 +29,11 @@ export const LazyWebPreviewer = lazyScreen<WebPreviewerProps>(() => import('./we
 export const LazyTestPage = lazyScreen(() => import('./test/index').then((module) => module.TestPage));
 export const LazyTestDialogPage = lazyScreen(() => import('./test/index').then((module) => module.TestDialogPage));
 
-/** Fetches the screens a home's first tap opens, once the first screen is up, so they open without a pause. */
+let prefetched = false;
+
+/** Fetches the screens a home's first tap opens, once the first screen is up, so they open without a pause. Only the first call fetches. */
 export function prefetchLaterScreens(): void {
+  if (prefetched) return;
+  prefetched = true;
   for (const prefetch of prefetchers) void prefetch().catch(() => undefined);
 }
