@@ -2,7 +2,8 @@
  * Screens that the anonymous start never shows, loaded when they first open, so the start-up
  * bundle carries only the landing screen and the anonymous home.
  */
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { afterNextPaint } from '../platform/after_paint';
 import type { WebPreviewerProps } from './web-previewer/index.types';
 
 const prefetchers: (() => Promise<unknown>)[] = [];
@@ -36,4 +37,9 @@ export function prefetchLaterScreens(): void {
   if (prefetched) return;
   prefetched = true;
   for (const prefetch of prefetchers) void prefetch().catch(() => undefined);
+}
+
+/** For the homes: once the home is painted, fetches the screens its first tap opens (not after a fixed wait). */
+export function usePrefetchAfterPaint(): void {
+  useEffect(() => afterNextPaint(prefetchLaterScreens), []);
 }

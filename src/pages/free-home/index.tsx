@@ -15,6 +15,7 @@ import { debugLog } from '../../platform/debug_log';
 import { useViewContext, type ViewContext } from '../../platform/view_context';
 import { zhugeIOTrack } from '../../utils/analytics';
 import { initScreenWithUIDesign } from '../../utils/ui_design';
+import { usePrefetchAfterPaint } from '../lazy_screens';
 import { TasteKembloButton } from './index.components';
 import './index.css';
 
@@ -31,6 +32,7 @@ export function FreeHomePage() {
   const context = useViewContext();
   initScreenWithUIDesign(context);
   const text = (key: string) => KembloI18n.parse(context, key);
+  usePrefetchAfterPaint();
 
   const openJoin = () => {
     void zhugeIOTrack('W0#加入会议');

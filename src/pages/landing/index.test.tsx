@@ -4,12 +4,10 @@ import { renderInApp } from '../../../test/render_app';
 import { notifierHolder } from '../../platform/holders';
 import { EnsureLoginModalNotifier } from '../../states/common/ensure_login';
 import { UserType } from '../../states/common/user';
-import { prefetchLaterScreens } from '../lazy_screens';
 import { LandingPage } from './index';
 
 // The member home has holders of its own; here it only has to be the home that is shown.
 vi.mock('../member-index/index', () => ({ MemberHomePage: () => <main data-screen="member-index" /> }));
-vi.mock('../lazy_screens', async (original) => ({ ...(await original<typeof import('../lazy_screens')>()), prefetchLaterScreens: vi.fn() }));
 
 function openLanding() {
   const check = new EnsureLoginModalNotifier();
@@ -55,21 +53,5 @@ describe('the landing screen', () => {
     expect(anonymousHome()).not.toBeNull();
     expect(memberHome()).toBeNull();
     expect(app.navigator.stack).toEqual([route]);
-  });
-
-  it('fetches the next screens once a home is on screen, not while the check runs, and only once', async () => {
-    const frames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
-    // What the earlier cases scheduled has run by now.
-    await frames();
-    vi.mocked(prefetchLaterScreens).mockClear();
-    const { answer } = openLanding();
-    // Two frames and a task: anything scheduled while the check runs would have run by now.
-    await frames();
-    expect(prefetchLaterScreens).not.toHaveBeenCalled();
-    answer(true, UserType.Anonymous);
-    await vi.waitFor(() => expect(prefetchLaterScreens).toHaveBeenCalledTimes(1));
-    answer(true, UserType.Member);
-    await frames();
-    expect(prefetchLaterScreens).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,14 +3,12 @@
  * member home or the anonymous home in its own place. It follows the check, so a reset after a
  * sign-out switches the home without any navigation.
  */
-import { useEffect } from 'react';
-import { afterNextPaint } from '../../platform/after_paint';
 import { useViewContext, useWatch } from '../../platform/view_context';
 import { EnsureLoginModalNotifier } from '../../states/common/ensure_login';
 import { UserType } from '../../states/common/user';
 import { initScreenWithUIDesign } from '../../utils/ui_design';
 import { FreeHomePage } from '../free-home/index';
-import { LazyMemberHomePage as MemberHomePage, prefetchLaterScreens } from '../lazy_screens';
+import { LazyMemberHomePage as MemberHomePage } from '../lazy_screens';
 
 function chosenHome(state: EnsureLoginModalNotifier) {
   if (!state.ready) return <div className="kb-landing__empty" />;
@@ -21,10 +19,6 @@ export function LandingPage() {
   const context = useViewContext();
   initScreenWithUIDesign(context);
   const state = useWatch(EnsureLoginModalNotifier);
-  // The homes' next screens are fetched as soon as the home is on screen, not after a fixed wait.
-  useEffect(() => {
-    if (state.ready) afterNextPaint(prefetchLaterScreens);
-  }, [state.ready]);
   return (
     <div className="kb-landing" data-screen="landing" data-ready={String(state.ready)} data-user-type={state.userInfoType ?? ''} style={{ height: '100%', background: '#ffffff' }}>
       {chosenHome(state)}
