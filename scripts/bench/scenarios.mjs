@@ -15,6 +15,21 @@ export const READY = {
 const JOIN_FIELD = `(visible) => [...document.querySelectorAll('input')].some((el) => visible(el) && !el.disabled && !el.closest('[inert]'))`;
 const HOME_UNCOVERED = `(visible) => !document.querySelector('[data-screen="free-home"]')?.closest('[inert]') && ![...document.querySelectorAll('input')].some((el) => visible(el) && !el.closest('[inert]'))`;
 
+const FIELD_AT_REST = `new Promise((resolve) => {
+  let last = '';
+  let still = 0;
+  const look = () => {
+    const el = [...document.querySelectorAll('input')].find((e) => !e.closest('[inert]'));
+    const r = el?.getBoundingClientRect();
+    const now = r ? [r.x, r.y, r.width, r.height].join() : '';
+    still = now !== '' && now === last ? still + 1 : 0;
+    last = now;
+    if (still >= 2) resolve({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})`;
+
 const when = (test) => `window.__kbBench.when(${test})`;
 
 /** Taps the centre of the first leaf showing `text` (a touch, as a finger would). */
@@ -106,8 +121,11 @@ export async function interactions(phoneOf, url, { cpu }) {
     await popToHome(cdp);
     const push = await pushJoin(page, cdp);
     const keys = [];
-    const field = await evaluate(cdp, `(() => { const el = [...document.querySelectorAll('input')].find((e) => !e.closest('[inert]')); const r = el.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`);
+    // The field is tapped where it rests once the screen's entrance has ended (its box still for two frames).
+    const field = await evaluate(cdp, FIELD_AT_REST);
     await page.touchscreen.tap(field.x, field.y);
+    const focused = await evaluate(cdp, 'document.activeElement?.tagName === "INPUT"');
+    if (!focused) throw new Error('the tap on the number field did not focus it');
     for (const digit of '123456789') {
       const before = await evaluate(cdp, 'window.__kbBench.state.events.length');
       await page.keyboard.press(digit);
