@@ -134,6 +134,7 @@ try {
     cycles: {
       ...cycles,
       heapChange: (cycles.after.heap - cycles.before.heap) / cycles.before.heap,
+      objectsChange: (cycles.after.objects - cycles.before.objects) / cycles.before.objects,
     },
   };
   printTable(summary, settings);

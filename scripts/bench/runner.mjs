@@ -125,3 +125,30 @@ export async function domCounters(cdp) {
   const counters = await cdp.send('Memory.getDOMCounters');
   return { nodes: counters.nodes, listeners: counters.jsEventListeners, documents: counters.documents };
 }
+
+/**
+ * The page's heap after garbage collection from a heap snapshot, in two parts: compiled code
+ * (which grows as V8 optimises hot functions, and is dropped under memory pressure) and
+ * everything else (the objects the page keeps).
+ */
+export async function heapSnapshotSizes(cdp) {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let code = 0;
+  let objects = 0;
+  for (let index = 0; index < nodes.length; index += fields.length) {
+    if (types[nodes[index + typeAt]] === 'code') code += nodes[index + sizeAt];
+    else objects += nodes[index + sizeAt];
+  }
+  return { code, objects };
+}

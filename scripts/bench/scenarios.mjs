@@ -1,6 +1,6 @@
 // What the bench measures: cold starts (app against the blank page, run pair by pair), the
 // route push to the join screen and the keys of the meeting number, and 50 push/pop cycles.
-import { domCounters, evaluate, heapUsed, measureLoad, newPhone } from './runner.mjs';
+import { domCounters, evaluate, heapSnapshotSizes, heapUsed, measureLoad, newPhone } from './runner.mjs';
 
 /** A leaf element of `root` with `text` in it, on screen. */
 const textShown = (root, text) => `(visible) => [...document.querySelectorAll('${root} *')].some((el) => el.childElementCount === 0 && el.textContent.includes(${JSON.stringify(text)}) && visible(el) && !el.closest('[inert]'))`;
@@ -152,7 +152,14 @@ export async function pushPopCycles(phoneOf, url, { cycles = 50 } = {}) {
     // One cycle first, so the screen's code and the caches it fills count as where it starts.
     await pushJoin(page, cdp);
     await popToHome(cdp);
-    const read = async () => ({ ...(await domCounters(cdp)), heap: (await heapUsed(cdp)).afterGc, ...(await evaluate(cdp, 'window.__kbBench.pending()')) });
+    const read = async () => ({
+      ...(await domCounters(cdp)),
+      heap: (await heapUsed(cdp)).afterGc,
+      ...(await heapSnapshotSizes(cdp)),
+      ...(await evaluate(cdp, 'window.__kbBench.pending()')),
+      // The simulated host keeps a record of every call it gets (the panel shows them): not the app's.
+      hostCallRecords: await evaluate(cdp, 'window.__kemblo_sim_host?.calls.length ?? 0'),
+    });
     const before = await read();
     for (let cycle = 0; cycle < cycles; cycle += 1) {
       await pushJoin(page, cdp);
