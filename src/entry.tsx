@@ -17,8 +17,10 @@ import type { HolderScope } from './platform/holders';
 import type { KBNavigator } from './platform/navigator';
 import type { OverlayHost } from './platform/overlay';
 import { useViewContext, ViewContext, type AppLocale } from './platform/view_context';
+import { preloadMemberHome } from './pages/lazy_screens';
 import { INITIAL_ROUTE, routeTable, unknownRoute } from './route_table';
 import { appRootStates } from './states/index';
+import { holdsLocalStorageValue } from './utils/storage';
 
 /** The supported languages, in order, each a language code without a country. */
 export const SUPPORTED_LOCALES: readonly AppLocale[] = SUPPORTED_LANGUAGE_CODES.map((languageCode) => ({ languageCode }));
@@ -122,8 +124,14 @@ export function MyApp() {
   return <StatefulWrapper states={states} child={<AppBuilder />} />;
 }
 
+/** A stored member token: the member home's code loads beside the start-up check that will choose it. */
+function preloadHomeOfStoredMember(): void {
+  if (holdsLocalStorageValue('token')) preloadMemberHome();
+}
+
 export async function startKBAPP(env: EnvType): Promise<void> {
   setEnv(env);
+  preloadHomeOfStoredMember();
   await loadShownTables();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');

@@ -4,10 +4,11 @@
 // Prints one JSON line with the addresses, then serves until it is stopped.
 // Run with the TypeScript loader: node --import tsx scripts/bench/servers.mjs <appDir> <hostDir> <blankDir>
 import { createServer } from 'node:http';
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { HOST_SCRIPT_PATH, injectHost } from '../../dev/app_server.ts';
+import { injectHost } from '../../dev/app_server.ts';
 import { startStandIn } from '../../dev/service/server.ts';
 
 const [appDir, hostDir, blankDir] = process.argv.slice(2).map((dir) => resolve(dir));
@@ -87,6 +88,15 @@ function listen(server) {
   });
 }
 
+// A native host runs its script at document start without downloading anything: the simulated
+// host's script is put into the page itself, ahead of the app's, instead of being fetched.
+const hostScript = () => readFileSync(join(hostDir, 'sim-host.js'), 'utf8').replace(/<\/script/gi, '<\\/script');
+function withHost(html, serviceUrl) {
+  const page = injectHost(html, serviceUrl, false);
+  const defaultsEnd = page.indexOf('</script>') + '</script>'.length;
+  return `${page.slice(0, defaultsEnd)}<script>${hostScript()}</script>${page.slice(defaultsEnd)}`;
+}
+
 const appServers = { gzip: null, none: null };
 const blankServers = { gzip: null, none: null };
 const urls = { app: {}, blank: {} };
@@ -94,7 +104,7 @@ const urls = { app: {}, blank: {} };
 const pending = [];
 for (const mode of ['gzip', 'none']) {
   let serviceUrl = '';
-  appServers[mode] = staticServer(appDir, { gzip: mode === 'gzip', page: (html) => injectHost(html, serviceUrl) });
+  appServers[mode] = staticServer(appDir, { gzip: mode === 'gzip', page: (html) => withHost(html, serviceUrl) });
   blankServers[mode] = staticServer(blankDir, { gzip: mode === 'gzip' });
   pending.push(
     listen(appServers[mode]).then((url) => {
@@ -111,7 +121,7 @@ for (const mode of ['gzip', 'none']) {
 await Promise.all(pending);
 const standIn = await startStandIn({ port: 0, host: '127.0.0.1', appOrigins: Object.values(urls.app), quiet: true });
 for (const server of Object.values(appServers)) server.setServiceUrl(standIn.url);
-process.stdout.write(`${JSON.stringify({ service: standIn.url, hostScript: HOST_SCRIPT_PATH, ...urls })}\n`);
+process.stdout.write(`${JSON.stringify({ service: standIn.url, ...urls })}\n`);
 
 const stop = () => {
   for (const server of [...Object.values(appServers), ...Object.values(blankServers)]) server.closeAllConnections?.();
