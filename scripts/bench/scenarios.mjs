@@ -153,12 +153,15 @@ export async function pushPopCycles(phoneOf, url, { cycles = 50 } = {}) {
     await pushJoin(page, cdp);
     await popToHome(cdp);
     const read = async () => ({
+      // The simulated host keeps a record of every call it gets (the panel shows them): counted, then
+      // dropped, so the heap below is the app's.
+      hostCallRecords: await evaluate(cdp, '(() => { const host = window.__kemblo_sim_host; if (!host) return 0; const count = host.calls.length; host.clear(); return count; })()'),
+      // The bench's own records in the page: the Event Timing entries its probe keeps.
+      probeEntries: await evaluate(cdp, 'window.__kbBench.state.events.splice(0).length'),
       ...(await domCounters(cdp)),
       heap: (await heapUsed(cdp)).afterGc,
       ...(await heapSnapshotSizes(cdp)),
       ...(await evaluate(cdp, 'window.__kbBench.pending()')),
-      // The simulated host keeps a record of every call it gets (the panel shows them): not the app's.
-      hostCallRecords: await evaluate(cdp, 'window.__kemblo_sim_host?.calls.length ?? 0'),
     });
     const before = await read();
     for (let cycle = 0; cycle < cycles; cycle += 1) {

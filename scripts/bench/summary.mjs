@@ -49,7 +49,7 @@ export function printTable(summary, settings) {
   lines.push([`${cycles.cycles} push/pop cycles: heap after GC`, `${mb(cycles.before.heap)} → ${mb(cycles.after.heap)} (${(cycles.heapChange * 100).toFixed(1)} %)`, '', '']);
   lines.push(['  of it, objects (not compiled code)', `${mb(cycles.before.objects)} → ${mb(cycles.after.objects)} (${(cycles.objectsChange * 100).toFixed(1)} %)`, '', '']);
   lines.push(['  of it, compiled code', `${mb(cycles.before.code)} → ${mb(cycles.after.code)}`, '', '']);
-  lines.push(["  the simulated host's call records", `${cycles.before.hostCallRecords} → ${cycles.after.hostCallRecords}`, '', '']);
+  lines.push(["  the simulated host's call records (dropped before each reading)", `${cycles.before.hostCallRecords}, then ${cycles.after.hostCallRecords}`, '', '']);
   lines.push(['  JS event listeners', `${cycles.before.listeners} → ${cycles.after.listeners}`, '', '']);
   lines.push(['  DOM nodes', `${cycles.before.nodes} → ${cycles.after.nodes}`, '', '']);
   lines.push(['  pending timers / intervals / open sockets', `${cycles.before.timers}/${cycles.before.intervals}/${cycles.before.sockets} → ${cycles.after.timers}/${cycles.after.intervals}/${cycles.after.sockets}`, '', '']);
