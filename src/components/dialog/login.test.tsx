@@ -8,9 +8,6 @@ import { KBLoginModalShow, showAlertDialog } from './login';
 
 beforeAll(async () => {
   await loadBuiltInTables(['zh-cn']);
-  // The sign-in screen's code loads with the dialog; on a busy machine its first import alone can
-  // outlast a query's wait, so it is loaded once here and the cases wait for the screen only.
-  await import('../../pages/auth/index');
 });
 
 describe('KBLoginModalShow', () => {
