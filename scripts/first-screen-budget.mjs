@@ -1,6 +1,7 @@
 // Builds the production app into a temporary folder and checks the first screen's download:
 // the gzipped JavaScript index.html loads before the first frame stays within its budget, and
-// what only later screens need (animations, flags, the other language tables) is not part of it.
+// what only later screens or a member need (animations, flags, the other language tables, the
+// socket client, date-fns, the member home) is not part of it.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,8 +10,10 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const BUDGET_KB = 150;
+const BUDGET_KB = 100;
 const LATER_ONLY = [/^lottie/, /^flag-icons/, /^(zh-cn|ja|de|fr|it|ru)-/];
+// Sources (from the source maps) that must not be bundled into what the first screen loads.
+const LATER_SOURCES = [/node_modules\/(socket\.io-client|engine\.io-client|date-fns|imask)\//, /\/src\/pages\/member-index\//];
 
 const outDir = mkdtempSync(join(tmpdir(), 'kemblo-budget-'));
 try {
@@ -26,6 +29,15 @@ try {
   const kb = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length, 0) / 1024;
   const misplaced = files.filter((file) => LATER_ONLY.some((pattern) => pattern.test(file.slice(file.lastIndexOf('/') + 1))));
   console.log(`first screen: ${scripts.length} script(s), ${kb.toFixed(1)} kB gzipped (budget ${BUDGET_KB} kB)`);
+  const bundled = scripts.flatMap((file) => {
+    const map = JSON.parse(readFileSync(join(outDir, `${file}.map`), 'utf8'));
+    return map.sources.filter((source) => LATER_SOURCES.some((pattern) => pattern.test(source)));
+  });
+  if (bundled.length > 0) {
+    const packages = [...new Set(bundled.map((source) => source.replace(/^.*node_modules\/([^/]+)\/.*$/, '$1').replace(/^.*\/src\/(pages\/[^/]+)\/.*$/, 'src/$1')))];
+    console.error(`first screen bundles what only later screens or a member need: ${packages.join(', ')}`);
+    process.exit(1);
+  }
   if (misplaced.length > 0) {
     console.error(`first screen loads what later screens need: ${misplaced.join(', ')}`);
     process.exit(1);

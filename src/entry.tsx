@@ -18,9 +18,10 @@ import type { HolderScope } from './platform/holders';
 import type { KBNavigator } from './platform/navigator';
 import type { OverlayHost } from './platform/overlay';
 import { useViewContext, ViewContext, type AppLocale } from './platform/view_context';
-import { prefetchLaterScreens } from './pages/lazy_screens';
+import { preloadMemberHome } from './pages/lazy_screens';
 import { INITIAL_ROUTE, routeTable, unknownRoute } from './route_table';
 import { appRootStates } from './states/index';
+import { holdsLocalStorageValue } from './utils/storage';
 
 wireAppLayers();
 
@@ -115,9 +116,6 @@ function useInnerChannel(context: ViewContext): void {
 
 let backgroundStarted = false;
 
-/** Long enough for the first screen to settle; the homes' next screens come after it. */
-const PREFETCH_DELAY_MS = 1500;
-
 export function MyApp() {
   const rootContext = useViewContext();
   // "sdk_setup" must be the first host call. An insertion effect runs in the first commit before
@@ -131,11 +129,16 @@ export function MyApp() {
   return <StatefulWrapper states={states} child={<AppBuilder />} />;
 }
 
+/** A stored member token: the member home's code loads beside the start-up check that will choose it. */
+function preloadHomeOfStoredMember(): void {
+  if (holdsLocalStorageValue('token')) preloadMemberHome();
+}
+
 export async function startKBAPP(env: EnvType): Promise<void> {
   setEnv(env);
+  preloadHomeOfStoredMember();
   await loadShownTables();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(<MyApp />);
-  setTimeout(prefetchLaterScreens, PREFETCH_DELAY_MS);
 }

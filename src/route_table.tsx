@@ -12,13 +12,13 @@ import {
   LazyContactUsPage as ContactUsPage,
   LazyMemberInfoEditPage as MemberInfoEditPage,
   LazyMemberInfoPage as MemberInfoPage,
+  LazyMemberHomePage as MemberHomePage,
   LazyTestDialogPage as TestDialogPage,
   LazyTestPage as TestPage,
   LazyVipOrderListPage as VipOrderListPage,
   LazyVipIndexPage as VipIndexPage,
   LazyWebPreviewer as WebPreviewer,
 } from './pages/lazy_screens';
-import { MemberHomePage } from './pages/member-index/index';
 import { debugLog } from './platform/debug_log';
 import type { RouteSettings, RouteSpec } from './platform/navigator';
 

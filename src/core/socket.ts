@@ -1,9 +1,10 @@
 /**
  * The event socket's lifecycle: one socket.io connection per app, created by the first
  * `initSocket` and reconnected by later ones. On every connect it asks the service to sign out
- * the account's other clients, then announces the access token.
+ * the account's other clients, then announces the access token. The socket.io client is loaded
+ * with the first member session, so an anonymous start never downloads it.
  */
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { KBENV } from '../config/env';
 import { debugLog } from '../platform/debug_log';
 import { getDeviceId, getPackageInfo, getPlatformName } from '../utils/device_info';
@@ -86,6 +87,7 @@ export async function initSocket(): Promise<Socket> {
   const deviceId = await getDeviceId();
   const { version } = await getPackageInfo();
   const platform = getPlatformName();
+  const { io } = await import('socket.io-client');
   // Another call may have created it while this one waited.
   const raced = currentSocket();
   if (raced) {

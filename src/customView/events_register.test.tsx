@@ -13,6 +13,8 @@ import { KBAuth } from '../utils/auth';
 import { goJoinMeeting, reJoinKemblo } from '../utils/navigator';
 import { KBOrientationMode, setDeviceOrientation } from '../utils/system';
 import { KBEventsRegister } from './events_register';
+// Loaded up front, as the app has it after its first event, so the timings below count from the event.
+import './events_reactions';
 
 vi.mock('../utils/navigator', async (original) => ({
   ...(await original<typeof import('../utils/navigator')>()),

@@ -59,6 +59,14 @@ export class KeyValueStore {
     });
   }
 
+  /**
+   * Whether something is stored under `key`, at once and without decrypting it: a hint for
+   * work that may start early (a stored value may still read as absent).
+   */
+  holdsValue(key: string): boolean {
+    return this.rawGet(key) !== undefined || this.memoryOnly.has(key);
+  }
+
   getBoolean(key: string): Promise<boolean | undefined> {
     return this.enqueue(() => {
       const raw = this.rawGet(key);

@@ -5,14 +5,10 @@
 import { KBENV } from '../config/env';
 import { HostMethod } from '../core/host_protocol';
 import { KembloMainChannel } from '../core/native_channel';
-import { initSocket } from '../core/socket';
 import { debugLog } from '../platform/debug_log';
 import type { ViewContext } from '../platform/view_context';
-import { zhugeIOTrack } from './analytics';
 import { getDeviceId } from './device_info';
-import { memberSessionOf, refusalText, reloadMemberState, showSignInRefusal, SignInRefusedError, textOf } from './member_sign_in';
-import { goMemberIndex } from './member_home';
-import { callApi, catchRequestError, parseResp, Request } from './request';
+import { parseResp, Request } from './request';
 import { checkOtherClients, fetchProfile, fetchUserInfoDetail, sendSessionRequest, type ProfileFetch } from './session_requests';
 import { readCachedUserinfoDetail, readSessionNickname, readSessionToken, readSessionUserId, storeAnonymousInfo, storeMemberInfo, type ProfileMap } from './session_values';
 import { isMap } from '../platform/values';
@@ -39,6 +35,10 @@ export const APPLE_SIGN_IN_CANCELLED = 1001;
 
 /** The pause of a sign-out before its last hand-over to the host. */
 export const LOGOUT_SETTLE_MS = 500;
+
+// What only a member sign-in needs loads with the first one: an anonymous start never uses it.
+const signInFlows = () => import('./member_sign_in_flows');
+const eventSocket = () => import('../core/socket');
 
 export interface TokenReadOptions {
   memberTokenOnly?: boolean;
@@ -183,69 +183,24 @@ export class KBAuth {
     await setLocalStorageString('token', token);
     await setLocalStorageString('userIdWithoutAreaCode', userIdWithoutAreaCode);
     await setLocalStorageString('userId', userId);
-    await initSocket();
+    await (await eventSocket()).initSocket();
     void this.setupKembloWin2();
     return true;
   }
 
-  // Sign-in with other accounts.
+  // Sign-in with other accounts: the flows load with the first one.
 
   /**
    * Signs in with a WeChat profile. A WeChat account without a phone number opens the phone
    * binding on "/auth"; a refusal shows the service's message (or the table text).
    */
-  async wechatLogin({ wechatInfo }: WechatLoginOptions): Promise<void> {
-    const context = this.context;
-    if (!isMap(wechatInfo)) {
-      debugLog('==>WeChat sign-in without a profile: nothing sent');
-      showSignInRefusal(context, undefined, 'info_sign_wechat_err_mobile');
-      return;
-    }
-    const wxInfo = {
-      unionid: textOf(wechatInfo.unionid) ?? '',
-      openid: textOf(wechatInfo.openid) ?? '',
-      nickname: textOf(wechatInfo.nickname) ?? '',
-      headimgurl: textOf(wechatInfo.headimgurl) ?? '',
-    };
-    const client = await new Request().init();
-    const envelope = parseResp(await callApi(client, 'loginByUnionid', { wxInfo }).catch((error: unknown) => catchRequestError(context, error)));
-    const data = envelope.data;
-    if (envelope.errcode === ERRCODE_WECHAT_NOT_BOUND && isMap(data)) {
-      const bindingToken = textOf(data.token);
-      if (bindingToken === undefined || bindingToken === '') return showSignInRefusal(context, undefined, 'info_sign_wechat_err_mobile');
-      if (!context) return void debugLog('==>WeChat account needs a phone number, but there is no screen to bind it on');
-      // In memory only: route arguments never reach the address bar or the history.
-      void context.navigator.pushNamed('/auth', { arguments: { pageType: WECHAT_BIND_PAGE_TYPE, wxBindInfo: { token: bindingToken, nickname: wxInfo.nickname } } });
-      return;
-    }
-    if (envelope.errcode !== 0 || !isMap(data)) {
-      debugLog('==>WeChat sign-in refused', envelope.errcode);
-      return showSignInRefusal(context, envelope.errmsg, 'info_sign_wechat_err_mobile');
-    }
-    void zhugeIOTrack('W0#登录成功-状态', { eventData: { 用户类型: '微信老用户' } });
-    await this.finishMemberSignIn(memberSessionOf(data));
+  async wechatLogin(options: WechatLoginOptions): Promise<void> {
+    return (await signInFlows()).wechatLogin(this, options);
   }
 
-  /**
-   * Signs in with the host's Apple answer; a refused one shows its message (or the table text).
-   * A user who backed out is no failure: nothing shows, as for a cancelled WeChat sign-in.
-   */
-  async appleLogin({ appleInfo }: AppleLoginOptions): Promise<void> {
-    if (isMap(appleInfo) && appleInfo.errcode === APPLE_SIGN_IN_CANCELLED) return void debugLog('==>Apple sign-in cancelled by the user');
-    if (!isMap(appleInfo) || appleInfo.errcode !== 0 || !isMap(appleInfo.data)) {
-      debugLog('==>Apple sign-in refused', isMap(appleInfo) ? appleInfo.errcode : typeof appleInfo);
-      return showSignInRefusal(this.context, isMap(appleInfo) ? appleInfo.errmsg : undefined, 'general_unknwn_err_mobile');
-    }
-    await this.finishMemberSignIn(memberSessionOf(appleInfo.data));
-  }
-
-  /** Stores the session, reloads the member's state and opens the member home; a session without a token is refused. */
-  private async finishMemberSignIn(session: MemberSession): Promise<void> {
-    const context = this.context;
-    if (!(await this.login(session))) return showSignInRefusal(context, undefined, 'general_unknwn_err_mobile');
-    if (!context) return;
-    await reloadMemberState(context);
-    await goMemberIndex(context);
+  /** Signs in with the host's Apple answer; a refused one shows its message (or the table text). */
+  async appleLogin(options: AppleLoginOptions): Promise<void> {
+    return (await signInFlows()).appleLogin(this, options);
   }
 
   /**
@@ -253,24 +208,8 @@ export class KBAuth {
    * service and nothing is stored unless the service answers with a member's session; any other
    * answer fails with a `SignInRefusedError` whose message can be shown.
    */
-  async thirdLogin({ token, pop }: ThirdLoginOptions): Promise<void> {
-    const context = this.context;
-    const refuse = (errmsg: unknown): never => {
-      throw new SignInRefusedError(context ? refusalText(context, errmsg, 'general_unknwn_err_mobile') : '');
-    };
-    if (typeof token !== 'string' || token === '') return refuse(undefined);
-    const client = await new Request().init({ token });
-    const envelope = parseResp(await callApi(client, 'ensureToken', undefined).catch((error: unknown) => catchRequestError(context, error)));
-    const data = envelope.data;
-    if (envelope.errcode !== 0) return refuse(envelope.errmsg);
-    if (!isMap(data) || data.type !== 'member') return refuse(undefined);
-    const session = memberSessionOf(data);
-    if (!session.token) return refuse(undefined);
-    if (!(await this.login(session))) return refuse(undefined);
-    if (!context) return;
-    await reloadMemberState(context, { waitForList: true });
-    if (pop === true) context.navigator.pop();
-    else if (pop === undefined || pop === null) await goMemberIndex(context);
+  async thirdLogin(options: ThirdLoginOptions): Promise<void> {
+    return (await signInFlows()).thirdLogin(this, options);
   }
 
   /** Ends the member session and obtains a new anonymous one; the callers disconnect the socket. */

@@ -3,7 +3,6 @@
  * the event socket needs as well as `KBAuth`: the profile fetch and the check for other
  * clients of the same account. Kept below `KBAuth` so the socket can use them without a cycle.
  */
-import { KBSocketManager, SOCKET_EVENT_LOGOUT_OTHER_CLIENT } from '../core/socket_link';
 import { debugLog } from '../platform/debug_log';
 import { callApi, catchRequestError, parseResp, Request, type HttpClient, type HttpReply, type ResponseEnvelope } from './request';
 import { readSessionNickname, readSessionToken, storeMemberInfo, type ProfileMap } from './session_values';
@@ -98,7 +97,14 @@ export async function checkOtherClients(): Promise<ProfileMap | undefined> {
   const profile = envelope ? profileOf(envelope) : undefined;
   const others = socketMapOf(profile);
   if (Object.keys(others).length > 0) {
-    new KBSocketManager().emit(SOCKET_EVENT_LOGOUT_OTHER_CLIENT, others).catch((error: unknown) => debugLog('==>sign-out of other clients not sent', error));
+    // Sent before this answers, so a connect signs the others out before it announces the token.
+    // The socket's code is loaded only here and with the socket, never by the anonymous start.
+    try {
+      const link = await import('../core/socket_link');
+      new link.KBSocketManager().emit(link.SOCKET_EVENT_LOGOUT_OTHER_CLIENT, others).catch((error: unknown) => debugLog('==>sign-out of other clients not sent', error));
+    } catch (error) {
+      debugLog('==>sign-out of other clients not sent', error);
+    }
   }
   await cacheIfMember(profile);
   return profile;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { forgetStorageKeyForTests } from '../platform/secure_key';
-import { getLocalStorageBoolean, getLocalStorageString, removeLocalStorage, setLocalStorageBoolean, setLocalStorageString } from './storage';
+import { getLocalStorageBoolean, getLocalStorageString, holdsLocalStorageValue, removeLocalStorage, setLocalStorageBoolean, setLocalStorageString } from './storage';
 import { BOOLEAN_KEYS, SESSION_KEYS, STRING_KEYS } from './storage_keys';
 
 beforeEach(() => {
@@ -114,5 +114,18 @@ describe('access tokens at rest', () => {
   it('reads a token written in the clear by something else as absent', async () => {
     localStorage.setItem('token', '"plain"');
     expect(await getLocalStorageString('token')).toBeUndefined();
+  });
+});
+
+describe('the at-once hint of a stored value', () => {
+  it('says whether a token is stored, without its key, and follows writes and removals', async () => {
+    expect(holdsLocalStorageValue('token')).toBe(false);
+    await setLocalStorageString('token', 'member-secret');
+    // A later run: the storage key is not read yet, the hint still answers.
+    forgetStorageKeyForTests();
+    expect(holdsLocalStorageValue('token')).toBe(true);
+    expect(holdsLocalStorageValue('anonymousToken')).toBe(false);
+    await removeLocalStorage('token');
+    expect(holdsLocalStorageValue('token')).toBe(false);
   });
 });

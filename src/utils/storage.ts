@@ -23,3 +23,8 @@ export function getLocalStorageBoolean(key: BooleanStorageKey): Promise<boolean 
 export function removeLocalStorage(key: StorageKey): Promise<void> {
   return store.remove(key);
 }
+
+/** Whether a value is stored under `key`, read at once without decrypting: only a hint, the value may still read as absent. */
+export function holdsLocalStorageValue(key: StorageKey): boolean {
+  return store.holdsValue(key);
+}

@@ -15,7 +15,12 @@ import { fu, u } from './design_units';
 import { BaseKembloImage } from './image';
 import { KBTapArea } from './tap_area';
 import { accountName, thirdLoginDescriptors, verifyMethodsOf, type ThirdLoginDescriptor } from './third_login_methods';
-import { doThirdLoginFunc } from './third_login_run';
+import type { ViewContext } from '../../platform/view_context';
+
+// The sign-in flows load with the first tap; the home only draws the buttons.
+function doThirdLoginFunc(context: ViewContext, key: string): Promise<void> {
+  return import('./third_login_run').then((run) => run.doThirdLoginFunc(context, key));
+}
 
 export interface KBThirdLoginButtonsProps {
   /** Asked first on every tap; false stops the tap there. */

@@ -8,7 +8,9 @@ import { initScreenWithUIDesign } from '../../utils/ui_design';
 import { goGetUpgrade } from '../../utils/upgrade';
 import { renderInApp } from '../../../test/render_app';
 import { advance, pressBack, renderDialogTestApp } from '../../../test/dialog_test_app';
-import { KBUpgradeModalShow, resetUpgradeCheckForTests, upgradeCheck } from './upgrade';
+import { resetUpgradeCheckForTests, upgradeCheck } from './upgrade';
+// Loaded up front, as after the app's first prompt, so the delays below count from the check.
+import { KBUpgradeModalShow } from './upgrade_prompt';
 
 vi.mock('../../utils/upgrade', () => ({ goGetUpgrade: vi.fn() }));
 

@@ -83,7 +83,7 @@ describe('the anonymous home', () => {
     vi.spyOn(KembloI18n, 'parse').mockImplementation((context, key) => (key === 'anonymous_experience_mobile' ? 'Try a video call with us' : parse(context, key)));
     openHome();
     await userEvent.click(screen.getByRole('button', { name: 'Try a video call with us' }));
-    expect(startOfficialService).toHaveBeenCalledExactlyOnceWith(expect.anything(), 'free-home');
+    await vi.waitFor(() => expect(startOfficialService).toHaveBeenCalledExactlyOnceWith(expect.anything(), 'free-home'));
   });
 
   it('joins the meeting of a web invitation while it is shown, as "invite-h5"', async () => {

@@ -9,22 +9,31 @@ import { u } from '../../components/base/design_units';
 import { KBLogoVertical } from '../../components/base/logo';
 import { KBTapArea } from '../../components/base/tap_area';
 import { KBThirdLoginButtons } from '../../components/base/third-login';
-import { startOfficialService } from '../../components/dialog/official-service';
 import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { KBEventsRegister } from '../../customView/events_register';
-import { useViewContext } from '../../platform/view_context';
+import { debugLog } from '../../platform/debug_log';
+import { useViewContext, type ViewContext } from '../../platform/view_context';
 import { zhugeIOTrack } from '../../utils/analytics';
 import { isTopRoute } from '../../utils/top_route';
 import { initScreenWithUIDesign } from '../../utils/ui_design';
+import { usePrefetchAfterPaint } from '../lazy_screens';
 import { TasteKembloButton } from './index.components';
 import './index.css';
 
 const EXPERIENCE_KEY = 'anonymous_experience_mobile';
 
+// The customer-service call is rare; its dialog loads with the tap.
+function startOfficialService(context: ViewContext, from: string): void {
+  import('../../components/dialog/official-service')
+    .then((service) => service.startOfficialService(context, from))
+    .catch((error: unknown) => debugLog('==>customer service did not open', error));
+}
+
 export function FreeHomePage() {
   const context = useViewContext();
   initScreenWithUIDesign(context);
   const text = (key: string) => KembloI18n.parse(context, key);
+  usePrefetchAfterPaint();
 
   const openJoin = () => {
     if (!isTopRoute(context)) return;

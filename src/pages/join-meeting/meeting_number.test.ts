@@ -15,6 +15,10 @@ describe('the meeting number field', () => {
     expect(maskMeetingNumber(typed)).toBe(shown);
   });
 
+  it('masks each text on its own, whatever was masked before', () => {
+    expect([maskMeetingNumber('123456789'), maskMeetingNumber('45'), maskMeetingNumber('9876'), maskMeetingNumber('')]).toEqual(['123-456-789', '45', '987-6', '']);
+  });
+
   const formatter = new MeetingNumberFormatter();
   const edit = (text: string, caret: number) => formatter.formatEditUpdate({ text: '', selectionStart: 0, selectionEnd: 0 }, { text, selectionStart: caret, selectionEnd: caret });
 

@@ -10,10 +10,13 @@ export const SERVICE_PREFIX = '8160-';
 
 /** The field's text for any input: digits only, a "-" after the third and the sixth, at most nine digits. */
 export function maskMeetingNumber(text: string): string {
-  const masked = IMask.createMask({ mask: MEETING_NUMBER_MASK });
-  masked.resolve(text);
-  return masked.value;
+  // One mask for every key: building it is most of the work, and `resolve` starts from empty.
+  numberMask ??= IMask.createMask({ mask: MEETING_NUMBER_MASK });
+  numberMask.resolve(text);
+  return numberMask.value;
 }
+
+let numberMask: ReturnType<typeof IMask.createMask> | undefined;
 
 function digitsBefore(text: string, end: number): number {
   let count = 0;

@@ -33,14 +33,25 @@ describe('the landing screen', () => {
     expect(document.querySelector('[data-screen="landing"]')?.textContent).toBe('');
   });
 
+  // First of the member cases: the member home's code is not loaded yet.
+  it("keeps the blank landing, with no loading view, while the member home's code comes", async () => {
+    const { answer } = openLanding();
+    answer(true, UserType.Member);
+    expect(document.querySelector('.kb-screen-loading')).toBeNull();
+    expect(document.querySelector('.kb-landing__empty')).not.toBeNull();
+    await vi.waitFor(() => expect(memberHome()).not.toBeNull());
+    expect(document.querySelector('.kb-landing__empty')).toBeNull();
+  });
+
   it.each([
     ['a member', UserType.Member, 'member'],
     ['an anonymous user', UserType.Anonymous, 'anonymous'],
     ['no user type', undefined, 'anonymous'],
-  ] as const)('once ready, shows the home for %s', (_name, type, home) => {
+  ] as const)('once ready, shows the home for %s', async (_name, type, home) => {
     const { answer } = openLanding();
     answer(true, type);
-    expect(memberHome() !== null).toBe(home === 'member');
+    // The member home's code loads when it is chosen.
+    await vi.waitFor(() => expect(memberHome() !== null).toBe(home === 'member'));
     expect(anonymousHome() !== null).toBe(home === 'anonymous');
   });
 

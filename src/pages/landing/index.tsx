@@ -8,11 +8,18 @@ import { EnsureLoginModalNotifier } from '../../states/common/ensure_login';
 import { UserType } from '../../states/common/user';
 import { initScreenWithUIDesign } from '../../utils/ui_design';
 import { FreeHomePage } from '../free-home/index';
-import { MemberHomePage } from '../member-index/index';
+import { LazyMemberHomePage, useMemberHomePage } from '../lazy_screens';
 
-function chosenHome(state: EnsureLoginModalNotifier) {
-  if (!state.ready) return <div className="kb-landing__empty" />;
-  return state.userInfoType === UserType.Member ? <MemberHomePage /> : <FreeHomePage />;
+const EMPTY = <div className="kb-landing__empty" />;
+
+// Given the check's values, not the notifier: the notifier stays the same object as its values change.
+function ChosenHome({ ready, userType }: { ready: boolean; userType: UserType | undefined }) {
+  const member = ready && userType === UserType.Member;
+  const memberHome = useMemberHomePage(member);
+  if (!ready) return EMPTY;
+  if (!member) return <FreeHomePage />;
+  if (memberHome.page) return <memberHome.page />;
+  return memberHome.failed ? <LazyMemberHomePage /> : EMPTY;
 }
 
 export function LandingPage() {
@@ -21,7 +28,7 @@ export function LandingPage() {
   const state = useWatch(EnsureLoginModalNotifier);
   return (
     <div className="kb-landing" data-screen="landing" data-ready={String(state.ready)} data-user-type={state.userInfoType ?? ''} style={{ height: '100%', background: '#ffffff' }}>
-      {chosenHome(state)}
+      <ChosenHome ready={state.ready} userType={state.userInfoType} />
     </div>
   );
 }

@@ -17,6 +17,7 @@ import { KBEventsMeetingDismiss } from '../../states/common/events';
 import { FutureMeetingListModal } from '../../states/common/meeting';
 import { ShareStartups } from '../../states/common/startups';
 import { initScreenWithUIDesign } from '../../utils/ui_design';
+import { usePrefetchAfterPaint } from '../lazy_screens';
 import { ButtonGroup } from './components/button';
 import { ListItem, LoadFailedPlaceHolder, PlaceHolder, Tips } from './components/list';
 import { GuideModal } from './guide';
@@ -54,6 +55,7 @@ function MemberHomeContent() {
   // Set after every build and cleared when the screen goes, so the socket never calls into a
   // member home that has left (the clearing keeps a newer screen's handler).
   useEffect(() => setLogoutOtherClient(() => signedInElsewhere(context)));
+  usePrefetchAfterPaint();
   const guideShown = startups?.showGuideModal === true;
   return (
     <main className="kb-member-home" data-screen="member-index">

@@ -6,7 +6,7 @@ import { BaseKembloButton } from '../../components/base/button';
 import { KBCountryCodeModalShow, KBCountryCodeWrapper } from '../../components/dialog/country-picker';
 import { ShareButtonItem, KBShareModal } from '../../components/dialog/share';
 import { KBToast } from '../../components/dialog/toast';
-import { KBUpgradeModalShow } from '../../components/dialog/upgrade';
+import { KBUpgradeModalShow } from '../../components/dialog/upgrade_prompt';
 import { PaymentDialogContent } from '../../components/startups/payment-strategy-notice';
 import { PolicyDialog } from '../../components/startups/policy-dialog';
 import { PRODUCT } from '../../config/product';

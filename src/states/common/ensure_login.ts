@@ -3,7 +3,6 @@
  * that asks the service, connects the socket for a member or clears a stale session, and always
  * obtains an anonymous token. The derived holder carries whichever answer counts.
  */
-import { initSocket } from '../../core/socket';
 import { debugLog } from '../../platform/debug_log';
 import { derivedHolder, futureHolder, Notifier, type HolderSpec } from '../../platform/holders';
 import { KBAuth } from '../../utils/auth';
@@ -52,6 +51,8 @@ export async function _init(stillWanted: () => boolean = () => true): Promise<En
     if (type === 'member' || fetched.kind === 'unreachable') {
       if (fetched.kind === 'unreachable') debugLog('==>profile unobtainable: staying a member', isMap(cached) ? 'on the cached profile' : 'without a profile');
       userInfoType = UserType.Member;
+      // The socket's code comes with the first member session.
+      const { initSocket } = await import('../../core/socket');
       await initSocket();
     } else if (type === 'anonymous' || fetched.kind === 'refused') {
       debugLog('==>member token refused: signing out', fetched.kind === 'refused' ? fetched.errcode : 'anonymous');

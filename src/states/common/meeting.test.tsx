@@ -4,7 +4,8 @@ import { stubService, type FakeReply } from '../../../test/fake_service';
 import { ScrollListStatus } from '../../components/list/scroll_list_status';
 import { HolderScope } from '../../platform/holders';
 import { HolderInstaller, useWatch } from '../../platform/view_context';
-import { createMeetingStates, FutureMeetingListModal, prepareMeetingItem, type MeetingItem } from './meeting';
+import { createMeetingStates, FutureMeetingListModal, type MeetingItem } from './meeting';
+import { prepareMeetingItem } from './meeting_times';
 
 afterEach(() => {
   vi.unstubAllGlobals();

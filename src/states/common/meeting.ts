@@ -1,5 +1,4 @@
 /** The member's scheduled meetings, one page of the service's list, with display times and day marks. */
-import { format, isSameDay } from 'date-fns';
 import { ScrollListStatus } from './scroll_list_status';
 import { debugLog } from '../../platform/debug_log';
 import { derivedHolder, futureHolder, Notifier, type HolderSpec } from '../../platform/holders';
@@ -27,20 +26,6 @@ export class MeetingListLoadError extends Error {
     super(`The schedule list failed with errcode ${errcode}`);
     this.name = 'MeetingListLoadError';
   }
-}
-
-/** Turns the item's times into local display texts and marks it, in place. */
-export function prepareMeetingItem(item: MeetingItem, now: Date): void {
-  const start = item.startTime;
-  if (typeof start === 'number' && Number.isInteger(start)) {
-    const startAt = new Date(start);
-    item.startTime = format(startAt, MEETING_TIME_PATTERN);
-    item.today = isSameDay(startAt, now);
-  } else {
-    item.bad = true;
-  }
-  const end = item.endTime;
-  if (typeof end === 'number' && Number.isInteger(end)) item.endTime = format(new Date(end), MEETING_TIME_PATTERN);
 }
 
 export class FutureMeetingListModal extends Notifier {
@@ -93,6 +78,8 @@ export class FutureMeetingListModal extends Notifier {
       debugLog('==>schedule list item dropped: not a map');
       return false;
     });
+    // The date formatter comes with the first list, not with the first screen.
+    const { prepareMeetingItem } = await import('./meeting_times');
     for (const item of items) prepareMeetingItem(item, now);
     return new ShareMeeting(items);
   }

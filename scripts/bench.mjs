@@ -1,0 +1,153 @@
+// `npm run bench`: builds the production app and a blank React page with the same Vite, serves
+// both beside the stand-in service, and measures them pair by pair in headless Chromium
+// (375×812 @3x, CPU ×4): cold start to the anonymous home on Lighthouse's mobile network and
+// with no network, a returning member's start with no network, the route push to the join
+// screen and the keys of a meeting number, and 50 push/pop cycles of the join screen.
+// Prints a table of medians (min–max) and the app/blank ratios, then one JSON line.
+//
+//   npm run bench -- [--runs 7] [--offline-runs 15] [--cpu 4] [--json file] [--app-root dir]
+//
+// --app-root builds the app from another checkout of this project (to measure before a change).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { buildApp, buildBlankPage, buildHostBundle, ROOT } from './bench/builds.mjs';
+import { launchBrowser, newPhone } from './bench/runner.mjs';
+import { coldStart, interactions, pushPopCycles, READY, returningStart } from './bench/scenarios.mjs';
+import { printTable, ratioRow, row } from './bench/summary.mjs';
+import { findChromium } from './bench/chromium.mjs';
+
+function options(argv) {
+  const settings = { runs: 7, offlineRuns: 15, cpu: 4, json: undefined, appRoot: ROOT, memberToken: 'seed-member-token-li-wei' };
+  for (let i = 0; i < argv.length; i += 1) {
+    const [name, inline] = argv[i].split('=', 2);
+    const value = inline ?? argv[++i];
+    if (name === '--runs') settings.runs = Number(value);
+    else if (name === '--offline-runs') settings.offlineRuns = Number(value);
+    else if (name === '--cpu') settings.cpu = Number(value);
+    else if (name === '--json') settings.json = resolve(value);
+    else if (name === '--app-root') settings.appRoot = resolve(value);
+    else {
+      console.error(`unknown option ${argv[i]}\nusage: npm run bench -- [--runs 7] [--offline-runs 15] [--cpu 4] [--json file] [--app-root dir]`);
+      process.exit(2);
+    }
+  }
+  for (const key of ['runs', 'offlineRuns', 'cpu']) {
+    if (!Number.isInteger(settings[key]) || settings[key] < 1) {
+      console.error(`--${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)} must be a whole number of 1 or more`);
+      process.exit(2);
+    }
+  }
+  return settings;
+}
+
+const log = (line) => process.stderr.write(`[bench] ${line}\n`);
+
+function startServers(appDir, hostDir, blankDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts/bench/servers.mjs'), appDir, hostDir, blankDir], { cwd: ROOT, stdio: ['pipe', 'pipe', 'inherit'] });
+  const addresses = new Promise((resolveAddresses, reject) => {
+    child.once('exit', (code) => reject(new Error(`the bench's servers stopped (exit ${code})`)));
+    createInterface({ input: child.stdout }).once('line', (line) => resolveAddresses(JSON.parse(line)));
+  });
+  return { child, addresses };
+}
+
+/** `runs` pairs, app then blank, each in a fresh phone; one discarded pair first. */
+async function pairs(runs, measureApp, measureBlank, label) {
+  const app = [];
+  const blank = [];
+  for (let run = 0; run <= runs; run += 1) {
+    const a = await measureApp();
+    const b = await measureBlank();
+    if (run === 0) continue;
+    app.push(a);
+    blank.push(b);
+    log(`${label} ${run}/${runs}: app ready ${a.ready.toFixed(0)} ms, blank ${b.ready.toFixed(0)} ms`);
+  }
+  return { app, blank };
+}
+
+const settings = options(process.argv.slice(2));
+const work = mkdtempSync(join(tmpdir(), 'kemblo-bench-'));
+const dirs = { app: join(work, 'app'), host: join(work, 'host'), blank: join(work, 'blank') };
+const servers = startServers(dirs.app, dirs.host, dirs.blank);
+let browser;
+try {
+  const urls = await servers.addresses;
+  log(`building the app (against ${urls.service}), the simulated host and the blank page …`);
+  buildApp(dirs.app, urls.service, settings.appRoot);
+  buildHostBundle(dirs.host);
+  buildBlankPage(dirs.blank);
+
+  const launched = await launchBrowser(findChromium());
+  browser = launched.browser;
+  const phoneOf = () => newPhone(launched);
+  const cpu = settings.cpu;
+
+  const mobile = await pairs(
+    settings.runs,
+    () => coldStart(phoneOf, `${urls.app.gzip}/`, READY.anonymousHome, { cpu, network: 'mobile' }),
+    () => coldStart(phoneOf, `${urls.blank.gzip}/`, READY.blank, { cpu, network: 'mobile' }),
+    'anonymous home, mobile network',
+  );
+  const offline = await pairs(
+    settings.offlineRuns,
+    () => coldStart(phoneOf, `${urls.app.none}/`, READY.anonymousHome, { cpu, network: 'off' }),
+    () => coldStart(phoneOf, `${urls.blank.none}/`, READY.blank, { cpu, network: 'off' }),
+    'anonymous home, no network',
+  );
+  const member = await pairs(
+    settings.offlineRuns,
+    () => returningStart(phoneOf, `${urls.app.none}/`, READY.memberHome, { cpu, network: 'off' }, settings.memberToken),
+    () => returningStart(phoneOf, `${urls.blank.none}/`, READY.blank, { cpu, network: 'off' }),
+    'member home, no network',
+  );
+  const taps = [];
+  for (let run = 0; run < Math.max(3, Math.ceil(settings.runs / 2)); run += 1) {
+    taps.push(await interactions(phoneOf, `${urls.app.none}/`, { cpu }));
+    log(`interaction ${run + 1}: push ${taps.at(-1).push.toFixed(0)} ms, longest key ${Math.max(...taps.at(-1).keys).toFixed(0)} ms`);
+  }
+  log('50 push/pop cycles …');
+  const cycles = await pushPopCycles(phoneOf, `${urls.app.none}/`);
+
+  const allKeys = taps.flatMap((tap) => tap.keys);
+  const summary = {
+    mobile: {
+      ready: ratioRow(mobile, 'ready'),
+      fcp: ratioRow(mobile, 'fcp'),
+      jsTransferred: ratioRow(mobile, 'jsTransferred'),
+      jsDecoded: ratioRow(mobile, 'jsDecoded'),
+      jsRequests: ratioRow(mobile, 'jsRequests'),
+      heapAfterGc: ratioRow(mobile, 'heapAfterGc'),
+      jsCompressed: { app: mobile.app.every((f) => f.jsCompressed), blank: mobile.blank.every((f) => f.jsCompressed) },
+    },
+    offline: { ready: ratioRow(offline, 'ready'), fcp: ratioRow(offline, 'fcp') },
+    member: { ready: ratioRow(member, 'ready') },
+    interaction: {
+      firstPushMs: row(taps.map((tap) => tap.firstPush)),
+      pushMs: row(taps.map((tap) => tap.push)),
+      keyMs: { ...row(allKeys), note: 'longest Event Timing entry per key; 0 means none reached 16 ms' },
+      numberShown: taps.map((tap) => tap.shown),
+    },
+    cycles: {
+      ...cycles,
+      heapChange: (cycles.after.heap - cycles.before.heap) / cycles.before.heap,
+      objectsChange: (cycles.after.objects - cycles.before.objects) / cycles.before.objects,
+    },
+  };
+  printTable(summary, settings);
+  const result = { settings: { ...settings, chromium: browser.version() }, summary, runs: { mobile, offline, member, taps } };
+  process.stdout.write(`${JSON.stringify(result)}\n`);
+  if (settings.json) writeFileSync(settings.json, `${JSON.stringify(result, null, 2)}\n`);
+} catch (error) {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exitCode = 1;
+} finally {
+  await browser?.close();
+  servers.child.stdin.end();
+  servers.child.kill('SIGTERM');
+  rmSync(work, { recursive: true, force: true });
+}
+

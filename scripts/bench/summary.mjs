@@ -1,0 +1,59 @@
+// Medians (min–max) of the runs, and app/blank ratios taken pair by pair.
+export function median(values) {
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export function row(values) {
+  const finite = values.filter((value) => Number.isFinite(value));
+  return { median: median(finite), min: Math.min(...finite), max: Math.max(...finite), n: finite.length };
+}
+
+/** One figure of paired runs: the app's and the blank page's rows, and the per-pair ratios. */
+export function ratioRow({ app, blank }, key) {
+  const ratios = app.map((figures, index) => figures[key] / blank[index][key]);
+  return { app: row(app.map((figures) => figures[key])), blank: row(blank.map((figures) => figures[key])), ratio: row(ratios) };
+}
+
+const ms = (value) => `${value.toFixed(0)} ms`;
+const kb = (value) => `${(value / 1024).toFixed(1)} KB`;
+const mb = (value) => `${(value / 1048576).toFixed(2)} MB`;
+const plain = (value) => value.toFixed(0);
+
+function spread(stat, format) {
+  return `${format(stat.median)} (${format(stat.min)}–${format(stat.max)})`;
+}
+
+function ratio(stat) {
+  return `${stat.median.toFixed(2)}× (${stat.min.toFixed(2)}–${stat.max.toFixed(2)})`;
+}
+
+export function printTable(summary, settings) {
+  const lines = [];
+  const paired = (label, stat, format) => lines.push([label, spread(stat.app, format), spread(stat.blank, format), ratio(stat.ratio)]);
+  lines.push(['', 'app', 'blank page', 'app / blank']);
+  paired(`anonymous home ready, mobile network (${settings.runs} pairs)`, summary.mobile.ready, ms);
+  paired('  first contentful paint', summary.mobile.fcp, ms);
+  paired('  JS transferred', summary.mobile.jsTransferred, kb);
+  paired('  JS decoded', summary.mobile.jsDecoded, kb);
+  paired('  JS requests', summary.mobile.jsRequests, plain);
+  paired('  JS heap after GC', summary.mobile.heapAfterGc, mb);
+  paired(`anonymous home ready, no network (${settings.offlineRuns} pairs)`, summary.offline.ready, ms);
+  paired(`member home ready, no network (${settings.offlineRuns} pairs)`, summary.member.ready, ms);
+  const { interaction, cycles } = summary;
+  lines.push([`route push to the join screen, first (code not yet loaded)`, spread(interaction.firstPushMs, ms), '', '']);
+  lines.push([`route push to the join screen, again`, spread(interaction.pushMs, ms), '', '']);
+  lines.push([`meeting number key to paint (longest entry ≥ 16 ms)`, spread(interaction.keyMs, ms), '', '']);
+  lines.push([`${cycles.cycles} push/pop cycles: heap after GC`, `${mb(cycles.before.heap)} → ${mb(cycles.after.heap)} (${(cycles.heapChange * 100).toFixed(1)} %)`, '', '']);
+  lines.push(['  of it, objects (not compiled code)', `${mb(cycles.before.objects)} → ${mb(cycles.after.objects)} (${(cycles.objectsChange * 100).toFixed(1)} %)`, '', '']);
+  lines.push(['  of it, compiled code', `${mb(cycles.before.code)} → ${mb(cycles.after.code)}`, '', '']);
+  lines.push(["  the simulated host's call records (dropped before each reading)", `${cycles.before.hostCallRecords}, then ${cycles.after.hostCallRecords}`, '', '']);
+  lines.push(['  JS event listeners', `${cycles.before.listeners} → ${cycles.after.listeners}`, '', '']);
+  lines.push(['  DOM nodes', `${cycles.before.nodes} → ${cycles.after.nodes}`, '', '']);
+  lines.push(['  pending timers / intervals / open sockets', `${cycles.before.timers}/${cycles.before.intervals}/${cycles.before.sockets} → ${cycles.after.timers}/${cycles.after.intervals}/${cycles.after.sockets}`, '', '']);
+  const widths = lines[0].map((_, column) => Math.max(...lines.map((line) => line[column].length)));
+  for (const line of lines) console.log(line.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd());
+  console.log(`CPU ×${settings.cpu}; JS gzipped: app ${summary.mobile.jsCompressed.app}, blank ${summary.mobile.jsCompressed.blank}`);
+}
