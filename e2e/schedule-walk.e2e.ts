@@ -1,0 +1,100 @@
+/**
+ * Scheduling from a fresh install, as a new phone owner meets it: the landing screen, phone
+ * sign-in through the screens, the member home, then schedule, open, edit and delete one
+ * meeting. Nothing is stored by hand, so ownership rests on what the sign-in itself stored.
+ * Screens are kept under test-artifacts/.
+ */
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { closeBrowser, service, type AppSession } from './support/browser';
+import { freshStart, type FreshSession } from './support/fresh_start';
+import { settle, waitUntil } from './support/measure';
+
+const sessions: AppSession[] = [];
+// The privacy notice, the guide and the payment notice were seen on an earlier start.
+const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMODAL_3: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' };
+
+// After a sign-in the member home is the route "/member-index", not the landing screen's child.
+const home = (page: Page) => page.locator('[data-screen="member-index"]');
+const cardTitles = (page: Page) => home(page).locator('.kb-card-content__title').allTextContents();
+const card = (page: Page, title: string) => home(page).locator('.kb-meeting-card').filter({ has: page.locator('.kb-card-content__title', { hasText: title }) });
+const form = (page: Page) => page.locator('[data-route="/future-meeting"]');
+const details = (page: Page) => page.locator('[data-route="/meeting-detail"]');
+const alertWith = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
+
+/** Signs Li Wei in on the phone screen with the code the stand-in sent, and waits for his home. */
+async function signInAsLiWei(app: FreshSession): Promise<void> {
+  const { page } = app;
+  await page.getByRole('button', { name: 'Sign In/Sign Up', exact: true }).click();
+  const screen = page.locator('[data-route="/auth"]');
+  await screen.locator('.kb-screen-loading').waitFor({ state: 'detached' });
+  await screen.getByRole('button', { name: '+86' }).waitFor();
+  await screen.getByRole('textbox', { name: 'Phone Number' }).pressSequentially('13800138000', { delay: 10 });
+  await screen.getByRole('button', { name: /^Send Code/ }).click();
+  const sms = await waitUntil(async () => (await app.service.sms('86-13800138000')).at(-1), (sent) => sent !== undefined);
+  await screen.getByRole('textbox', { name: 'Code' }).pressSequentially(sms!.code, { delay: 10 });
+  await home(page).locator('.kb-member-header').getByText('李伟', { exact: true }).waitFor();
+}
+
+async function menu(page: Page): Promise<string[]> {
+  await details(page).getByRole('button', { name: 'More' }).click();
+  const entries = page.getByRole('menu').getByRole('menuitem');
+  await entries.first().waitFor();
+  return entries.allTextContents();
+}
+
+async function choose(page: Page, entry: string): Promise<void> {
+  await details(page).getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: entry }).click();
+}
+
+afterEach(async () => {
+  for (const session of sessions.splice(0)) await session.close();
+  await service().reset();
+});
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+describe('a member who signed in through the screens', () => {
+  it('schedules a meeting, owns it on its details, edits it and deletes it', async () => {
+    // An English phone in China: the sign-in screen presets +86, Li Wei's dialling code.
+    const app = await freshStart(sessions, { locale: 'en_CN', storage: NOTICES_SEEN });
+    const { page } = app;
+    await signInAsLiWei(app);
+    expect(await page.evaluate(() => localStorage.getItem('userId'))).toBe(JSON.stringify('86-13800138000'));
+
+    await home(page).locator('.kb-member-home__content').getByRole('button', { name: 'Schedule', exact: true }).click();
+    const topic = form(page).getByRole('textbox', { name: 'Topic' });
+    await topic.fill('Retro');
+    await form(page).getByRole('textbox', { name: 'Location' }).fill('Room 5');
+    await settle(page);
+    await app.screenshot('schedule-walk-form');
+    await form(page).getByRole('button', { name: 'Schedule', exact: true }).click();
+    await page.getByText('Scheduled', { exact: true }).waitFor();
+    await form(page).waitFor({ state: 'detached' });
+    await expect.poll(() => cardTitles(page)).toContain('Retro');
+    await settle(page);
+    await app.screenshot('schedule-walk-home');
+
+    await card(page, 'Retro').click();
+    await details(page).getByText('Room 5', { exact: true }).waitFor();
+    expect(await menu(page)).toEqual(['Invite', 'Edit', 'Delete']);
+    await settle(page);
+    await app.screenshot('schedule-walk-details-menu');
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Edit' }).click();
+    const editTopic = form(page).getByRole('textbox', { name: 'Topic' });
+    await expect.poll(() => editTopic.inputValue()).toBe('Retro');
+    await editTopic.fill('Retro 2');
+    await form(page).getByRole('button', { name: 'Submit' }).click();
+    await alertWith(page, 'Edited').getByRole('button').click();
+    await details(page).getByText('Retro 2', { exact: true }).waitFor();
+
+    await choose(page, 'Delete');
+    await alertWith(page, 'Do you want to delete this schedule?').getByRole('button').last().click();
+    await alertWith(page, 'Deleted').getByRole('button').click();
+    await details(page).waitFor({ state: 'detached' });
+    await expect.poll(() => cardTitles(page)).not.toContain('Retro 2');
+  }, 120_000);
+});
