@@ -22,18 +22,18 @@ const form = (page: Page) => page.locator('[data-route="/future-meeting"]');
 const details = (page: Page) => page.locator('[data-route="/meeting-detail"]');
 const alertWith = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
 
-/** Signs Li Wei in on the phone screen with the code the stand-in sent, and waits for his home. */
-async function signInAsLiWei(app: FreshSession): Promise<void> {
+/** Signs a seeded member in on the phone screen with the code the stand-in sent, and waits for the member home. */
+async function signIn(app: FreshSession, phone: string, nickname: string): Promise<void> {
   const { page } = app;
   await page.getByRole('button', { name: 'Sign In/Sign Up', exact: true }).click();
   const screen = page.locator('[data-route="/auth"]');
   await screen.locator('.kb-screen-loading').waitFor({ state: 'detached' });
   await screen.getByRole('button', { name: '+86' }).waitFor();
-  await screen.getByRole('textbox', { name: 'Phone Number' }).pressSequentially('13800138000', { delay: 10 });
+  await screen.getByRole('textbox', { name: 'Phone Number' }).pressSequentially(phone, { delay: 10 });
   await screen.getByRole('button', { name: /^Send Code/ }).click();
-  const sms = await waitUntil(async () => (await app.service.sms('86-13800138000')).at(-1), (sent) => sent !== undefined);
+  const sms = await waitUntil(async () => (await app.service.sms(`86-${phone}`)).at(-1), (sent) => sent !== undefined);
   await screen.getByRole('textbox', { name: 'Code' }).pressSequentially(sms!.code, { delay: 10 });
-  await home(page).locator('.kb-member-header').getByText('李伟', { exact: true }).waitFor();
+  await home(page).locator('.kb-member-header').getByText(nickname, { exact: true }).waitFor();
 }
 
 async function menu(page: Page): Promise<string[]> {
@@ -62,7 +62,7 @@ describe('a member who signed in through the screens', () => {
     // An English phone in China: the sign-in screen presets +86, Li Wei's dialling code.
     const app = await freshStart(sessions, { locale: 'en_CN', storage: NOTICES_SEEN });
     const { page } = app;
-    await signInAsLiWei(app);
+    await signIn(app, '13800138000', '李伟');
     expect(await page.evaluate(() => localStorage.getItem('userId'))).toBe(JSON.stringify('86-13800138000'));
 
     await home(page).locator('.kb-member-home__content').getByRole('button', { name: 'Schedule', exact: true }).click();
@@ -96,5 +96,25 @@ describe('a member who signed in through the screens', () => {
     await alertWith(page, 'Deleted').getByRole('button').click();
     await details(page).waitFor({ state: 'detached' });
     await expect.poll(() => cardTitles(page)).not.toContain('Retro 2');
+  }, 120_000);
+
+  it('without a membership: the form offers the upgrade, and a submit meets the purchase offer and sends nothing', async () => {
+    const app = await freshStart(sessions, { locale: 'en_CN', storage: NOTICES_SEEN });
+    const { page } = app;
+    await signIn(app, '13900139000', 'Wang Fang');
+    await home(page).locator('.kb-member-home__content').getByRole('button', { name: 'Schedule', exact: true }).click();
+    await form(page).getByText('Free version only support 2 people,').waitFor();
+    await form(page).getByRole('textbox', { name: 'Topic' }).fill('Weekly');
+    await settle(page);
+    await app.screenshot('schedule-walk-free-member');
+    const submit = form(page).getByRole('button', { name: 'Schedule', exact: true });
+    await submit.click();
+    await alertWith(page, 'Upgrade to Professional').getByRole('button', { name: 'Not now' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await submit.getAttribute('aria-busy')).not.toBe('true');
+    const created = (await app.service.log({ path: '/api/schedule/create' })).filter((entry) => entry.headers.deviceid === app.deviceId);
+    expect(created).toEqual([]);
+    await form(page).getByRole('button', { name: 'Upgrade!' }).first().click();
+    await page.locator('[data-route="/vip-index"]').waitFor();
   }, 120_000);
 });
