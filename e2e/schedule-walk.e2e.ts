@@ -86,6 +86,8 @@ describe('a member who signed in through the screens', () => {
     await page.getByRole('menu').getByRole('menuitem', { name: 'Edit' }).click();
     const editTopic = form(page).getByRole('textbox', { name: 'Topic' });
     await expect.poll(() => editTopic.inputValue()).toBe('Retro');
+    await settle(page);
+    await app.screenshot('schedule-walk-edit-form');
     await editTopic.fill('Retro 2');
     await form(page).getByRole('button', { name: 'Submit' }).click();
     await alertWith(page, 'Edited').getByRole('button').click();
