@@ -4,23 +4,15 @@
  * meeting. Nothing is stored by hand, so ownership rests on what the sign-in itself stored.
  * Screens are kept under test-artifacts/.
  */
-import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, service, type AppSession } from './support/browser';
 import { freshStart, type FreshSession } from './support/fresh_start';
 import { settle, waitUntil } from './support/measure';
+import { alertWith, card, cardTitles, choose, details, form, home, menu } from './support/schedule_screens';
 
 const sessions: AppSession[] = [];
 // The privacy notice, the guide and the payment notice were seen on an earlier start.
 const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMODAL_3: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' };
-
-// After a sign-in the member home is the route "/member-index", not the landing screen's child.
-const home = (page: Page) => page.locator('[data-screen="member-index"]');
-const cardTitles = (page: Page) => home(page).locator('.kb-card-content__title').allTextContents();
-const card = (page: Page, title: string) => home(page).locator('.kb-meeting-card').filter({ has: page.locator('.kb-card-content__title', { hasText: title }) });
-const form = (page: Page) => page.locator('[data-route="/future-meeting"]');
-const details = (page: Page) => page.locator('[data-route="/meeting-detail"]');
-const alertWith = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
 
 /** Signs a seeded member in on the phone screen with the code the stand-in sent, and waits for the member home. */
 async function signIn(app: FreshSession, phone: string, nickname: string): Promise<void> {
@@ -34,18 +26,6 @@ async function signIn(app: FreshSession, phone: string, nickname: string): Promi
   const sms = await waitUntil(async () => (await app.service.sms(`86-${phone}`)).at(-1), (sent) => sent !== undefined);
   await screen.getByRole('textbox', { name: 'Code' }).pressSequentially(sms!.code, { delay: 10 });
   await home(page).locator('.kb-member-header').getByText(nickname, { exact: true }).waitFor();
-}
-
-async function menu(page: Page): Promise<string[]> {
-  await details(page).getByRole('button', { name: 'More' }).click();
-  const entries = page.getByRole('menu').getByRole('menuitem');
-  await entries.first().waitFor();
-  return entries.allTextContents();
-}
-
-async function choose(page: Page, entry: string): Promise<void> {
-  await details(page).getByRole('button', { name: 'More' }).click();
-  await page.getByRole('menu').getByRole('menuitem', { name: entry }).click();
 }
 
 afterEach(async () => {
