@@ -14,17 +14,20 @@ const sessions: AppSession[] = [];
 // The privacy notice, the guide and the payment notice were seen on an earlier start.
 const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMODAL_3: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' };
 
+const ENGLISH = { signIn: 'Sign In/Sign Up', phone: 'Phone Number', send: /^Send Code/, code: 'Code' };
+const CHINESE = { signIn: '登录/注册', phone: '手机号', send: /^获取验证码/, code: '验证码' };
+
 /** Signs a seeded member in on the phone screen with the code the stand-in sent, and waits for the member home. */
-async function signIn(app: FreshSession, phone: string, nickname: string): Promise<void> {
+async function signIn(app: FreshSession, phone: string, nickname: string, labels = ENGLISH): Promise<void> {
   const { page } = app;
-  await page.getByRole('button', { name: 'Sign In/Sign Up', exact: true }).click();
+  await page.getByRole('button', { name: labels.signIn, exact: true }).click();
   const screen = page.locator('[data-route="/auth"]');
   await screen.locator('.kb-screen-loading').waitFor({ state: 'detached' });
   await screen.getByRole('button', { name: '+86' }).waitFor();
-  await screen.getByRole('textbox', { name: 'Phone Number' }).pressSequentially(phone, { delay: 10 });
-  await screen.getByRole('button', { name: /^Send Code/ }).click();
+  await screen.getByRole('textbox', { name: labels.phone }).pressSequentially(phone, { delay: 10 });
+  await screen.getByRole('button', { name: labels.send }).click();
   const sms = await waitUntil(async () => (await app.service.sms(`86-${phone}`)).at(-1), (sent) => sent !== undefined);
-  await screen.getByRole('textbox', { name: 'Code' }).pressSequentially(sms!.code, { delay: 10 });
+  await screen.getByRole('textbox', { name: labels.code }).pressSequentially(sms!.code, { delay: 10 });
   await home(page).locator('.kb-member-header').getByText(nickname, { exact: true }).waitFor();
 }
 
@@ -98,5 +101,32 @@ describe('a member who signed in through the screens', () => {
     expect(created).toEqual([]);
     await form(page).getByRole('button', { name: 'Upgrade!' }).first().click();
     await page.locator('[data-route="/vip-index"]').waitFor();
+  }, 120_000);
+
+  it('in Chinese on a small phone: the form, the wheel and the details fit 320 × 568', async () => {
+    const app = await freshStart(sessions, { locale: 'zh_CN', storage: NOTICES_SEEN, viewport: { width: 320, height: 568 } });
+    const { page } = app;
+    await signIn(app, '13800138000', '李伟', CHINESE);
+    await home(page).locator('.kb-member-home__content').getByRole('button', { name: '预定会议', exact: true }).click();
+    const submit = form(page).getByRole('button', { name: '预定', exact: true });
+    await submit.scrollIntoViewIfNeeded();
+    const area = await submit.boundingBox();
+    expect(area!.x + area!.width).toBeLessThanOrEqual(320);
+    expect(await form(page).evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    await settle(page);
+    await app.screenshot('schedule-walk-form-zh-320');
+    await form(page).locator('.kb-date-time-item').first().click();
+    await page.locator('.adm-picker-view-column').first().waitFor();
+    await settle(page);
+    await app.screenshot('schedule-walk-wheel-zh-320');
+    await page.getByText('取消', { exact: true }).click();
+    await page.locator('.adm-picker-view-column').first().waitFor({ state: 'detached' });
+    await form(page).getByRole('button', { name: 'Back' }).click();
+    await form(page).waitFor({ state: 'detached' });
+    await card(page, 'Design review').click();
+    await details(page).getByText('review-agenda.pdf').waitFor();
+    expect(await details(page).evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    await settle(page);
+    await app.screenshot('schedule-walk-details-zh-320');
   }, 120_000);
 });
