@@ -96,7 +96,8 @@ describe('a member who signed in through the screens', () => {
     await submit.click();
     await alertWith(page, 'Upgrade to Professional').getByRole('button', { name: 'Not now' }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    expect(await submit.getAttribute('aria-busy')).not.toBe('true');
+    await expect.poll(() => submit.getAttribute('aria-busy')).not.toBe('true');
+    expect(await submit.textContent()).toBe('Schedule');
     const created = (await app.service.log({ path: '/api/schedule/create' })).filter((entry) => entry.headers.deviceid === app.deviceId);
     expect(created).toEqual([]);
     await form(page).getByRole('button', { name: 'Upgrade!' }).first().click();
