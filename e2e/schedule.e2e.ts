@@ -9,6 +9,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { appUrl, closeBrowser, openApp, service, type AppSession, type OpenAppOptions } from './support/browser';
 import { settle } from './support/measure';
 import { storeMemberToken } from './support/member_session';
+import { alertWith, card, cardTitles, choose, details, form, home, menu } from './support/schedule_screens';
 
 const LI_WEI = 'seed-member-token-li-wei';
 const WANG_FANG = 'seed-member-token-wang-fang';
@@ -36,13 +37,6 @@ async function memberHome(token: string, nickname: string, options: OpenAppOptio
   return Object.assign(app, { deviceId });
 }
 
-const home = (page: Page) => page.locator('[data-screen="landing"] [data-screen="member-index"]');
-const cardTitles = (page: Page) => home(page).locator('.kb-card-content__title').allTextContents();
-const card = (page: Page, title: string) => home(page).locator('.kb-meeting-card').filter({ has: page.locator('.kb-card-content__title', { hasText: title }) });
-const form = (page: Page) => page.locator('[data-route="/future-meeting"]');
-const details = (page: Page) => page.locator('[data-route="/meeting-detail"]');
-const alertWith = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
-
 async function requestsOf(app: MemberApp, path: string) {
   return (await app.service.log({ path })).filter((entry) => entry.headers.deviceid === app.deviceId);
 }
@@ -61,18 +55,6 @@ async function openDetails(app: MemberApp, title: string): Promise<Locator> {
   await card(app.page, title).click();
   await details(app.page).getByText(title, { exact: true }).waitFor();
   return details(app.page);
-}
-
-async function menu(page: Page): Promise<string[]> {
-  await details(page).getByRole('button', { name: 'More' }).click();
-  const entries = page.getByRole('menu').getByRole('menuitem');
-  await entries.first().waitFor();
-  return entries.allTextContents();
-}
-
-async function choose(page: Page, entry: string): Promise<void> {
-  await details(page).getByRole('button', { name: 'More' }).click();
-  await page.getByRole('menu').getByRole('menuitem', { name: entry }).click();
 }
 
 /** Turns one wheel of the open date-time sheet by `steps` entries. */

@@ -212,6 +212,8 @@ export function seedData(now: number): ServiceData {
     ],
     meetings: [
       { channelId: '816020001', title: "Li Wei's meeting room", password: '', hostUserId: '86-13800138000' },
+      // The daily stand-up below is under way: its owner started it.
+      { channelId: '456789123', title: 'Daily stand-up', password: '', hostUserId: '86-13800138000', startedAt: iso(underWayStart) },
       { channelId: '123456789', title: 'Weekly product sync', password: '246810', hostUserId: '86-13800138000', startedAt: at(-HOUR / 2) },
       { channelId: '987654321', title: 'Open office hours', password: '', hostUserId: '86-13900139000', startedAt: at(-HOUR) },
       { channelId: '555666777', title: 'Board meeting', password: '', hostUserId: '86-13800138000', startedAt: at(-HOUR / 4), joinRefusal: 'The host has locked this meeting' },

@@ -7,6 +7,7 @@ import { ok, refuse } from '../reply';
 import type { Router } from '../router';
 import type { Schedule, ServiceState } from '../state';
 import { ApiPath } from '../../../src/config/api_paths';
+import { isRunning } from './schedules';
 
 const DEFAULT_LIMIT = 20;
 
@@ -16,7 +17,7 @@ function positiveInteger(text: string | undefined, fallback: number): number {
   return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
-export function scheduleListItem(schedule: Schedule, now: number): Record<string, unknown> {
+export function scheduleListItem(schedule: Schedule, running: boolean): Record<string, unknown> {
   const start = Date.parse(schedule.startTime);
   const end = Date.parse(schedule.endTime);
   return {
@@ -28,8 +29,8 @@ export function scheduleListItem(schedule: Schedule, now: number): Record<string
     endTime: end,
     users: [schedule.ownerUserId],
     files: [],
-    // Spelled so by the service; false while the meeting is under way.
-    colsed: !(start <= now && now < end),
+    // Spelled so by the service; false while the meeting is under way (somebody started it), as the details' check says.
+    colsed: !running,
   };
 }
 
@@ -49,7 +50,7 @@ export function register(router: Router, state: ServiceState): void {
       .filter((schedule) => schedule.ownerUserId === account.userId)
       .filter((schedule) => !afterEndTime || Date.parse(schedule.endTime) > now)
       .sort((a, b) => Date.parse(a.startTime) - Date.parse(b.startTime));
-    const list = own.slice((page - 1) * limit, page * limit).map((schedule) => scheduleListItem(schedule, now));
+    const list = own.slice((page - 1) * limit, page * limit).map((schedule) => scheduleListItem(schedule, isRunning(state, schedule)));
     return ok({ list, total: own.length });
   });
 }

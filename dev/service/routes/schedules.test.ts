@@ -96,6 +96,20 @@ describe('the meeting behind a schedule', () => {
     expect((await call('GET', '/api/meeting/info', { query: { meetingId: '234567891' } })).data!.members).toEqual([]);
   });
 
+  it('counts a schedule whose time has come as idle, in its details and on the list, until somebody starts it', async () => {
+    // The form's default start is the present minute: a new schedule must stay editable.
+    const reply = await create({ ...valid, startTime: now, endTime: now + 30 * 60_000 });
+    const { _id: id, meetingId } = reply.data as { _id: string; meetingId: string };
+    const liveMark = async () => ((await call('GET', '/api/schedule/list', { query: { afterEndTime: 'true', limit: '20', page: '' } })).data!.list as Array<{ _id: string; colsed: boolean }>).find((item) => item._id === id)?.colsed;
+    expect((await call('GET', '/api/meeting/info', { query: { meetingId } })).data!.members).toEqual([]);
+    expect(await liveMark()).toBe(true);
+    expect((await call('POST', '/api/schedule/update', { body: { ...valid, id, title: 'Now' } })).errcode).toBe(0);
+    expect((await call('POST', '/api/meeting/start/schedule', { body: { id, password: '123456' } })).errcode).toBe(0);
+    expect(((await call('GET', '/api/meeting/info', { query: { meetingId } })).data!.members as unknown[]).length).toBe(1);
+    expect(await liveMark()).toBe(false);
+    expect(await call('POST', '/api/schedule/remove', { body: { id } })).toMatchObject({ errcode: ScheduleRefusal.running.errcode });
+  });
+
   it('starts with the right password only, and the started meeting counts as running', async () => {
     expect(await call('POST', '/api/meeting/start/schedule', { body: { id: 'sch-1002', password: '' } })).toMatchObject({ errcode: WRONG_PASSWORD.errcode });
     expect(await call('POST', '/api/meeting/start/schedule', { body: { id: 'sch-1002', password: '1357' } })).toMatchObject({ errcode: 0, data: { channelId: '8160-345-678-912' } });

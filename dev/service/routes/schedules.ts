@@ -29,9 +29,8 @@ export const ScheduleRefusal = {
 const refusal = (entry: { errcode: number; errmsg: string }): Reply => refuse(entry.errcode, entry.errmsg);
 
 /** The meeting behind the schedule is under way: by its time, or because it was started. */
+/** Running means somebody started the meeting; a schedule whose time has come is still idle until then. */
 export function isRunning(state: ServiceState, schedule: Schedule): boolean {
-  const now = state.now();
-  if (Date.parse(schedule.startTime) <= now && now < Date.parse(schedule.endTime)) return true;
   return state.data.meetings.some((meeting) => meeting.channelId === schedule.channelId && meeting.startedAt !== undefined);
 }
 
