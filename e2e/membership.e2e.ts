@@ -117,6 +117,18 @@ describe('membership purchase on Android', () => {
     await expect.poll(() => payButton(page).textContent()).toBe('Wechat Pay');
   });
 
+  it('completes as under npm start: the host confirms the payment and the service pushes PAY_RESULT', async () => {
+    const { app } = await phone('Bao Start', { confirmPayments: true });
+    const { page } = app;
+    await openPlans(app);
+    await payButton(page).getByRole('button').click();
+    expect((await app.host.waitForCall('start_ali_pay')).arguments).toEqual({ pid: PRODUCTS[0].pid, info: PRODUCTS[0].info });
+    await page.getByText('success', { exact: true }).waitFor();
+    await vip(page).waitFor({ state: 'detached' });
+    await openPlans(app);
+    await vip(page).locator('.kb-vip-header .kb-vip-type[data-plan="professional"]').waitFor();
+  });
+
   it('re-enables the button after the bounded wait when PAY_RESULT fails or never comes', async () => {
     const { app, member } = await phone('Bao Timeout');
     const { page } = app;

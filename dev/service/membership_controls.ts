@@ -6,6 +6,7 @@
 import type { Control } from './control';
 import type { Reply } from './reply';
 import type { Router } from './router';
+import type { Account } from './state';
 import { applicationsOf, APPLICATION_FIELDS, type Application } from './routes/identification';
 import { accountById, createMember, openSession } from './routes/member_accounts';
 import { extendProfessional, tokensOf } from './routes/member_of_request';
@@ -56,11 +57,13 @@ export function registerMembershipControls(router: Router, path: (name: string) 
     return { json: { ok: true } };
   });
 
-  // {userId, pid?, payResult? = "SUCCESS"}: the provider's confirmation of an Android payment.
+  // {userId | deviceId, pid?, payResult? = "SUCCESS"}: the provider's confirmation of an Android
+  // payment. The simulated host names the paying phone by its device id, as the real order would
+  // name its member: the member is the one whose token that phone's socket announced.
   router.post(path('purchase/complete'), (request) => {
     const body = objectBody(request.body);
-    const account = accountById(state, typeof body.userId === 'string' ? body.userId : undefined);
-    if (!account) return badInput('"userId" must name an account');
+    const account = typeof body.deviceId === 'string' ? memberOfDevice(body.deviceId) : accountById(state, typeof body.userId === 'string' ? body.userId : undefined);
+    if (!account) return badInput(typeof body.deviceId === 'string' ? 'no signed-in member is connected from that "deviceId"' : '"userId" must name an account');
     const product = body.pid === undefined ? PRODUCTS[0] : productById(body.pid);
     if (!product) return badInput('"pid" must name a product');
     const payResult = typeof body.payResult === 'string' ? body.payResult : 'SUCCESS';
@@ -69,4 +72,15 @@ export function registerMembershipControls(router: Router, path: (name: string) 
     for (const token of tokensOf(state, account.userId)) delivered += control.socketPush({ event: 'PAY_RESULT', payload: { payResult, pid: product.pid }, to: token });
     return { json: { delivered, vipExpireAt: account.vipExpireAt ?? null } };
   });
+
+  /** The member signed in on the phone whose socket handshake carried `deviceId` (the latest one). */
+  function memberOfDevice(deviceId: string): Account | undefined {
+    const connections = control.socketConnections().filter((connection) => connection.connected && connection.query.deviceId === deviceId && connection.token);
+    for (const connection of connections.reverse()) {
+      const session = state.data.sessions.find((candidate) => candidate.token === connection.token);
+      const account = session && accountById(state, session.userId);
+      if (account?.type === 'member') return account;
+    }
+    return undefined;
+  }
 }

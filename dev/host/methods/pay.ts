@@ -2,9 +2,13 @@
  * In-app payments: errcode 0 is success (on Android: handed over; the completed payment is
  * reported on the event socket), 2 cancelled by the user, anything else failed. The table
  * answers success; tests and the panel script the other two with `PAY_ANSWERS`.
+ *
+ * On Android the real service learns of the payment from the provider's callback and then
+ * pushes "PAY_RESULT". The simulated host plays the provider: right after answering success it
+ * tells the stand-in which phone paid for which plan (`confirmPayments`, on unless turned off).
  */
 import { HostMethodError } from '../host_method_error';
-import type { MethodHandler } from '../types';
+import type { MethodContext, MethodHandler } from '../types';
 
 export const PAY_ANSWERS = {
   success: { errcode: 0, errmsg: '' },
@@ -14,9 +18,28 @@ export const PAY_ANSWERS = {
 
 export type PayOutcome = keyof typeof PAY_ANSWERS;
 
-const pay: MethodHandler = (args) => {
+/** The stand-in's door for the provider's confirmation. */
+export const PROVIDER_CONFIRMATION_PATH = '/__control/purchase/complete';
+
+async function confirmToService(pid: string, context: MethodContext): Promise<void> {
+  try {
+    const response = await fetch(`${context.serviceOrigin}${PROVIDER_CONFIRMATION_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ deviceId: context.hostInfo.deviceId, pid, payResult: 'SUCCESS' }),
+    });
+    if (!response.ok) console.warn(`[sim-host] the service did not take the payment confirmation (status ${response.status})`);
+  } catch (error) {
+    console.warn('[sim-host] the payment confirmation did not reach the service', error);
+  }
+}
+
+const pay: MethodHandler = (args, context) => {
   const order = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : undefined;
   if (typeof order?.pid !== 'string' || order.pid === '') throw new HostMethodError('bad_args', 'a payment needs the product id "pid"');
+  const pid = order.pid;
+  // After the answer has gone out, as the provider's callback comes after the hand-over.
+  if (context.platform === 'android' && context.confirmPayments === true) setTimeout(() => void confirmToService(pid, context), 0);
   return { ...PAY_ANSWERS.success };
 };
 

@@ -1,0 +1,79 @@
+// @vitest-environment node
+// The simulated host plays the payment provider for an Android purchase under `npm start`:
+// its successful hand-over makes the stand-in push "PAY_RESULT" to the paying member.
+import { io, type Socket } from 'socket.io-client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hostInfoFor } from '../../host/host_info_defaults';
+import { PAY_METHODS } from '../../host/methods/pay';
+import type { MethodContext } from '../../host/types';
+import { startStandIn, type StandIn } from '../server';
+
+let standIn: StandIn;
+const sockets: Socket[] = [];
+
+beforeEach(async () => {
+  standIn = await startStandIn({ port: 0, quiet: true });
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  for (const socket of sockets.splice(0)) socket.disconnect();
+  await standIn.close();
+});
+
+async function control<T>(name: string, body: unknown): Promise<T & { error?: string }> {
+  const response = await fetch(`${standIn.url}/__control/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return (await response.json()) as T & { error?: string };
+}
+
+/** A phone's event socket: connected with its device id, then announcing the member's token. */
+async function phoneSocket(deviceId: string, token: string): Promise<{ results: unknown[] }> {
+  const results: unknown[] = [];
+  const socket = io(standIn.url, { path: '/qmr', transports: ['websocket'], query: { platform: 'android', deviceId }, forceNew: true, reconnection: false });
+  sockets.push(socket);
+  socket.on('PAY_RESULT', (value: { data: string }) => results.push(JSON.parse(Buffer.from(value.data, 'base64').toString('utf8'))));
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  socket.emit('UPDATE_USER', token);
+  await expect.poll(() => standIn.control.socketConnections().some((connection) => connection.token === token)).toBe(true);
+  return { results };
+}
+
+function hostContext(deviceId: string, overrides: Partial<MethodContext> = {}): MethodContext {
+  return { platform: 'android', serviceOrigin: standIn.url, hostInfo: { ...hostInfoFor('android'), deviceId }, confirmPayments: true, ...overrides };
+}
+
+async function professionalUntil(token: string): Promise<number | undefined> {
+  const response = await fetch(`${standIn.url}/api/auth/ensuretoken`, { headers: { token } });
+  return ((await response.json()) as { data: { vip?: { expiresDate?: number } } }).data.vip?.expiresDate;
+}
+
+describe("the simulated host's Android payment", () => {
+  it.each(['start_ali_pay', 'start_wechat_pay'])('%s answers success, then the service pushes PAY_RESULT to that phone and extends the plan', async (method) => {
+    const member = await control<{ token: string }>('member', { nickname: 'Payer' });
+    const other = await control<{ token: string }>('member', { nickname: 'Bystander' });
+    const mine = await phoneSocket('phone-payer', member.token);
+    const theirs = await phoneSocket('phone-bystander', other.token);
+
+    expect(PAY_METHODS[method]({ pid: 'kemblo.pro.quarter', info: {} }, hostContext('phone-payer'))).toEqual({ errcode: 0, errmsg: '' });
+    await expect.poll(() => mine.results).toEqual([{ payResult: 'SUCCESS', pid: 'kemblo.pro.quarter' }]);
+    expect(theirs.results).toEqual([]);
+    expect(await professionalUntil(member.token)).toBeGreaterThan(Date.now() + 85 * 24 * 3_600_000);
+    expect(await professionalUntil(other.token)).toBeUndefined();
+  });
+
+  it.each([
+    ['on iOS, where the host\'s answer decides', { platform: 'ios' as const }],
+    ['when a test sends the result itself', { confirmPayments: false }],
+  ])('confirms nothing %s', async (_case, overrides) => {
+    const sent = vi.spyOn(globalThis, 'fetch');
+    expect(PAY_METHODS.start_apple_pay({ pid: 'kemblo.pro.month', info: {} }, hostContext('phone-x', overrides))).toMatchObject({ errcode: 0 });
+    // The confirmation would be sent from a task queued by the answer; one queued after it runs later.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).not.toHaveBeenCalled();
+  });
+
+  it('is refused for a phone with no signed-in member on the socket', async () => {
+    const answer = await control('purchase/complete', { deviceId: 'phone-nobody', pid: 'kemblo.pro.month' });
+    expect(answer.error).toMatch(/deviceId/);
+  });
+});
