@@ -57,12 +57,26 @@ export function registerMembershipControls(router: Router, path: (name: string) 
     return { json: { ok: true } };
   });
 
+  // {userId | deviceId, status, approvedNote?}: the reviewer's decision on the member's
+  // application as it stands (the panel's review buttons name the phone by its device id).
+  router.post(path('identification/review'), (request) => {
+    const body = objectBody(request.body);
+    const account = memberOf(body);
+    if (!account) return badInput('"userId" or "deviceId" must name a signed-in member');
+    const application = applicationsOf(state).get(account.userId);
+    if (!application) return { status: 404, json: { error: 'the member has not applied' } };
+    if (typeof body.status !== 'number' || !Number.isInteger(body.status)) return badInput('"status" must be a whole number');
+    application.status = body.status;
+    if (typeof body.approvedNote === 'string') application.approvedNote = body.approvedNote;
+    return { json: { ok: true, status: application.status } };
+  });
+
   // {userId | deviceId, pid?, payResult? = "SUCCESS"}: the provider's confirmation of an Android
   // payment. The simulated host names the paying phone by its device id, as the real order would
   // name its member: the member is the one whose token that phone's socket announced.
   router.post(path('purchase/complete'), (request) => {
     const body = objectBody(request.body);
-    const account = typeof body.deviceId === 'string' ? memberOfDevice(body.deviceId) : accountById(state, typeof body.userId === 'string' ? body.userId : undefined);
+    const account = memberOf(body);
     if (!account) return badInput(typeof body.deviceId === 'string' ? 'no signed-in member is connected from that "deviceId"' : '"userId" must name an account');
     const product = body.pid === undefined ? PRODUCTS[0] : productById(body.pid);
     if (!product) return badInput('"pid" must name a product');
@@ -72,6 +86,11 @@ export function registerMembershipControls(router: Router, path: (name: string) 
     for (const token of tokensOf(state, account.userId)) delivered += control.socketPush({ event: 'PAY_RESULT', payload: { payResult, pid: product.pid }, to: token });
     return { json: { delivered, vipExpireAt: account.vipExpireAt ?? null } };
   });
+
+  function memberOf(body: Record<string, unknown>): Account | undefined {
+    if (typeof body.deviceId === 'string') return memberOfDevice(body.deviceId);
+    return accountById(state, typeof body.userId === 'string' ? body.userId : undefined);
+  }
 
   /** The member signed in on the phone whose socket handshake carried `deviceId` (the latest one). */
   function memberOfDevice(deviceId: string): Account | undefined {

@@ -1,12 +1,12 @@
 // @vitest-environment node
-// The simulated host plays the payment provider for an Android purchase under `npm start`:
-// its successful hand-over makes the stand-in push "PAY_RESULT" to the paying member.
+// The levers a newcomer under `npm start` pulls without knowing a member id: the simulated host
+// confirms an Android payment, and the panel decides on an application, both naming the phone.
 import { io, type Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hostInfoFor } from '../../host/host_info_defaults';
-import { PAY_METHODS } from '../../host/methods/pay';
-import type { MethodContext } from '../../host/types';
-import { startStandIn, type StandIn } from '../server';
+import { hostInfoFor } from '../host/host_info_defaults';
+import { PAY_METHODS } from '../host/methods/pay';
+import type { MethodContext } from '../host/types';
+import { startStandIn, type StandIn } from './server';
 
 let standIn: StandIn;
 const sockets: Socket[] = [];
@@ -75,5 +75,30 @@ describe("the simulated host's Android payment", () => {
   it('is refused for a phone with no signed-in member on the socket', async () => {
     const answer = await control('purchase/complete', { deviceId: 'phone-nobody', pid: 'kemblo.pro.month' });
     expect(answer.error).toMatch(/deviceId/);
+  });
+});
+
+describe("the panel's review of the phone's member's application", () => {
+  async function application(token: string): Promise<Record<string, unknown>> {
+    const response = await fetch(`${standIn.url}/api/user/identification`, { headers: { token } });
+    return ((await response.json()) as { data: Record<string, unknown> }).data;
+  }
+
+  it.each([
+    [1, undefined, { status: 1, approvedNote: '' }],
+    [2, 'The staff card is not legible', { status: 2, approvedNote: 'The staff card is not legible' }],
+  ])('sets status %s on the application as submitted, keeping its fields', async (status, approvedNote, expected) => {
+    const member = await control<{ token: string; userId: string }>('member', { nickname: 'Applicant' });
+    await control('identification', { userId: member.userId, status: 0, name: 'Li Na', userContact: '86-13500135000' });
+    await phoneSocket('phone-applicant', member.token);
+    expect(await control('identification/review', { deviceId: 'phone-applicant', status, approvedNote })).toMatchObject({ ok: true, status });
+    expect(await application(member.token)).toMatchObject({ ...expected, name: 'Li Na', userContact: '86-13500135000' });
+  });
+
+  it('refuses a member who has not applied, and a phone nobody is signed in on', async () => {
+    const member = await control<{ token: string }>('member', { nickname: 'No application' });
+    await phoneSocket('phone-empty', member.token);
+    expect((await control('identification/review', { deviceId: 'phone-empty', status: 1 })).error).toMatch(/not applied/);
+    expect((await control('identification/review', { deviceId: 'phone-unknown', status: 1 })).error).toMatch(/signed-in member/);
   });
 });
