@@ -9,7 +9,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { PRODUCTS } from '../dev/service/routes/products';
 import { closeBrowser, service, type AppSession } from './support/browser';
 import { settle } from './support/measure';
-import { memberHome, memberPhone, newMember } from './support/membership';
+import { memberHome, memberPhone, newMember, setIdentification } from './support/membership';
 
 const sessions: AppSession[] = [];
 
@@ -71,5 +71,45 @@ describe("a new member's way through the membership screens", () => {
     await edu(page).getByRole('button', { name: 'Start using' }).click();
     await expect.poll(() => edu(page).getAttribute('data-status')).toBe('InUse');
     await edu(page).getByText(/^Due \d{4}-\d{2}-\d{2}$/).waitFor();
+  });
+
+  it.each([
+    ['en', 'en_US', 'Apply'],
+    ['zh', 'zh_CN', '提交申请'],
+  ])('on a small phone in %s the identification form and the approved face keep their buttons on screen', async (name, locale, apply) => {
+    const nickname = `Small ${name}`;
+    const member = await newMember(nickname);
+    const app = await memberPhone(member, nickname, { locale, viewport: { width: 320, height: 568 } });
+    sessions.push(app);
+    const { page } = app;
+    await memberHome(page).locator('.kb-member-header').getByRole('button', { name: nickname, exact: true }).click();
+    await profile(page).locator('.kb-profile-header__name').waitFor();
+    await profile(page).locator('.kb-profile-vip').getByRole('button').click();
+    await vip(page).getByRole('radio').first().waitFor();
+    await settle(page);
+    await app.screenshot(`vip-index-320-${name}`);
+    await vip(page).getByRole('button', { name: 'Back' }).first().click();
+    await vip(page).waitFor({ state: 'detached' });
+
+    await profile(page).locator('.kb-profile-menu, [data-screen="member-info"]').getByRole('button', { name: locale === 'zh_CN' ? /教育|医疗/ : 'Education/medical' }).first().click();
+    await expect.poll(() => edu(page).getAttribute('data-status')).toBe('Submit');
+    await settle(page);
+    await app.screenshot(`edu-and-medical-form-320-${name}`);
+    const button = await edu(page).getByRole('button', { name: apply }).boundingBox();
+    expect(button!.y + button!.height).toBeLessThanOrEqual(568);
+    const body = edu(page).locator('.kb-edu__body');
+    expect(await body.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+
+    await setIdentification(member.userId, { status: 1, approvedNote: 'Teacher' });
+    await edu(page).getByRole('button', { name: 'Back' }).first().click();
+    await edu(page).waitFor({ state: 'detached' });
+    await profile(page).getByRole('button', { name: locale === 'zh_CN' ? /教育|医疗/ : 'Education/medical' }).first().click();
+    await expect.poll(() => edu(page).getAttribute('data-status')).toBe('Success');
+    await settle(page);
+    await app.screenshot(`edu-and-medical-approved-320-${name}`);
+    for (const face of await edu(page).locator('.kb-edu-status__buttons button').all()) {
+      const box = await face.boundingBox();
+      expect(box!.y + box!.height).toBeLessThanOrEqual(568);
+    }
   });
 });
