@@ -19,7 +19,9 @@ const released: string[] = [];
 vi.mock('../../platform/file_picker', async (original) => ({
   ...(await original<typeof import('../../platform/file_picker')>()),
   pickFiles: (source: PickSource) => chooser(source),
-  releasePickedFile: (path: string) => { released.push(path); console.log('RELEASE', new Error().stack?.split('\n').slice(1, 6).join(' / ')); },
+  releasePickedFile: (path: string) => {
+    released.push(path);
+  },
 }));
 
 const { EduAndMedicalIndexPage } = await import('./index');
