@@ -75,6 +75,18 @@ describe('membership purchase on iOS', () => {
     await vip(page).locator('.kb-vip-header .kb-vip-expire').waitFor();
   });
 
+  it('completes as under npm start: the host has the service take the receipt, and the profile shows the plan', async () => {
+    const { app } = await phone('Ada Start', { platform: 'ios', confirmPayments: true });
+    const { page } = app;
+    await openPlans(app);
+    await payButton(page).getByRole('button').click();
+    expect((await app.host.waitForCall('start_apple_pay')).arguments).toEqual({ pid: PRODUCTS[0].pid, info: PRODUCTS[0].info });
+    await page.getByText('success', { exact: true }).waitFor();
+    await vip(page).waitFor({ state: 'detached' });
+    await openPlans(app);
+    await vip(page).locator('.kb-vip-header .kb-vip-type[data-plan="professional"]').waitFor();
+  });
+
   it('after a cancellation shows the cancel toast and takes the tap again', async () => {
     const { app } = await phone('Ada Cancel', { platform: 'ios' });
     const { page } = app;

@@ -61,12 +61,9 @@ describe("the simulated host's Android payment", () => {
     expect(await professionalUntil(other.token)).toBeUndefined();
   });
 
-  it.each([
-    ['on iOS, where the host\'s answer decides', { platform: 'ios' as const }],
-    ['when a test sends the result itself', { confirmPayments: false }],
-  ])('confirms nothing %s', async (_case, overrides) => {
+  it('confirms nothing when a test sends the result itself', async () => {
     const sent = vi.spyOn(globalThis, 'fetch');
-    expect(PAY_METHODS.start_apple_pay({ pid: 'kemblo.pro.month', info: {} }, hostContext('phone-x', overrides))).toMatchObject({ errcode: 0 });
+    expect(PAY_METHODS.start_ali_pay({ pid: 'kemblo.pro.month', info: {} }, hostContext('phone-x', { confirmPayments: false }))).toMatchObject({ errcode: 0 });
     // The confirmation would be sent from a task queued by the answer; one queued after it runs later.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(sent).not.toHaveBeenCalled();
@@ -77,6 +74,23 @@ describe("the simulated host's Android payment", () => {
     expect(answer.error).toMatch(/deviceId/);
   });
 });
+
+describe("the simulated host's Apple payment", () => {
+  it('has the service take the receipt before answering success: the plan is extended, no PAY_RESULT is pushed', async () => {
+    const member = await control<{ token: string }>('member', { nickname: 'Apple payer' });
+    const mine = await phoneSocket('phone-apple', member.token);
+    const answer = await PAY_METHODS.start_apple_pay({ pid: 'kemblo.pro.year', info: {} }, hostContext('phone-apple', { platform: 'ios' }));
+    expect(answer).toEqual({ errcode: 0, errmsg: '' });
+    expect(await professionalUntil(member.token)).toBeGreaterThan(Date.now() + 350 * 24 * 3_600_000);
+    expect(mine.results).toEqual([]);
+  });
+
+  it('answers a failure when the service does not take the receipt', async () => {
+    const answer = await PAY_METHODS.start_apple_pay({ pid: 'kemblo.pro.year', info: {} }, hostContext('phone-nobody', { platform: 'ios' }));
+    expect(answer).toMatchObject({ errcode: 1 });
+  });
+});
+
 
 describe("the panel's review of the phone's member's application", () => {
   async function application(token: string): Promise<Record<string, unknown>> {

@@ -71,8 +71,8 @@ export function registerMembershipControls(router: Router, path: (name: string) 
     return { json: { ok: true, status: application.status } };
   });
 
-  // {userId | deviceId, pid?, payResult? = "SUCCESS"}: the provider's confirmation of an Android
-  // payment. The simulated host names the paying phone by its device id, as the real order would
+  // {userId | deviceId, pid?, payResult? = "SUCCESS", push? = true}: the provider's confirmation
+  // of a payment. The simulated host names the paying phone by its device id, as the real order would
   // name its member: the member is the one whose token that phone's socket announced.
   router.post(path('purchase/complete'), (request) => {
     const body = objectBody(request.body);
@@ -83,7 +83,10 @@ export function registerMembershipControls(router: Router, path: (name: string) 
     const payResult = typeof body.payResult === 'string' ? body.payResult : 'SUCCESS';
     if (payResult === 'SUCCESS') extendProfessional(state, account, product.months);
     let delivered = 0;
-    for (const token of tokensOf(state, account.userId)) delivered += control.socketPush({ event: 'PAY_RESULT', payload: { payResult, pid: product.pid }, to: token });
+    // An iOS receipt check (push false) extends the plan without the socket event.
+    if (body.push !== false) {
+      for (const token of tokensOf(state, account.userId)) delivered += control.socketPush({ event: 'PAY_RESULT', payload: { payResult, pid: product.pid }, to: token });
+    }
     return { json: { delivered, vipExpireAt: account.vipExpireAt ?? null } };
   });
 
