@@ -154,7 +154,9 @@ export class PageModal implements FormControllers {
     // Sent: the picked files are the application's now; a later reapplication starts from the stored ones.
     for (const path of this.originalFiles) releasePickedFile(path);
     this.originalFiles = [];
-    this.reload(context);
+    // Awaited, so the apply button stays busy until the new status replaces the form: a tap in
+    // between would send the application twice.
+    await this._init();
   }
 
   /** The keys of the picked pictures, in order; one that the host cannot upload fails the whole list. */
@@ -171,8 +173,11 @@ export class PageModal implements FormControllers {
 
   async changeToInUse(context: ViewContext): Promise<void> {
     const reply = await startUsing(context);
-    if (reply.errcode === 0) this.reload(context, { refreshUserInfo: true });
-    else KBToast.show(context, reply.errmsg ?? '');
+    if (reply.errcode !== 0) return KBToast.show(context, reply.errmsg ?? '');
+    // As `reload` with the user's refresh, but the status read is awaited: the button stays busy
+    // until the in-use face replaces it.
+    void context.maybeRead(ShareUserInfoModal)?.refresh();
+    await this._init();
   }
 
   /** The reapply button: the form, filled from the refused application; the refused face stays if that cannot be read. */
