@@ -42,4 +42,18 @@ describe('AnswerModes', () => {
     window.KembloAndroid?.postMessage(JSON.stringify({ channel: BRIDGE_CHANNEL, kind: 'call', id: 1, method, arguments: { pid: 'kemblo.pro.month', info: {} } }));
     await vi.waitFor(() => expect(host.calls[0].outcome).toEqual({ state: 'result', result: { errcode: 2, errmsg: expect.any(String) } }));
   });
+
+  it.each(['start_apple_pay', 'start_ali_pay', 'start_wechat_pay'])('offers "decline" for %s, answering a refused payment with its message', async (method) => {
+    expect(modesOf(method)).toContain('decline');
+    const modes = new AnswerModes();
+    window.kemblo = { receive: () => {} };
+    const host = installSimulatedHost(window, { platform: 'android', serviceOrigin: 'http://127.0.0.1:8787' });
+    modes.set(method, 'decline', host);
+    window.KembloAndroid?.postMessage(JSON.stringify({ channel: BRIDGE_CHANNEL, kind: 'call', id: 1, method, arguments: { pid: 'kemblo.pro.month', info: {} } }));
+    await vi.waitFor(() => expect(host.calls[0].outcome).toEqual({ state: 'result', result: { errcode: 1, errmsg: expect.stringMatching(/.+/) } }));
+  });
+
+  it('offers neither for a method without such answers', () => {
+    expect(modesOf('get_native_info')).toEqual(['normal', 'fail', 'hold']);
+  });
 });
