@@ -75,18 +75,6 @@ describe('membership purchase on iOS', () => {
     await vip(page).locator('.kb-vip-header .kb-vip-expire').waitFor();
   });
 
-  it('completes as under npm start: the host has the service take the receipt, and the profile shows the plan', async () => {
-    const { app } = await phone('Ada Start', { platform: 'ios', confirmPayments: true });
-    const { page } = app;
-    await openPlans(app);
-    await payButton(page).getByRole('button').click();
-    expect((await app.host.waitForCall('start_apple_pay')).arguments).toEqual({ pid: PRODUCTS[0].pid, info: PRODUCTS[0].info });
-    await page.getByText('success', { exact: true }).waitFor();
-    await vip(page).waitFor({ state: 'detached' });
-    await openPlans(app);
-    await vip(page).locator('.kb-vip-header .kb-vip-type[data-plan="professional"]').waitFor();
-  });
-
   it('after a cancellation shows the cancel toast and takes the tap again', async () => {
     const { app } = await phone('Ada Cancel', { platform: 'ios' });
     const { page } = app;
@@ -129,18 +117,6 @@ describe('membership purchase on Android', () => {
     await expect.poll(() => payButton(page).textContent()).toBe('Wechat Pay');
   });
 
-  it('completes as under npm start: the host confirms the payment and the service pushes PAY_RESULT', async () => {
-    const { app } = await phone('Bao Start', { confirmPayments: true });
-    const { page } = app;
-    await openPlans(app);
-    await payButton(page).getByRole('button').click();
-    expect((await app.host.waitForCall('start_ali_pay')).arguments).toEqual({ pid: PRODUCTS[0].pid, info: PRODUCTS[0].info });
-    await page.getByText('success', { exact: true }).waitFor();
-    await vip(page).waitFor({ state: 'detached' });
-    await openPlans(app);
-    await vip(page).locator('.kb-vip-header .kb-vip-type[data-plan="professional"]').waitFor();
-  });
-
   it('re-enables the button after the bounded wait when PAY_RESULT fails or never comes', async () => {
     const { app, member } = await phone('Bao Timeout');
     const { page } = app;
@@ -163,6 +139,25 @@ describe('membership purchase on Android', () => {
     await vip(page).getByRole('button', { name: '价格说明' }).click();
     await settle(page);
     await app.screenshot('vip-index-android-zh');
+  });
+});
+
+describe('a purchase as under npm start, with no result sent by the test', () => {
+  // iOS: the host has the service take the receipt before it answers; Android: the provider's
+  // confirmation after the hand-over makes the service push "PAY_RESULT".
+  it.each([
+    ['ios', 'start_apple_pay'],
+    ['android', 'start_ali_pay'],
+  ] as const)('completes on %s, and the profile then shows the plan', async (platform, method) => {
+    const { app } = await phone(`Start ${platform}`, { platform, confirmPayments: true });
+    const { page } = app;
+    await openPlans(app);
+    await payButton(page).getByRole('button').click();
+    expect((await app.host.waitForCall(method)).arguments).toEqual({ pid: PRODUCTS[0].pid, info: PRODUCTS[0].info });
+    await page.getByText('success', { exact: true }).waitFor();
+    await vip(page).waitFor({ state: 'detached' });
+    await openPlans(app);
+    await vip(page).locator('.kb-vip-header .kb-vip-type[data-plan="professional"]').waitFor();
   });
 });
 
