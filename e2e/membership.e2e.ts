@@ -142,6 +142,25 @@ describe('membership purchase on Android', () => {
   });
 });
 
+describe('a purchase as under npm start, with no result sent by the test', () => {
+  // iOS: the host has the service take the receipt before it answers; Android: the provider's
+  // confirmation after the hand-over makes the service push "PAY_RESULT".
+  it.each([
+    ['ios', 'start_apple_pay'],
+    ['android', 'start_ali_pay'],
+  ] as const)('completes on %s, and the profile then shows the plan', async (platform, method) => {
+    const { app } = await phone(`Start ${platform}`, { platform, confirmPayments: true });
+    const { page } = app;
+    await openPlans(app);
+    await payButton(page).getByRole('button').click();
+    expect((await app.host.waitForCall(method)).arguments).toEqual({ pid: PRODUCTS[0].pid, info: PRODUCTS[0].info });
+    await page.getByText('success', { exact: true }).waitFor();
+    await vip(page).waitFor({ state: 'detached' });
+    await openPlans(app);
+    await vip(page).locator('.kb-vip-header .kb-vip-type[data-plan="professional"]').waitFor();
+  });
+});
+
 describe('a small phone (320×568)', () => {
   it('keeps the pay button and the agreement on screen, and the plan row scrolls sideways', async () => {
     const { app } = await phone('Dee Small', { viewport: { width: 320, height: 568 } });

@@ -53,6 +53,15 @@ describe('simConfigFromPage', () => {
     expect(simConfigFromPage(window).serviceOrigin).toBe('http://localhost:9000');
   });
 
+  it.each([
+    [false, false],
+    [true, true],
+    ['no', undefined],
+  ])('takes the payment confirmation switch %s only as a boolean', (value, expected) => {
+    window.__KEMBLO_SIM_CONFIG = { confirmPayments: value };
+    expect(simConfigFromPage(window).confirmPayments).toBe(expected);
+  });
+
   it('keeps well-formed fixed answers and drops the rest', () => {
     window.__KEMBLO_SIM_CONFIG = {
       answers: {

@@ -78,6 +78,7 @@ export function simConfigFromPage(win: Window): SimHostConfig {
     serviceOrigin: originOf(injected.serviceOrigin) ?? originOf(defaults.serviceOrigin) ?? FALLBACK_SERVICE_ORIGIN,
     hostInfo,
   };
+  if (typeof injected.confirmPayments === 'boolean') config.confirmPayments = injected.confirmPayments;
   if (isMap(injected.answers)) {
     const answers: NonNullable<SimHostConfig['answers']> = {};
     for (const [method, answer] of Object.entries(injected.answers)) {

@@ -174,7 +174,7 @@ class SimulatedHost implements SimHost {
   }
 
   private context(): MethodContext {
-    return { platform: this.platform, serviceOrigin: this.serviceOrigin, hostInfo: { ...this.hostInfo } };
+    return { platform: this.platform, serviceOrigin: this.serviceOrigin, hostInfo: { ...this.hostInfo }, confirmPayments: this.config.confirmPayments ?? true };
   }
 
   /** The answer of a script or release when it names one, else the configured or tabled one. */

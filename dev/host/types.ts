@@ -23,6 +23,8 @@ export interface MethodContext {
   platform: SimPlatform;
   serviceOrigin: string;
   hostInfo: SimHostInfo;
+  /** Whether an Android payment that succeeds is also confirmed to the service, as the provider would. */
+  confirmPayments?: boolean;
 }
 
 /** Computes a method's result; throwing `HostMethodError` answers with that error. */
@@ -38,6 +40,11 @@ export interface SimHostConfig {
   hostInfo?: Partial<Omit<SimHostInfo, 'platform'>>;
   /** Replaces the method table's answer for these methods. */
   answers?: Record<string, FixedAnswer | MethodHandler>;
+  /**
+   * Default true: a successful Android payment is confirmed to the service, which pushes
+   * "PAY_RESULT" as after the provider's callback. Tests that send the result themselves turn it off.
+   */
+  confirmPayments?: boolean;
 }
 
 export interface ScriptOptions extends FixedAnswer {

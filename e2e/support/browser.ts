@@ -73,6 +73,8 @@ export interface OpenAppOptions {
   hostInfo?: Partial<Omit<SimHostInfo, 'platform' | 'locale'>>;
   /** Fixed answers of the simulated host for these methods, from the first call on. */
   answers?: Record<string, FixedAnswer>;
+  /** Whether the host confirms an Android payment to the service, as under `npm start`; off by default, so a story sends "PAY_RESULT" itself. */
+  confirmPayments?: boolean;
   /** The browser's time zone (an IANA name); the machine's when absent. */
   timezoneId?: string;
   /** Default 375×812 (the design size). */
@@ -106,7 +108,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     locale: locale.replace('_', '-'),
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
-  const config = { platform: options.platform ?? 'android', locale, hostInfo: { ...(options.hostInfo ?? {}), locale }, answers: options.answers ?? {} };
+  const config = { platform: options.platform ?? 'android', locale, hostInfo: { ...(options.hostInfo ?? {}), locale }, answers: options.answers ?? {}, confirmPayments: options.confirmPayments ?? false };
   await context.addInitScript(
     ({ appOrigin, simConfig, storage }) => {
       // Only the app's own document: the service pages it frames are left alone.

@@ -33,13 +33,24 @@ describe('AnswerModes', () => {
     await vi.waitFor(() => expect(host.calls[2].outcome.state).toBe('result'));
   });
 
-  it.each(['start_apple_pay', 'start_ali_pay', 'start_wechat_pay'])('offers "cancel" for %s, answering as a user who backed out (errcode 2)', async (method) => {
-    expect(modesOf(method)).toContain('cancel');
+  it.each([
+    ['start_apple_pay', 'cancel', 2],
+    ['start_ali_pay', 'cancel', 2],
+    ['start_wechat_pay', 'cancel', 2],
+    ['start_apple_pay', 'decline', 1],
+    ['start_ali_pay', 'decline', 1],
+    ['start_wechat_pay', 'decline', 1],
+  ] as const)('offers %s the mode "%s", answering errcode %s with a message', async (method, mode, errcode) => {
+    expect(modesOf(method)).toContain(mode);
     const modes = new AnswerModes();
     window.kemblo = { receive: () => {} };
     const host = installSimulatedHost(window, { platform: 'android', serviceOrigin: 'http://127.0.0.1:8787' });
-    modes.set(method, 'cancel', host);
+    modes.set(method, mode, host);
     window.KembloAndroid?.postMessage(JSON.stringify({ channel: BRIDGE_CHANNEL, kind: 'call', id: 1, method, arguments: { pid: 'kemblo.pro.month', info: {} } }));
-    await vi.waitFor(() => expect(host.calls[0].outcome).toEqual({ state: 'result', result: { errcode: 2, errmsg: expect.any(String) } }));
+    await vi.waitFor(() => expect(host.calls[0].outcome).toEqual({ state: 'result', result: { errcode, errmsg: expect.stringMatching(/.+/) } }));
+  });
+
+  it('offers neither for a method without such answers', () => {
+    expect(modesOf('get_native_info')).toEqual(['normal', 'fail', 'hold']);
   });
 });

@@ -14,11 +14,24 @@ const CANCEL_ANSWERS: Readonly<Record<string, unknown>> = {
   start_wechat_pay: PAY_ANSWERS.cancel,
 };
 
-/** "cancel" answers as the user backing out would, for the methods that have such an answer. */
-export type AnswerMode = 'normal' | 'fail' | 'hold' | 'cancel';
+/** The payments' answer when the provider declines (any errcode but 0 and 2, with its message). */
+const DECLINE_ANSWERS: Readonly<Record<string, unknown>> = {
+  start_apple_pay: PAY_ANSWERS.failure,
+  start_ali_pay: PAY_ANSWERS.failure,
+  start_wechat_pay: PAY_ANSWERS.failure,
+};
+
+/**
+ * "cancel" answers as the user backing out would, "decline" as a payment the provider refused,
+ * for the methods that have such an answer; "fail" is an error of the channel itself.
+ */
+export type AnswerMode = 'normal' | 'fail' | 'hold' | 'cancel' | 'decline';
 
 export function modesOf(method: string): AnswerMode[] {
-  return method in CANCEL_ANSWERS ? ['normal', 'fail', 'hold', 'cancel'] : ['normal', 'fail', 'hold'];
+  const modes: AnswerMode[] = ['normal', 'fail', 'hold'];
+  if (method in CANCEL_ANSWERS) modes.push('cancel');
+  if (method in DECLINE_ANSWERS) modes.push('decline');
+  return modes;
 }
 
 export const PANEL_FAILURE = { code: 'sim_failure', message: 'Failed in the panel' };
@@ -44,5 +57,6 @@ export class AnswerModes {
     if (mode === 'fail') host.script(method, { error: PANEL_FAILURE, times: Infinity });
     if (mode === 'hold') host.script(method, { hold: true, times: Infinity });
     if (mode === 'cancel' && method in CANCEL_ANSWERS) host.script(method, { result: CANCEL_ANSWERS[method], times: Infinity });
+    if (mode === 'decline' && method in DECLINE_ANSWERS) host.script(method, { result: DECLINE_ANSWERS[method], times: Infinity });
   }
 }

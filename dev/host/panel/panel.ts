@@ -137,6 +137,24 @@ byId('dismiss-send').addEventListener('click', () => {
 byId('purchase-send').addEventListener('click', () => void callApp('appstore_purchase', null));
 byId('back-key').addEventListener('click', () => void pressBack());
 
+/** The reviewer's decision on the application of the member signed in on the framed phone. */
+async function sendReview(): Promise<void> {
+  const out = byId('service-reply');
+  if (!host) {
+    out.textContent = 'the app has not loaded yet';
+    return;
+  }
+  const note = byId<HTMLInputElement>('review-note').value;
+  const body = { deviceId: host.hostInfo.deviceId, status: Number(byId<HTMLSelectElement>('review-status').value), ...(note !== '' ? { approvedNote: note } : {}) };
+  try {
+    const response = await fetch(`${serviceOrigin}/__control/identification/review`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    out.textContent = `${response.status} ${json(await response.json())}`;
+  } catch (error) {
+    out.textContent = `not sent: ${error instanceof Error ? error.message : String(error)}`;
+  }
+}
+byId('review-send').addEventListener('click', () => void sendReview());
+
 const initial = settings();
 for (const radio of document.querySelectorAll<HTMLInputElement>('input[name="platform"]')) radio.checked = radio.value === initial.platform;
 localeInput.value = initial.locale;

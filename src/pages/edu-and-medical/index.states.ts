@@ -115,9 +115,10 @@ export class PageModal implements FormControllers {
     return true;
   }
 
-  reload(context: ViewContext, { refreshUserInfo = false }: { refreshUserInfo?: boolean } = {}): void {
+  /** Reads the status again (the user's refresh is not awaited); the callers await the read, so their buttons stay busy until the new face shows. */
+  reload(context: ViewContext, { refreshUserInfo = false }: { refreshUserInfo?: boolean } = {}): Promise<void> {
     if (refreshUserInfo) void context.maybeRead(ShareUserInfoModal)?.refresh();
-    void this._init();
+    return this._init();
   }
 
   /** The retry after a failed read. */
@@ -154,7 +155,9 @@ export class PageModal implements FormControllers {
     // Sent: the picked files are the application's now; a later reapplication starts from the stored ones.
     for (const path of this.originalFiles) releasePickedFile(path);
     this.originalFiles = [];
-    this.reload(context);
+    // Awaited, so the apply button stays busy until the new status replaces the form: a tap in
+    // between would send the application twice.
+    await this.reload(context);
   }
 
   /** The keys of the picked pictures, in order; one that the host cannot upload fails the whole list. */
@@ -171,8 +174,8 @@ export class PageModal implements FormControllers {
 
   async changeToInUse(context: ViewContext): Promise<void> {
     const reply = await startUsing(context);
-    if (reply.errcode === 0) this.reload(context, { refreshUserInfo: true });
-    else KBToast.show(context, reply.errmsg ?? '');
+    if (reply.errcode !== 0) return KBToast.show(context, reply.errmsg ?? '');
+    await this.reload(context, { refreshUserInfo: true });
   }
 
   /** The reapply button: the form, filled from the refused application; the refused face stays if that cannot be read. */

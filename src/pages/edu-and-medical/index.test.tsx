@@ -19,7 +19,9 @@ const released: string[] = [];
 vi.mock('../../platform/file_picker', async (original) => ({
   ...(await original<typeof import('../../platform/file_picker')>()),
   pickFiles: (source: PickSource) => chooser(source),
-  releasePickedFile: (path: string) => { released.push(path); console.log('RELEASE', new Error().stack?.split('\n').slice(1, 6).join(' / ')); },
+  releasePickedFile: (path: string) => {
+    released.push(path);
+  },
 }));
 
 const { EduAndMedicalIndexPage } = await import('./index');
@@ -48,6 +50,8 @@ let uploadAnswer: FakeAnswer;
 /** The application the service holds; each read answers it (or the failure given). */
 let application: unknown;
 let readFailure: Record<string, unknown> | undefined;
+/** When set, the reads wait for it (the read after a submission, held by a test). */
+let heldRead: Promise<void> | undefined;
 let submitReply: Record<string, unknown>;
 let useReply: Record<string, unknown>;
 let user: ShareUserInfoModal;
@@ -71,10 +75,14 @@ beforeEach(async () => {
   initNativeChannel(detachedViewContext());
   application = null;
   readFailure = undefined;
+  heldRead = undefined;
   submitReply = { errcode: 0, errmsg: '', data: null };
   useReply = { errcode: 0, errmsg: '', data: null };
   seen = stubService((request) => {
-    if (request.path === '/api/user/identification') return readFailure ?? { errcode: 0, errmsg: '', data: application };
+    if (request.path === '/api/user/identification') {
+      const answer = () => readFailure ?? { errcode: 0, errmsg: '', data: application };
+      return heldRead ? heldRead.then(answer) : answer();
+    }
     if (request.path === '/api/user/identification/submit') {
       if (submitReply.errcode === 0) application = { ...(request.body as object), status: 0, approvedNote: '' };
       return submitReply;
@@ -172,6 +180,21 @@ describe('a first application', () => {
     expect(screen.getByRole('heading', { name: '您的信息正在审核中。' })).toBeInTheDocument();
   });
 
+  it('stays busy until the new status has been read, so a second tap sends no second application', async () => {
+    await openScreen();
+    await fillAll();
+    let answerRead: () => void = () => {};
+    heldRead = new Promise<void>((resolve) => (answerRead = resolve));
+    await apply();
+    await waitFor(() => expect(reads()).toHaveLength(2));
+    const busy = document.querySelector('.kb-edu__apply .kb-loading-button');
+    expect(busy).toHaveAttribute('data-loading', 'true');
+    await userEvent.click(busy!.querySelector('button')!);
+    answerRead();
+    await waitFor(() => expect(status()).toBe('InApproval'));
+    expect(submissions()).toHaveLength(1);
+  });
+
   it.each([
     ['a host that refuses', { error: 'upload_failed' }],
     ['an answer without a key', { result: { url: 'x' } }],
@@ -258,6 +281,21 @@ describe('an approved application', () => {
     // One refresh by the start, one by the in-use face (under StrictMode's double effects too).
     await act(async () => {});
     expect(refreshes).toBe(2);
+  });
+
+  it('keeps the start busy until the plan shows in use, so a second tap asks for nothing more', async () => {
+    application = { ...REFUSED, status: 1, approvedNote: 'Nurse at a public hospital' };
+    await openScreen();
+    let answerRead: () => void = () => {};
+    heldRead = new Promise<void>((resolve) => (answerRead = resolve));
+    await userEvent.click(screen.getByRole('button', { name: '立即使用' }));
+    await waitFor(() => expect(reads()).toHaveLength(2));
+    const start = document.querySelectorAll('.kb-edu-status__buttons .kb-loading-button');
+    expect(start[start.length - 1]).toHaveAttribute('data-loading', 'true');
+    await userEvent.click(start[start.length - 1].querySelector('button')!);
+    answerRead();
+    await waitFor(() => expect(status()).toBe('InUse'));
+    expect(seen.filter((request) => request.path === '/api/user/identification/use')).toHaveLength(1);
   });
 
   it('keeps the approved face with the message when the start is refused', async () => {
