@@ -54,6 +54,17 @@ describe.each(CASES)('a newcomer ($name)', (c) => {
     await app.screenshot(`walk-profile-${c.name}`);
     expect(await profile(page).locator('.kb-profile-vip').getAttribute('data-plan')).toBe('free');
 
+    // A free member's room: the service offers the upgrade, and no room starts.
+    await profile(page).locator('.kb-profile-room__main').click();
+    const offer = page.getByRole('dialog').filter({ hasText: 'Upgrade to Professional' });
+    await offer.waitFor();
+    await app.screenshot(`walk-room-offer-${c.name}`);
+    await offer.getByRole('button', { name: 'Not now' }).click();
+    await offer.waitFor({ state: 'detached' });
+    const calls = await app.host.calls();
+    expect(calls.filter((call) => call.method === 'start_private_meeting')).toEqual([]);
+    expect(calls.filter((call) => call.method === 'zhugeio_track').map((call) => (call.arguments as { name?: string }).name)).not.toContain('W1#个人会议号');
+
     await profile(page).getByRole('button', { name: 'Edit nickname' }).click();
     const edit = page.locator('[data-screen="member-info-edit"]');
     await edit.waitFor();
