@@ -6,9 +6,10 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, type AppSession } from './support/browser';
+import { closeBrowser, openApp, type AppSession } from './support/browser';
 import { freshStart } from './support/fresh_start';
 import { settle, waitUntil } from './support/measure';
+import { restartAsMember } from './support/member_session';
 
 const sessions: AppSession[] = [];
 /** The consent, the first-run guide and the payment notice belong to other stories. */
@@ -102,5 +103,26 @@ describe.each(CASES)('a newcomer ($name)', (c) => {
     await app.screenshot(`walk-profile-bottom-${c.name}`);
     await profile(page).locator('.kb-profile-sign-out').click();
     await page.locator('[data-screen="landing"] [data-screen="free-home"]').waitFor();
+  });
+});
+
+describe('the narrowest screen in Chinese', () => {
+  it("keeps every order card and the profile inside the screen's width", async () => {
+    const app = await openApp({ locale: 'zh_CN', viewport: { width: 320, height: 568 }, storage: NOTICES_SEEN });
+    sessions.push(app);
+    await restartAsMember(app, 'seed-member-token-li-wei');
+    const { page } = app;
+    await page.locator('[data-screen="member-index"] .kb-member-header[data-hidden="false"]').first().getByRole('button', { name: '李伟' }).click();
+    await profile(page).locator('.kb-profile-header__name').getByText('李伟', { exact: true }).waitFor();
+    await settle(page);
+    const overflowing = (selector: string) =>
+      page.locator(selector).evaluateAll((nodes) => nodes.filter((node) => node.getBoundingClientRect().right > document.documentElement.clientWidth + 0.5).map((node) => node.className));
+    expect(await overflowing('[data-screen="member-info"] .kb-profile-vip *, [data-screen="member-info"] .kb-profile-menu__row *')).toEqual([]);
+    await profile(page).getByRole('button', { name: '我的订单' }).click();
+    const orders = page.locator('[data-screen="vip-order-list"]');
+    await orders.locator('.kb-order-card').first().waitFor();
+    await settle(page);
+    await app.screenshot('walk-orders-li-wei-zh-320');
+    expect(await overflowing('[data-screen="vip-order-list"] .kb-order-card, [data-screen="vip-order-list"] .kb-order-card *')).toEqual([]);
   });
 });
