@@ -74,6 +74,11 @@ describe('POST /api/user/feedback', () => {
     ]);
   });
 
+  it('takes as much as the box lets through: 500 emoji with a skin tone', async () => {
+    expect((await post('/api/user/feedback', LI_WEI, { feedback: '👍🏽'.repeat(500), from: 'iOS' })).errcode).toBe(0);
+    expect((await post('/api/user/feedback', LI_WEI, { feedback: '👍🏽'.repeat(501), from: 'iOS' })).errcode).toBe(ERR_FEEDBACK);
+  });
+
   it.each([
     ['501 characters', { feedback: 'x'.repeat(501), from: 'iOS' }],
     ['an unknown platform', { feedback: 'hi', from: 'web' }],
