@@ -22,6 +22,13 @@ export const ERR_FEEDBACK = 4201;
 
 const NOT_SIGNED_IN = (): Reply => refuse(401, 'token expired, please sign in again');
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** Characters as a person counts them (an emoji with its skin tone is one), as the app's fields limit them. */
+function characterCount(text: string): number {
+  return Array.from(graphemes.segment(text)).length;
+}
+
 export interface FeedbackRecord {
   userId: string;
   feedback: string;
@@ -48,7 +55,7 @@ function updateInfo(state: ServiceState, request: RequestContext): Reply {
   if (nickname === undefined) return refuse(ERR_NICKNAME, 'nickname is required');
   const trimmed = nickname.trim();
   if (trimmed === '') return refuse(ERR_NICKNAME, 'The nickname cannot be empty');
-  if ([...trimmed].length > NICKNAME_MAX_LENGTH) return refuse(ERR_NICKNAME, `The nickname can have at most ${NICKNAME_MAX_LENGTH} characters`);
+  if (characterCount(trimmed) > NICKNAME_MAX_LENGTH) return refuse(ERR_NICKNAME, `The nickname can have at most ${NICKNAME_MAX_LENGTH} characters`);
   const lower = trimmed.toLowerCase();
   if (RESERVED_NICKNAME_WORDS.some((word) => lower.includes(word))) return refuse(ERR_NICKNAME, 'This nickname is not allowed');
   account.nickname = trimmed;
@@ -78,7 +85,7 @@ function feedback(state: ServiceState, request: RequestContext): Reply {
   const text = textField(request.body, 'feedback');
   const from = textField(request.body, 'from');
   if (text === undefined) return refuse(ERR_FEEDBACK, 'feedback is required');
-  if ([...text].length > FEEDBACK_MAX_LENGTH) return refuse(ERR_FEEDBACK, `Feedback can have at most ${FEEDBACK_MAX_LENGTH} characters`);
+  if (characterCount(text) > FEEDBACK_MAX_LENGTH) return refuse(ERR_FEEDBACK, `Feedback can have at most ${FEEDBACK_MAX_LENGTH} characters`);
   if (from !== 'iOS' && from !== 'Android') return refuse(ERR_FEEDBACK, 'unknown platform');
   feedbackOf(state).push({ userId: account.userId, feedback: text, from, at: state.now() });
   return ok(null);

@@ -34,6 +34,11 @@ function characters(text: string): string[] {
   return segmenter ? Array.from(segmenter.segment(text), (part) => part.segment) : Array.from(text);
 }
 
+/** The length as `limitLength` counts it, for counters shown beside a limited field. */
+export function characterCount(text: string): number {
+  return characters(text).length;
+}
+
 /**
  * At most `maxLength` characters: an edit that would pass the limit is cut to it, or refused
  * when the text was already full.

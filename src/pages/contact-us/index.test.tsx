@@ -94,6 +94,14 @@ describe('the feedback box', () => {
     expect(box().value).toHaveLength(500);
     expect(screen.getByText('500/500')).toBeInTheDocument();
   });
+
+  it('counts an emoji with its skin tone once, as the limit does, so the counter never passes 500/500', () => {
+    open();
+    type('👍🏽');
+    expect(screen.getByText('1/500')).toBeInTheDocument();
+    type('👍🏽'.repeat(501));
+    expect(screen.getByText('500/500')).toBeInTheDocument();
+  });
 });
 
 describe('submitting', () => {

@@ -5,6 +5,7 @@
 import { useState } from 'react';
 import { BaseKembloButton } from '../../components/base/button';
 import { u } from '../../components/base/design_units';
+import { characterCount } from '../../components/base/input_formatters';
 import { KBInput } from '../../components/base/kb_input';
 import { kbInsets } from '../../components/base/insets';
 import { KBTapArea } from '../../components/base/tap_area';
@@ -25,7 +26,7 @@ function Counter() {
   const model = useWatch(PageModal);
   return (
     <span className="kb-contact__counter" aria-live="polite">
-      {`${[...model.feedback].length}/${model.maxLength}`}
+      {`${characterCount(model.feedback)}/${model.maxLength}`}
     </span>
   );
 }

@@ -14,6 +14,8 @@ import { ShareNativeAvailable } from '../../states/common/native_available';
 import { ShareStartups } from '../../states/common/startups';
 import { ShareUserInfoModal, UserType, type UserProfile } from '../../states/common/user';
 import { setLocalStorageString } from '../../utils/storage';
+import { KBAuth } from '../../utils/auth';
+import { KBSocketManager } from '../../core/socket';
 import { MemberInfoPage } from './index';
 import { versionLine } from './components/build-version';
 
@@ -244,6 +246,18 @@ describe('sign-out', () => {
     expect(tracked().filter((name) => name === 'W1#退出登录')).toHaveLength(1);
     expect(pathsSent('/api/auth/ensuretoken').filter((request) => request.headers.token === '')).toHaveLength(1);
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('still closes the socket and restarts at the landing screen when the sign-out itself fails', async () => {
+    const failed = vi.spyOn(KBAuth.prototype, 'logout').mockRejectedValue(new Error('storage unavailable'));
+    const disconnect = vi.spyOn(KBSocketManager.prototype, 'disconnect');
+    const app = open();
+    await userEvent.click(screen.getByRole('button', { name: 'Sign Out' }));
+    await waitFor(() => expect(app.navigator.stack.map((entry) => entry.settings.name)).toEqual(['/landing']), { timeout: 4000 });
+    expect(disconnect).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    failed.mockRestore();
+    disconnect.mockRestore();
   });
 });
 

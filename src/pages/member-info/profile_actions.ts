@@ -100,7 +100,9 @@ export class ProfileActions extends Notifier {
   signOut(context: ViewContext): Promise<void> {
     return this.run('signOut', async () => {
       void zhugeIOTrack('W1#退出登录');
-      await new KBAuth().logout();
+      // Whatever the sign-out met (the stored values may be gone already), the member's socket
+      // closes and the app restarts anonymous: staying here would leave a profile without a session.
+      await new KBAuth().logout().catch((error: unknown) => debugLog('==>sign-out incomplete', error));
       new KBSocketManager(context).disconnect();
       context.maybeRead(ShareUserInfoModal)?.refresh().catch((error: unknown) => debugLog('==>user refresh after sign-out failed', error));
       context.maybeRead(FutureMeetingListModal)?.resetList().catch((error: unknown) => debugLog('==>meeting list reset failed', error));
