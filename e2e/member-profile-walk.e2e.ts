@@ -81,7 +81,7 @@ describe.each(CASES)('a newcomer ($name)', (c) => {
     await orders.getByText(c.noOrders).waitFor();
     await settle(page);
     await app.screenshot(`walk-orders-${c.name}`);
-    await page.evaluate(() => history.back());
+    await app.host.pressBack();
     await orders.waitFor({ state: 'detached' });
 
     await profile(page).getByRole('button', { name: c.contact }).click();
@@ -95,7 +95,7 @@ describe.each(CASES)('a newcomer ($name)', (c) => {
       const value = await row.locator('.kb-contact-row__value').boundingBox();
       expect(value!.x - (title!.x + title!.width)).toBeGreaterThanOrEqual(4);
     }
-    await page.evaluate(() => history.back());
+    await app.host.pressBack();
     await contact.waitFor({ state: 'detached' });
 
     await profile(page).locator('.kb-profile-sign-out').scrollIntoViewIfNeeded();
