@@ -37,6 +37,25 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   }
 }
 
+/** An IndexedDB that never answers must not hold storage up: past this, tokens stay in memory for the run. */
+export const STORAGE_KEY_WAIT_MS = 3000;
+
+function withinBound<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no storage key within ${ms} ms`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 let keyPromise: Promise<CryptoKey | null> | undefined;
 
 /** The storage key, or null where the platform offers no IndexedDB or Web Crypto. */
@@ -45,7 +64,7 @@ export function storageKey(): Promise<CryptoKey | null> {
     keyPromise =
       typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle
         ? Promise.resolve(null)
-        : loadOrCreateKey().catch((error: unknown) => {
+        : withinBound(loadOrCreateKey(), STORAGE_KEY_WAIT_MS).catch((error: unknown) => {
             debugLog('==>storage key unavailable', error);
             return null;
           });
