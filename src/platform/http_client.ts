@@ -4,6 +4,7 @@
  * typed by kind so the request layer can map them to its texts.
  */
 import { debugLog, redact } from './debug_log';
+import { headerValue } from './header_value';
 
 export type HttpErrorKind = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'other';
 
@@ -118,7 +119,10 @@ export class HttpClient {
     for (const [name, value] of Object.entries(options.headers ?? {})) lay(name, value);
     if (method === 'POST') lay('Content-Type', 'application/json');
     const controller = new AbortController();
-    const init: RequestInit = { method, headers: [...headers], credentials: 'omit', signal: controller.signal };
+    // A redirect is refused like any other reply that is not a success: following one could
+    // carry the token header to another origin or count a page elsewhere as the answer.
+    const sent = [...headers].map(([name, value]) => [name, headerValue(value)] as [string, string]);
+    const init: RequestInit = { method, headers: sent, credentials: 'omit', redirect: 'manual', signal: controller.signal };
     if (method === 'POST') init.body = JSON.stringify(data ?? null);
     debugLog('==>request', method, describe(url), redact(Object.fromEntries(headers)));
 

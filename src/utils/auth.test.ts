@@ -186,6 +186,27 @@ describe('anonymous sign-in', () => {
     expect(win2.arguments).toEqual({ token: 'member-token', device_id: 'dev-android', user_id: '86-A200', nickname: '我的安卓设备' });
   });
 
+  it.each([
+    ['a device id with a line break', { platform: 'android', deviceId: 'dev\n1' }],
+    ['a device name outside Latin-1 and a huge one', { platform: 'ios', deviceId: '设备', deviceName: '李'.repeat(200_000) }],
+    ['an app version with a line break', { platform: 'android', deviceId: 'dev-1', appVersion: '1.0\r\nX-Evil: 1' }],
+  ])('obtains a session whatever the host facts: %s', async (_label, facts) => {
+    window.kembloHostInfo = facts;
+    resetHostInfoForTests();
+    const seen = stubService(() => ANONYMOUS_REPLY);
+    await new KBAuth().anonymousLogin();
+    expect(seen).toHaveLength(1);
+    expect((seen[0].query.get('nickname') ?? '').length).toBeLessThanOrEqual(64);
+    expect(await getLocalStorageString('anonymousToken')).toBe('anon-token-2');
+  });
+
+  it('sends a huge stored nickname cut to a bound', async () => {
+    const seen = stubService(() => ANONYMOUS_REPLY);
+    await store({ anonymousNickname: 'n'.repeat(200_000) });
+    await new KBAuth().anonymousLogin();
+    expect(seen[0].query.get('nickname')).toBe('n'.repeat(64));
+  });
+
   it('sends the stored nickname next time, escaped, and the member nickname while a member is signed in', async () => {
     const seen = stubService(() => ANONYMOUS_REPLY);
     await store({ anonymousNickname: 'Li & Wei #1' });
