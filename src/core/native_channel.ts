@@ -5,6 +5,7 @@
 import { BRIDGE_CHANNEL, bridgeCall, setHostCallHandler } from '../platform/bridge';
 import type { ViewContext } from '../platform/view_context';
 import { dispatchHostCall } from './host_calls';
+import { hostCallWaitMs } from './host_protocol';
 
 export { kembloMainChannelEventBus, MainChannelEvent } from './main_channel_events';
 
@@ -26,9 +27,12 @@ export class NativeChannelManager {
     return this.#context;
   }
 
-  /** Sends one call at once; completes with the host's result, fails on its error or when it has no handler. */
+  /**
+   * Sends one call at once; completes with the host's result, fails on its error, when it has
+   * no handler, or when no answer comes within the method's bound.
+   */
   pushMsg(method: string, args?: HostCallArguments): Promise<unknown> {
-    return bridgeCall(method, args ?? null);
+    return bridgeCall(method, args ?? null, hostCallWaitMs(method));
   }
 }
 
