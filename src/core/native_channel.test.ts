@@ -31,6 +31,9 @@ function appWide(userType?: UserType): AppWide {
       pushed.push(name);
       return new Promise(() => undefined);
     },
+    get top() {
+      return pushed.length === 0 ? undefined : { settings: { name: pushed[pushed.length - 1] } };
+    },
   } as unknown as KBNavigator;
   return { context: detachedViewContext({ scope, navigator }), joins: scope.read(KBEventsJoinMeetingFromH5), dismissals: scope.read(KBEventsMeetingDismiss), pushed };
 }
@@ -182,6 +185,13 @@ describe('calls from the host', () => {
     initNativeChannel(app.context);
     expect(await host.callApp('appstore_purchase')).toMatchObject({ kind: 'result', result: null });
     expect(app.pushed).toEqual([route]);
+  });
+
+  it('"appstore_purchase" five times opens the screen once', async () => {
+    const app = appWide(UserType.Anonymous);
+    initNativeChannel(app.context);
+    for (let n = 0; n < 5; n += 1) await host.callApp('appstore_purchase');
+    expect(app.pushed).toEqual(['/auth2']);
   });
 
   it('"appstore_purchase" answers with the error when it cannot navigate', async () => {

@@ -7,7 +7,7 @@
  * news is consumed, so dropping the reaction would lose the host's command (an invitation that
  * arrives while the landing screen switches homes would otherwise never be joined).
  */
-import { KBLoginModalShow } from '../components/dialog/login';
+import { isSignInDialogOnTop, KBLoginModalShow } from '../components/dialog/login';
 import { KBToast } from '../components/dialog/toast';
 import { KembloI18n } from '../core/i18n/kemblo_i18n';
 import { KBSocketManager } from '../core/socket';
@@ -20,12 +20,15 @@ import { useOneShot } from '../states/common/one_shot';
 import { ShareUserInfoModal } from '../states/common/user';
 import { KBAuth } from '../utils/auth';
 import { goJoinMeeting, reJoinKemblo } from '../utils/navigator';
+import { pushNamedUnlessOnTop } from '../utils/route_on_top';
 import { KBOrientationMode, setDeviceOrientation } from '../utils/system';
 import { NextTick } from '../utils/timing';
 import { readInvitation } from './h5_invitation';
 
 /** From the toast of an invitation to its join. */
 export const INVITATION_JOIN_DELAY_MS = 500;
+/** After an invitation's join was handed to the host, further invitations are taken as repeats for this long. */
+export const INVITATION_REPEAT_GUARD_MS = 2000;
 /** From the end of a meeting to its follow-up action. */
 export const NEXT_ACTION_DELAY_MS = 500;
 
@@ -43,6 +46,8 @@ function joinInvitation(context: ViewContext, relay: KBEventsJoinMeetingFromH5):
     const reading = readInvitation(relay.arguments);
     if (reading.kind === 'empty') return;
     if (reading.kind === 'malformed') return void debugLog('==>join_meeting_from_h5 joins nothing:', reading.reason);
+    if (relay.joinRunning) return void debugLog('==>join_meeting_from_h5 ignored: a join is already running');
+    relay.joinRunning = true;
     const { channelId, password } = reading.meeting;
     KBToast.show(context, KembloI18n.parse(context, 'info_joining_mobile') ?? '');
     const userType = context.maybeRead(ShareUserInfoModal)?.type;
@@ -51,7 +56,10 @@ function joinInvitation(context: ViewContext, relay: KBEventsJoinMeetingFromH5):
       const settings = context.maybeRead(ShareLocalSettingModal);
       const camera = settings ? settings.camera : ShareLocalSettingModal.defaultCameraEnabled;
       const mic = settings ? settings.mic : ShareLocalSettingModal.defaultMicEnabled;
-      goJoinMeeting(channelId, 'invite-h5', camera, mic, userType, { password }).catch((error: unknown) => debugLog('==>invitation not joined', error));
+      goJoinMeeting(channelId, 'invite-h5', camera, mic, userType, { password })
+        .catch((error: unknown) => debugLog('==>invitation not joined', error))
+        // The host takes a moment to bring the meeting up: repeats meanwhile are the same tap.
+        .finally(() => setTimeout(() => (relay.joinRunning = false), INVITATION_REPEAT_GUARD_MS));
     }, INVITATION_JOIN_DELAY_MS);
   });
 }
@@ -68,10 +76,12 @@ async function signOutForOtherClient(context: ViewContext): Promise<void> {
 function runNextAction(context: ViewContext, next: string): void {
   switch (next) {
     case NextAction.login:
+      // A repeated call must not stack a second sign-in screen on the first.
+      if (isSignInDialogOnTop(context.navigator)) return void debugLog('==>meeting_dismiss login: the sign-in screen is already on top');
       KBLoginModalShow(context, false);
       break;
     case NextAction.vipIndex:
-      void context.navigator.pushNamed('/vip-index');
+      pushNamedUnlessOnTop(context.navigator, '/vip-index');
       break;
     case NextAction.logOutOtherClient:
       signOutForOtherClient(context).catch((error: unknown) => debugLog('==>sign-out after another client failed', error));
