@@ -18,7 +18,7 @@ import { FutureMeetingListModal } from '../../states/common/meeting';
 import { ShareStartups } from '../../states/common/startups';
 import { initScreenWithUIDesign } from '../../utils/ui_design';
 import { ButtonGroup } from './components/button';
-import { ListItem, LoadFailedPlaceHolder, PlaceHolder, Tips } from './components/list';
+import { ListItem, ListLoading, LoadFailedPlaceHolder, PlaceHolder, Tips } from './components/list';
 import { GuideModal } from './guide';
 import { KBMemberBaseInfoWithAvatar, ListSwitch } from './index.components';
 import { createPageStates, PageModal } from './index.states';
@@ -31,7 +31,15 @@ function MeetingList() {
   const cards = meetingsToShow(meetings?.meetingList, page.listType);
   return (
     <div className="kb-member-home__list" data-list-type={page.listType}>
-      {cards.length > 0 ? cards.map((meeting, index) => <ListItem key={`${index}-${String(meeting._id)}`} meeting={meeting} />) : meetings?.loadFailed ? <LoadFailedPlaceHolder /> : <PlaceHolder />}
+      {cards.length > 0 ? (
+        cards.map((meeting, index) => <ListItem key={`${index}-${String(meeting._id)}`} meeting={meeting} />)
+      ) : meetings?.loadFailed ? (
+        <LoadFailedPlaceHolder />
+      ) : meetings && !meetings.answered ? (
+        <ListLoading />
+      ) : (
+        <PlaceHolder />
+      )}
     </div>
   );
 }

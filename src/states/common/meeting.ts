@@ -28,18 +28,33 @@ export class MeetingListLoadError extends Error {
   }
 }
 
-/** Turns the item's times into local display texts and marks it, in place. */
+/** A time the list can show: a whole number of milliseconds inside the range of dates. */
+function isShowableTime(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && !Number.isNaN(new Date(value).getTime());
+}
+
+/** An item whose time lies outside the range of dates: it cannot be shown, and is left out. */
+export class UnshowableMeetingError extends Error {
+  constructor(field: string) {
+    super(`The meeting's ${field} is outside the range of dates`);
+    this.name = 'UnshowableMeetingError';
+  }
+}
+
+/** Turns the item's times into local display texts and marks it, in place; fails for a time no date can hold. */
 export function prepareMeetingItem(item: MeetingItem, now: Date): void {
   const start = item.startTime;
-  if (typeof start === 'number' && Number.isInteger(start)) {
+  if (typeof start === 'number' && Number.isInteger(start) && !isShowableTime(start)) throw new UnshowableMeetingError('startTime');
+  const end = item.endTime;
+  if (typeof end === 'number' && Number.isInteger(end) && !isShowableTime(end)) throw new UnshowableMeetingError('endTime');
+  if (isShowableTime(start)) {
     const startAt = new Date(start);
     item.startTime = format(startAt, MEETING_TIME_PATTERN);
     item.today = isSameDay(startAt, now);
   } else {
     item.bad = true;
   }
-  const end = item.endTime;
-  if (typeof end === 'number' && Number.isInteger(end)) item.endTime = format(new Date(end), MEETING_TIME_PATTERN);
+  if (isShowableTime(end)) item.endTime = format(new Date(end), MEETING_TIME_PATTERN);
 }
 
 export class FutureMeetingListModal extends Notifier {
@@ -51,6 +66,8 @@ export class FutureMeetingListModal extends Notifier {
   meetingList: MeetingItem[] = [];
   /** The latest load failed: the list is empty because it could not be loaded, not because there is nothing. */
   loadFailed = false;
+  /** A load has answered (or failed): before that the list is loading, not empty. */
+  answered = false;
 
   private readonly loads = new LoadTickets();
   private startupTicket = 0;
@@ -77,8 +94,17 @@ export class FutureMeetingListModal extends Notifier {
       debugLog('==>schedule list item dropped: not a map');
       return false;
     });
-    for (const item of items) prepareMeetingItem(item, now);
-    return new ShareMeeting(items);
+    const shown = items.filter((item) => {
+      try {
+        prepareMeetingItem(item, now);
+        return true;
+      } catch (error) {
+        // One item that cannot be shown must not cost the member the whole list.
+        debugLog('==>schedule list item dropped:', error instanceof Error ? error.message : error);
+        return false;
+      }
+    });
+    return new ShareMeeting(shown);
   }
 
   /** Stores a loaded list. */
@@ -99,6 +125,7 @@ export class FutureMeetingListModal extends Notifier {
     if (!this.loads.isLatest(ticket)) return;
     this.meetingList = answer?.list ?? [];
     this.loadFailed = answer === undefined;
+    this.answered = true;
     this.notifyListeners();
   }
 
@@ -112,6 +139,7 @@ export class FutureMeetingListModal extends Notifier {
       if (this.loads.isLatest(ticket)) {
         this.meetingList = [];
         this.loadFailed = true;
+        this.answered = true;
         this.notifyListeners();
       }
       throw error;
@@ -123,6 +151,7 @@ export class FutureMeetingListModal extends Notifier {
     if (!shareMeeting || !this.loads.isLatest(this.startupTicket)) return;
     this.setList(shareMeeting);
     this.loadFailed = false;
+    this.answered = true;
     this.notifyListeners();
   }
 }
