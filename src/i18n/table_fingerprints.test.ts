@@ -6,40 +6,28 @@
  */
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { i18nDE } from './de';
-import { i18nEN } from './en';
-import { i18nFR } from './fr';
-import { i18nIT } from './it';
-import { i18nJA } from './ja';
-import { i18nRU } from './ru';
-import { i18nZHCN } from './zh-cn';
-import type { I18nLanguageFile } from './types';
+import { kbI18nLocalConfig, LANGUAGE_CODES, loadBuiltInTables } from './index';
+import type { I18nTable } from './types';
 
-const FILES: readonly [string, I18nLanguageFile][] = [
-  ['zh-cn', i18nZHCN],
-  ['en', i18nEN],
-  ['ja', i18nJA],
-  ['it', i18nIT],
-  ['fr', i18nFR],
-  ['ru', i18nRU],
-  ['de', i18nDE],
-];
+await loadBuiltInTables(LANGUAGE_CODES);
 
-function fingerprint(file: I18nLanguageFile): string {
-  const pairs = Object.keys(file.config)
+function fingerprint(table: I18nTable): string {
+  const pairs = Object.keys(table)
     .sort()
-    .map((key) => [key, file.config[key]]);
+    .map((key) => [key, table[key]]);
   return createHash('sha256').update(JSON.stringify(pairs)).digest('hex').slice(0, 16);
 }
 
+const tableOf = (code: string): I18nTable => kbI18nLocalConfig[code] as I18nTable;
+
 describe('built-in table texts', () => {
   it('are the reviewed ones, each under its own key', () => {
-    expect(Object.fromEntries(FILES.map(([code, file]) => [code, fingerprint(file)]))).toMatchSnapshot();
+    expect(Object.fromEntries(LANGUAGE_CODES.map((code) => [code, fingerprint(tableOf(code))]))).toMatchSnapshot();
   });
 
   it('a swap of two texts changes the fingerprint', () => {
-    const config = { ...i18nZHCN.config };
-    [config.home_my_schedule_mobile, config.join_title_mobile] = [config.join_title_mobile, config.home_my_schedule_mobile];
-    expect(fingerprint({ ...i18nZHCN, config })).not.toBe(fingerprint(i18nZHCN));
+    const swapped = { ...tableOf('zh-cn') };
+    [swapped.home_my_schedule_mobile, swapped.join_title_mobile] = [swapped.join_title_mobile, swapped.home_my_schedule_mobile];
+    expect(fingerprint(swapped)).not.toBe(fingerprint(tableOf('zh-cn')));
   });
 });

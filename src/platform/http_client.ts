@@ -4,6 +4,7 @@
  * typed by kind so the request layer can map them to its texts.
  */
 import { debugLog, redact } from './debug_log';
+import { settleWithin } from './bounded_wait';
 import { headerValue } from './header_value';
 
 export type HttpErrorKind = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'other';
@@ -74,21 +75,10 @@ function describe(url: URL): string {
 
 /** `work`, or a time-out of `kind` after `ms` (which also aborts the request). */
 function within<T>(work: Promise<T>, ms: number, kind: 'connectTimeout' | 'receiveTimeout', controller: AbortController): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      reject(new HttpError(kind, `${kind === 'connectTimeout' ? 'no reply' : 'no body'} within ${ms} ms`));
-      controller.abort();
-    }, ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+  return settleWithin(work, ms, () => {
+    const error = new HttpError(kind, `${kind === 'connectTimeout' ? 'no reply' : 'no body'} within ${ms} ms`);
+    controller.abort();
+    return error;
   });
 }
 

@@ -2,6 +2,7 @@
  * The key that encrypts the access tokens at rest: AES-GCM, made non-extractable and kept in
  * IndexedDB, so the page can use it but no script can read it out.
  */
+import { settleWithin } from './bounded_wait';
 import { debugLog } from './debug_log';
 
 const DB_NAME = 'kemblo-keys';
@@ -40,22 +41,6 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
 /** An IndexedDB that never answers must not hold storage up: past this, tokens stay in memory for the run. */
 export const STORAGE_KEY_WAIT_MS = 3000;
 
-function withinBound<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no storage key within ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 let keyPromise: Promise<CryptoKey | null> | undefined;
 
 /** The storage key, or null where the platform offers no IndexedDB or Web Crypto. */
@@ -64,7 +49,7 @@ export function storageKey(): Promise<CryptoKey | null> {
     keyPromise =
       typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle
         ? Promise.resolve(null)
-        : withinBound(loadOrCreateKey(), STORAGE_KEY_WAIT_MS).catch((error: unknown) => {
+        : settleWithin(loadOrCreateKey(), STORAGE_KEY_WAIT_MS, () => new Error(`no storage key within ${STORAGE_KEY_WAIT_MS} ms`)).catch((error: unknown) => {
             debugLog('==>storage key unavailable', error);
             return null;
           });
