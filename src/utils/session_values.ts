@@ -40,7 +40,6 @@ export async function readSessionUserId(): Promise<string | undefined> {
  * reads as absent and is cleared: a broken cache must never stop a sign-in.
  */
 export async function readCachedUserinfoDetail(): Promise<ProfileMap | undefined> {
-  if (!(await hasMemberToken())) return undefined;
   const text = await getLocalStorageString('userinfoDetail');
   if (text === undefined || text === '') return undefined;
   let decoded: unknown;
@@ -49,10 +48,12 @@ export async function readCachedUserinfoDetail(): Promise<ProfileMap | undefined
   } catch {
     decoded = undefined;
   }
-  if (isMap(decoded)) return decoded;
-  debugLog('==>cached profile unreadable: cleared');
-  await removeLocalStorage('userinfoDetail');
-  return undefined;
+  if (!isMap(decoded)) {
+    debugLog('==>cached profile unreadable: cleared');
+    await removeLocalStorage('userinfoDetail');
+    return undefined;
+  }
+  return (await hasMemberToken()) ? decoded : undefined;
 }
 
 /** The cached member nickname, else the anonymous nickname, else the empty text. */
