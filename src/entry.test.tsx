@@ -71,7 +71,6 @@ describe('the root view', () => {
     });
     expect(navigator.stack).toHaveLength(2);
     expect(navigator.top?.settings.name).toBe('/auth2');
-    // The membership screen has not landed yet: its name reaches the fallback's debug line.
     const fallbacks = () => app.debug.debugLogLines().filter((line) => line.includes('route not in the table'));
     expect(fallbacks()).toHaveLength(0);
 
@@ -79,8 +78,10 @@ describe('the root view', () => {
     await act(async () => {
       await host.callApp('appstore_purchase');
     });
-    expect(fallbacks()).toHaveLength(1);
-    expect(fallbacks()[0]).toContain('/vip-index');
+    // The membership screen itself, not the fallback.
+    expect(navigator.stack).toHaveLength(3);
+    expect(navigator.top?.settings.name).toBe('/vip-index');
+    expect(fallbacks()).toHaveLength(0);
   });
 
   it('opens the anonymous home for a name not in the table, without its name or arguments', async () => {

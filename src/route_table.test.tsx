@@ -26,4 +26,8 @@ describe('the sign-in and meeting routes', () => {
   it('registers the landing screen, the anonymous home and the join screen', () => {
     expect(Object.keys(routeTable)).toEqual(expect.arrayContaining(['/landing', '/free-home', '/join-meeting']));
   });
+
+  it('registers the schedule form and the meeting details', () => {
+    expect(Object.keys(routeTable)).toEqual(expect.arrayContaining(['/future-meeting', '/meeting-detail']));
+  });
 });

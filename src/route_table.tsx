@@ -5,9 +5,17 @@ import { LandingPage } from './pages/landing/index';
 import {
   LazyAuth2Page as Auth2Page,
   LazyAuthPage as AuthPage,
+  LazyFutureMeetingPage as FutureMeetingPage,
+  LazyEduAndMedicalIndexPage as EduAndMedicalIndexPage,
   LazyJoinMeetingPage as JoinMeetingPage,
+  LazyMeetingDetailPage as MeetingDetailPage,
+  LazyContactUsPage as ContactUsPage,
+  LazyMemberInfoEditPage as MemberInfoEditPage,
+  LazyMemberInfoPage as MemberInfoPage,
   LazyTestDialogPage as TestDialogPage,
   LazyTestPage as TestPage,
+  LazyVipOrderListPage as VipOrderListPage,
+  LazyVipIndexPage as VipIndexPage,
   LazyWebPreviewer as WebPreviewer,
 } from './pages/lazy_screens';
 import { MemberHomePage } from './pages/member-index/index';
@@ -52,6 +60,14 @@ const screens: Partial<Record<RouteName, () => ReactNode>> = {
   '/member-index': () => <MemberHomePage />,
   '/landing': () => <LandingPage />,
   '/web-previewer': () => <WebPreviewer />,
+  '/future-meeting': () => <FutureMeetingPage />,
+  '/meeting-detail': () => <MeetingDetailPage />,
+  '/member-info': () => <MemberInfoPage />,
+  '/contact-us': () => <ContactUsPage />,
+  '/member-info-edit': () => <MemberInfoEditPage />,
+  '/vip-order-list': () => <VipOrderListPage />,
+  '/vip-index': () => <VipIndexPage />,
+  '/edu-and-medical': () => <EduAndMedicalIndexPage />,
 };
 
 export const routeTable: Readonly<Record<string, () => ReactNode>> = Object.fromEntries(

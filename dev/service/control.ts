@@ -7,7 +7,8 @@ import type { ServiceState } from './state';
 
 export class Control {
   constructor(
-    private readonly state: ServiceState,
+    /** The service's data (the membership controls change it). */
+    readonly state: ServiceState,
     private readonly requests: RequestLog,
     private readonly scripts: ScriptBook,
     private readonly sockets: SocketHub,

@@ -1,5 +1,6 @@
 /** "/__control/…": the control API over HTTP. Plain JSON answers (no envelope); 400 names a wrong input. */
 import type { Control } from './control';
+import { registerMembershipControls } from './membership_controls';
 import type { Reply } from './reply';
 import { Router, type RequestContext } from './router';
 import { parseScriptedAnswer } from './scripted_answers';
@@ -66,5 +67,6 @@ export function controlRouter(control: Control): Router {
   });
   router.get(path('socket/received'), (request) => ({ json: control.socketReceived(request.query.event || undefined) }));
   router.get(path('socket/connections'), () => ({ json: control.socketConnections() }));
+  registerMembershipControls(router, path, control);
   return router;
 }

@@ -50,6 +50,10 @@ export interface Schedule {
   startTime: string;
   endTime: string;
   password: string;
+  /** Where the meeting takes place; absent when none was given. */
+  address?: string;
+  /** Attached files, by name. */
+  files?: Array<{ name: string }>;
   /** A record imported from the old system: the schedule list sends this text in place of the start time. */
   legacyStartText?: string;
 }
@@ -221,6 +225,8 @@ export function seedData(now: number): ServiceData {
         startTime: at(DAY),
         endTime: at(DAY + HOUR),
         password: '',
+        address: 'Room 3B',
+        files: [{ name: 'review-agenda.pdf' }],
       },
       {
         id: 'sch-1002',
@@ -286,6 +292,8 @@ export function seedData(now: number): ServiceData {
       { key: 'zhao-lei', unionid: 'oUnion-zhao-lei', openid: 'oOpen-zhao-lei', nickname: 'Zhao Lei', headimgurl: '', userId: '86-13700137000' },
       // The simulated host's WeChat user: not bound to a phone number yet.
       { key: 'chen-jing', unionid: 'oUnion-chen-jing', openid: 'oOpen-chen-jing', nickname: 'Chen Jing', headimgurl: '' },
+      // Bound to nobody and signed in with by nobody: a member binds her from the profile.
+      { key: 'sun-mei', unionid: 'oUnion-sun-mei', openid: 'oOpen-sun-mei', nickname: 'Sun Mei', headimgurl: '' },
     ],
     wechatBindings: [],
     usedWechatCodes: [],

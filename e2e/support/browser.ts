@@ -73,6 +73,8 @@ export interface OpenAppOptions {
   hostInfo?: Partial<Omit<SimHostInfo, 'platform' | 'locale'>>;
   /** Fixed answers of the simulated host for these methods, from the first call on. */
   answers?: Record<string, FixedAnswer>;
+  /** The browser's time zone (an IANA name); the machine's when absent. */
+  timezoneId?: string;
   /** Default 375×812 (the design size). */
   viewport?: { width: number; height: number };
   /** localStorage entries present before the app's first script (set once per page, not on reloads). */
@@ -102,6 +104,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     isMobile: true,
     hasTouch: true,
     locale: locale.replace('_', '-'),
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   const config = { platform: options.platform ?? 'android', locale, hostInfo: { ...(options.hostInfo ?? {}), locale }, answers: options.answers ?? {} };
   await context.addInitScript(

@@ -284,9 +284,11 @@ const _i18nDetail = {
         uploading: 'Bitte warten, die Datei wird hochgeladen',
         size: 'Diese Datei ist zu groß. Bitte laden Sie eine Datei unter 15 MB hoch.',
         type: 'Dateityp wird nicht unterstützt',
+        upload_failed: 'Ein Bild konnte nicht hochgeladen werden, bitte erneut versuchen',
       },
     },
     apply: 'Beantragen',
+    retry: 'Erneut versuchen',
     certify: [
       {
         title: 'Ihre Angaben werden geprüft.',

@@ -282,9 +282,11 @@ const _i18nDetail = {
         uploading: 'Please wait, the file is being uploaded',
         size: 'This file is too large, please upload a file under 15MB in size.',
         type: 'Unsupported file types',
+        upload_failed: 'A picture could not be uploaded; please try again',
       },
     },
     apply: 'Apply',
+    retry: 'Retry',
     certify: [
       {
         title: 'Your information is being reviewed.',

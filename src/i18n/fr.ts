@@ -286,9 +286,11 @@ const _i18nDetail = {
         uploading: 'Veuillez patienter, importation du fichier en cours',
         size: 'Ce fichier est trop volumineux. Veuillez importer un fichier de moins de 15\u00a0Mo.',
         type: 'Type de fichier non pris en charge',
+        upload_failed: 'Une image n\'a pas pu être importée, veuillez réessayer',
       },
     },
     apply: 'Envoyer la demande',
+    retry: 'Réessayer',
     certify: [
       {
         title: 'Vos informations sont en cours d’examen.',

@@ -284,9 +284,11 @@ const _i18nDetail = {
         uploading: 'Attendere, caricamento del file in corso',
         size: 'Il file è troppo grande. Caricare un file di dimensioni inferiori a 15 MB.',
         type: 'Tipo di file non supportato',
+        upload_failed: 'Impossibile caricare un\'immagine, riprova',
       },
     },
     apply: 'Invia richiesta',
+    retry: 'Riprova',
     certify: [
       {
         title: 'Le informazioni sono in fase di verifica.',

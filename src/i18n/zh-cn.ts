@@ -271,9 +271,11 @@ const _i18nDetail = {
         uploading: '文件上传中，请稍候',
         size: '文件过大，请上传15MB以内的文件。',
         type: '不支持的文件类型',
+        upload_failed: '图片上传失败，请重试',
       },
     },
     apply: '提交申请',
+    retry: '重试',
     certify: [
       {
         title: '您的信息正在审核中。',

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_CHANNEL } from '../../../src/platform/bridge';
 import { installSimulatedHost } from '../sim_host';
-import { AnswerModes } from './answer_modes';
+import { AnswerModes, modesOf } from './answer_modes';
 
 afterEach(() => {
   delete window.KembloAndroid;
@@ -31,5 +31,15 @@ describe('AnswerModes', () => {
       ['sdk_setup', 'fail'],
     ]);
     await vi.waitFor(() => expect(host.calls[2].outcome.state).toBe('result'));
+  });
+
+  it.each(['start_apple_pay', 'start_ali_pay', 'start_wechat_pay'])('offers "cancel" for %s, answering as a user who backed out (errcode 2)', async (method) => {
+    expect(modesOf(method)).toContain('cancel');
+    const modes = new AnswerModes();
+    window.kemblo = { receive: () => {} };
+    const host = installSimulatedHost(window, { platform: 'android', serviceOrigin: 'http://127.0.0.1:8787' });
+    modes.set(method, 'cancel', host);
+    window.KembloAndroid?.postMessage(JSON.stringify({ channel: BRIDGE_CHANNEL, kind: 'call', id: 1, method, arguments: { pid: 'kemblo.pro.month', info: {} } }));
+    await vi.waitFor(() => expect(host.calls[0].outcome).toEqual({ state: 'result', result: { errcode: 2, errmsg: expect.any(String) } }));
   });
 });

@@ -2,8 +2,17 @@
  * Per-method answer modes chosen in the panel. They outlive the app frame: each new host
  * gets them as scripts the moment it attaches, before the app's first call.
  */
-import { CANCEL_ANSWERS } from '../methods/sign_in';
+import { PAY_ANSWERS } from '../methods/pay';
+import { CANCEL_ANSWERS as SIGN_IN_CANCEL_ANSWERS } from '../methods/sign_in';
 import type { SimHost } from '../types';
+
+/** The answers of a user who backed out: the sign-ins' and the payments' (errcode 2). */
+const CANCEL_ANSWERS: Readonly<Record<string, unknown>> = {
+  ...SIGN_IN_CANCEL_ANSWERS,
+  start_apple_pay: PAY_ANSWERS.cancel,
+  start_ali_pay: PAY_ANSWERS.cancel,
+  start_wechat_pay: PAY_ANSWERS.cancel,
+};
 
 /** "cancel" answers as the user backing out would, for the methods that have such an answer. */
 export type AnswerMode = 'normal' | 'fail' | 'hold' | 'cancel';

@@ -120,18 +120,20 @@ export interface LoadingKembloButtonProps {
   backgroundGradientColor?: string;
   /** While true the animation shows and taps do nothing. */
   loading?: boolean;
+  /** False for an action that marks itself busy at once (on by default). */
+  debounce?: boolean;
   className?: string;
 }
 
-/** A base button, always debounced, with the loading animation laid over it while `loading`. */
-export function LoadingKembloButton({ buttonText, onTap, disabled, backgroundGradientColor, loading = false, className }: LoadingKembloButtonProps) {
+/** A base button, debounced unless told otherwise, with the loading animation laid over it while `loading`. */
+export function LoadingKembloButton({ buttonText, onTap, disabled, backgroundGradientColor, loading = false, debounce = true, className }: LoadingKembloButtonProps) {
   return (
     <div className={className ? `kb-loading-button ${className}` : 'kb-loading-button'} data-loading={loading}>
       <BaseKembloButton
         buttonText={buttonText}
         disabled={disabled}
         backgroundGradientColor={backgroundGradientColor}
-        debounce
+        debounce={debounce}
         busy={loading}
         onTap={loading ? LoadingKembloButton.doNothing : onTap}
       />

@@ -13,6 +13,10 @@ export interface KBMoreMenuItem {
   readonly value: string;
   /** The text shown; the value when absent. */
   readonly text?: string;
+  /** A CSS colour for the text (a destructive entry in red). */
+  readonly color?: string;
+  /** The entry's height in screen pixels, its text centred; the padding decides when absent. */
+  readonly height?: number;
 }
 
 /** The menu's right edge is this far right of the button, its top this far below the button's top. */
@@ -52,7 +56,18 @@ function MoreMenu({ items, anchor }: { items: readonly KBMoreMenuItem[]; anchor:
       style={{ position: 'absolute', ...place, background: '#FFFFFF', borderRadius: '4px', boxShadow: '0 1px 5px rgba(0, 0, 0, 0.2), 0 2px 2px rgba(0, 0, 0, 0.14)', padding: '8px 0', minWidth: '112px' }}
     >
       {items.map((item) => (
-        <KBTapArea key={item.value} role="menuitem" onTap={() => closeOwnRoute(context, item.value)} style={{ padding: '12px 16px', fontSize: '16px', color: '#333333', whiteSpace: 'nowrap' }}>
+        <KBTapArea
+          key={item.value}
+          role="menuitem"
+          onTap={() => closeOwnRoute(context, item.value)}
+          style={{
+            padding: item.height === undefined ? '12px 16px' : '0 16px',
+            fontSize: '16px',
+            color: item.color ?? '#333333',
+            whiteSpace: 'nowrap',
+            ...(item.height === undefined ? {} : { height: `${item.height}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }),
+          }}
+        >
           {item.text ?? item.value}
         </KBTapArea>
       ))}

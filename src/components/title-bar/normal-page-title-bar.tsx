@@ -34,9 +34,11 @@ export interface NormalPageTitleBarProps {
   doneText?: string;
   doneTextStyle?: KBTextStyle;
   onDone?: () => void;
+  /** The done action is under way: announced, and the caller ignores taps meanwhile. */
+  doneBusy?: boolean;
 }
 
-export function NormalPageTitleBar({ title, backgroundColor = KBColors.white, leading, showMore = false, moreItems = [], onMoreSelected, showDone = false, doneText, doneTextStyle, onDone }: NormalPageTitleBarProps) {
+export function NormalPageTitleBar({ title, backgroundColor = KBColors.white, leading, showMore = false, moreItems = [], onMoreSelected, showDone = false, doneText, doneTextStyle, onDone, doneBusy }: NormalPageTitleBarProps) {
   const context = useViewContext();
   const moreButton = useRef<HTMLDivElement>(null);
   const openMore = () => {
@@ -61,7 +63,7 @@ export function NormalPageTitleBar({ title, backgroundColor = KBColors.white, le
             </div>
           )}
           {showDone && (
-            <KBTapArea onTap={onDone}>
+            <KBTapArea onTap={onDone} busy={doneBusy}>
               <span style={textStyleCss(doneTextStyle ?? { color: argb(0xff0075ff), fontSize: 16 })}>{doneText ?? KembloI18n.parse(context, 'general_done_mobile')}</span>
             </KBTapArea>
           )}

@@ -1,0 +1,327 @@
+/**
+ * Scheduling as a member meets it: the schedule form from the member home's Schedule tile, the
+ * meeting details from a meeting card, invite, edit, delete and join — the built app against
+ * the stand-in service and the simulated host at 375×812. Screens are kept under test-artifacts/.
+ */
+import { randomBytes } from 'node:crypto';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { appUrl, closeBrowser, openApp, service, type AppSession, type OpenAppOptions } from './support/browser';
+import { settle } from './support/measure';
+import { storeMemberToken } from './support/member_session';
+
+const LI_WEI = 'seed-member-token-li-wei';
+const WANG_FANG = 'seed-member-token-wang-fang';
+const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMODAL_3: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' };
+const USER_IDS: Record<string, string> = { [LI_WEI]: '86-13800138000', [WANG_FANG]: '86-13900139000' };
+const sessions: AppSession[] = [];
+
+/** A returning member's phone: the token and the user id as a sign-in stores them. */
+async function restartAsMember(app: AppSession, token: string): Promise<void> {
+  await app.host.waitForCall('win2_setup', { timeoutMs: 10_000 });
+  await storeMemberToken(app.page, token);
+  await app.page.evaluate((userId) => localStorage.setItem('userId', JSON.stringify(userId)), USER_IDS[token]);
+  await app.page.reload();
+  await app.page.waitForFunction(() => window.__kemblo_sim_host !== undefined);
+}
+
+type MemberApp = AppSession & { deviceId: string };
+
+async function memberHome(token: string, nickname: string, options: OpenAppOptions = {}): Promise<MemberApp> {
+  const deviceId = randomBytes(8).toString('hex');
+  const app = await openApp({ storage: NOTICES_SEEN, ...options, hostInfo: { deviceId, ...(options.hostInfo ?? {}) } });
+  sessions.push(app);
+  await restartAsMember(app, token);
+  await home(app.page).locator('.kb-member-header').getByText(nickname, { exact: true }).waitFor();
+  return Object.assign(app, { deviceId });
+}
+
+const home = (page: Page) => page.locator('[data-screen="landing"] [data-screen="member-index"]');
+const cardTitles = (page: Page) => home(page).locator('.kb-card-content__title').allTextContents();
+const card = (page: Page, title: string) => home(page).locator('.kb-meeting-card').filter({ has: page.locator('.kb-card-content__title', { hasText: title }) });
+const form = (page: Page) => page.locator('[data-route="/future-meeting"]');
+const details = (page: Page) => page.locator('[data-route="/meeting-detail"]');
+const alertWith = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
+
+async function requestsOf(app: MemberApp, path: string) {
+  return (await app.service.log({ path })).filter((entry) => entry.headers.deviceid === app.deviceId);
+}
+
+async function callsOf(app: AppSession, method: string): Promise<Array<Record<string, unknown>>> {
+  return (await app.host.calls()).filter((call) => call.method === method).map((call) => call.arguments as Record<string, unknown>);
+}
+
+async function openForm(app: MemberApp): Promise<Locator> {
+  await home(app.page).locator('.kb-member-home__content').getByRole('button', { name: 'Schedule', exact: true }).click();
+  await form(app.page).getByRole('textbox', { name: 'Topic' }).waitFor();
+  return form(app.page);
+}
+
+async function openDetails(app: MemberApp, title: string): Promise<Locator> {
+  await card(app.page, title).click();
+  await details(app.page).getByText(title, { exact: true }).waitFor();
+  return details(app.page);
+}
+
+async function menu(page: Page): Promise<string[]> {
+  await details(page).getByRole('button', { name: 'More' }).click();
+  const entries = page.getByRole('menu').getByRole('menuitem');
+  await entries.first().waitFor();
+  return entries.allTextContents();
+}
+
+async function choose(page: Page, entry: string): Promise<void> {
+  await details(page).getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: entry }).click();
+}
+
+/** Turns one wheel of the open date-time sheet by `steps` entries. */
+async function turnWheel(page: Page, column: number, steps: number): Promise<void> {
+  const wheel = page.locator('.adm-picker-view-column').nth(column);
+  const area = await wheel.boundingBox();
+  if (!area) throw new Error('the wheel is not on screen');
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  for (let step = 0; step < steps; step += 1) await page.mouse.wheel(0, 40);
+}
+
+afterEach(async () => {
+  for (const session of sessions.splice(0)) await session.close();
+  // What a story scheduled, changed or removed must not reach the next file's member home.
+  await service().reset();
+});
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+describe('the schedule form', () => {
+  it('schedules "Weekly" with a password: six digits and a 30-minute span are sent, the notice shows, the home lists it', async () => {
+    const app = await memberHome(LI_WEI, '李伟');
+    const { page } = app;
+    const screen = await openForm(app);
+    await screen.getByRole('textbox', { name: 'Topic' }).fill('Weekly');
+    await screen.getByRole('switch', { name: 'Password' }).click();
+    const password = await screen.getByRole('textbox', { name: 'Password' }).inputValue();
+    expect(password).toMatch(/^\d{6}$/);
+    await settle(page);
+    await app.screenshot('schedule-form-en');
+    await screen.getByRole('button', { name: 'Schedule', exact: true }).click();
+    await page.getByText('Scheduled', { exact: true }).waitFor();
+    const [create] = await requestsOf(app, '/api/schedule/create');
+    const body = create.body as Record<string, unknown>;
+    expect(body).toMatchObject({ title: 'Weekly', enablePassword: true, password });
+    expect((body.endTime as number) - (body.startTime as number)).toBe(30 * 60_000);
+    await form(page).waitFor({ state: 'detached' });
+    await expect.poll(() => cardTitles(page)).toContain('Weekly');
+  });
+
+  it('refuses a blank topic and a span over 24 hours with their alerts, sending nothing', async () => {
+    const app = await memberHome(LI_WEI, '李伟');
+    const { page } = app;
+    const screen = await openForm(app);
+    await screen.getByRole('button', { name: 'Schedule', exact: true }).click();
+    await alertWith(page, 'The Topic cannot be empty').getByRole('button').click();
+    await screen.getByRole('textbox', { name: 'Topic' }).fill('Offsite');
+    // The end line: a year later on the year wheel, whatever the day of the month.
+    await screen.getByRole('button', { name: 'Time 2' }).click();
+    await page.locator('.adm-picker-view-column').first().waitFor();
+    await turnWheel(page, 0, 1);
+    await settle(page);
+    await app.screenshot('schedule-form-wheel-en');
+    await page.getByText('Confirm', { exact: true }).click();
+    await page.locator('.adm-picker-view-column').first().waitFor({ state: 'detached' });
+    await screen.getByRole('button', { name: 'Schedule', exact: true }).click();
+    await alertWith(page, 'The duration cannot exceed 24 hours').waitFor();
+    expect(await requestsOf(app, '/api/schedule/create')).toEqual([]);
+  });
+
+  it('with the calendar switch on, offers an .ics of the meeting after the service took it', async () => {
+    const app = await memberHome(LI_WEI, '李伟');
+    const { page } = app;
+    const screen = await openForm(app);
+    await screen.getByRole('textbox', { name: 'Topic' }).fill('Planning; Q3, draft');
+    await screen.getByRole('switch', { name: 'Sync to Calendar' }).click();
+    const download = page.waitForEvent('download');
+    await screen.getByRole('button', { name: 'Schedule', exact: true }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/\.ics$/);
+    const text = await new Response((await file.createReadStream()) as unknown as ReadableStream).text();
+    const [create] = await requestsOf(app, '/api/schedule/create');
+    const body = create.body as { startTime: number; endTime: number };
+    const stamp = (time: number) => new Date(time).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+    expect(text).toContain(`DTSTART:${stamp(body.startTime)}`);
+    expect(text).toContain(`DTEND:${stamp(body.endTime)}`);
+    expect(text).toContain('SUMMARY:Planning\\; Q3\\, draft');
+  });
+
+  it('shows an anonymous user the sign-in strip and a disabled submit', async () => {
+    const app = await openApp({ storage: { STARTUPSKEY_SHOWPOLICY_1: 'true' } });
+    sessions.push(app);
+    await app.page.goto(`${appUrl()}/e2e/fixtures/dialogs-fixture.html?route=${encodeURIComponent('/future-meeting')}`);
+    const screen = form(app.page);
+    await screen.getByText('Sign in to experience the full functionality').waitFor();
+    expect(await screen.getByRole('button', { name: 'Sign In' }).first().isVisible()).toBe(true);
+    expect(await screen.getByRole('button', { name: 'Schedule', exact: true }).getAttribute('aria-disabled')).toBe('true');
+    await settle(app.page);
+    await app.screenshot('schedule-form-anonymous-en');
+  });
+});
+
+describe('meeting details', () => {
+  it('offers the owner Invite, Edit and Delete, and copies the exact invitation', async () => {
+    const app = await memberHome(LI_WEI, '李伟');
+    const { page } = app;
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openDetails(app, 'Design review');
+    await details(page).getByText('review-agenda.pdf').waitFor();
+    await settle(page);
+    await app.screenshot('meeting-details-en');
+    expect(await menu(page)).toEqual(['Invite', 'Edit', 'Delete']);
+    await settle(page);
+    await app.screenshot('meeting-details-menu-en');
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Invite' }).click();
+    await page.getByRole('button', { name: 'Copy Invitation' }).click();
+    await page.getByRole('status').filter({ hasText: 'The invitation has been copied to Clipboard' }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe('李伟 is inviting you to a meeting\n\nRoom ID: 234-567-891 \n\nhttps://www.kemblo.example/m/meeting/join?id=234567891\n\n');
+  });
+
+  it('shares a meeting with a six-digit password to WeChat with its password line', async () => {
+    const startTime = Date.now() + 3 * 3_600_000;
+    const created = await fetch(`${service().url}/api/schedule/create`, {
+      method: 'POST',
+      headers: { token: LI_WEI, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ title: 'Weekly sync', address: null, startTime, endTime: startTime + 1_800_000, enablePassword: true, password: '246810' }),
+    });
+    const { data } = (await created.json()) as { data: { meetingId: string } };
+    const number = `${data.meetingId.slice(0, 3)}-${data.meetingId.slice(3, 6)}-${data.meetingId.slice(6)}`;
+    const app = await memberHome(LI_WEI, '李伟');
+    const { page } = app;
+    await openDetails(app, 'Weekly sync');
+    await choose(page, 'Invite');
+    await settle(page);
+    await app.screenshot('meeting-details-share-en');
+    await page.getByRole('button', { name: 'WeChat' }).click();
+    await app.host.waitForCall('share_wechat_webpageurl');
+    expect(await callsOf(app, 'share_wechat_webpageurl')).toEqual([
+      { title: '李伟 is inviting you to a meeting', description: `Room ID:${number}`, password: 'Password:246810', url: `https://www.kemblo.example/m/meeting/join?id=${data.meetingId}`, thumbimageurl: '' },
+    ]);
+  });
+
+  it('offers another member Invite only', async () => {
+    const list = { list: [{ _id: 'sch-1001', meetingId: '234567891', title: 'Design review', startTime: Date.now() + 86_400_000, endTime: Date.now() + 90_000_000, users: [], files: [], colsed: true }], total: 1 };
+    await service().script({ method: 'GET', path: '/api/schedule/list', json: { errcode: 0, errmsg: '', data: list }, times: 5 });
+    const app = await memberHome(WANG_FANG, 'Wang Fang');
+    await openDetails(app, 'Design review');
+    expect(await menu(app.page)).toEqual(['Invite']);
+  });
+
+  it('edits the title, and the details show it after the form closes', async () => {
+    const app = await memberHome(LI_WEI, '李伟');
+    const { page } = app;
+    await openDetails(app, 'Design review');
+    await choose(page, 'Edit');
+    const topic = form(page).getByRole('textbox', { name: 'Topic' });
+    await expect.poll(() => topic.inputValue()).toBe('Design review');
+    await topic.fill('Design review v2');
+    await form(page).getByRole('button', { name: 'Submit' }).click();
+    await alertWith(page, 'Edited').getByRole('button').click();
+    await details(page).getByText('Design review v2', { exact: true }).waitFor();
+    const [update] = await requestsOf(app, '/api/schedule/update');
+    expect(update.body).toMatchObject({ id: 'sch-1001', title: 'Design review v2', owner: '86-13800138000', address: 'Room 3B' });
+  });
+
+  it('refuses to edit or delete a running meeting', async () => {
+    const app = await memberHome(LI_WEI, '李伟');
+    const { page } = app;
+    await openDetails(app, 'Daily stand-up');
+    await choose(page, 'Edit');
+    await alertWith(page, 'The ongoing meeting cannot be edited').getByRole('button').click();
+    await choose(page, 'Delete');
+    await alertWith(page, 'The ongoing meeting cannot be deleted').getByRole('button').click();
+    expect(await requestsOf(app, '/api/schedule/remove')).toEqual([]);
+  });
+
+  it('deletes an idle meeting after asking, and the member home no longer lists it', async () => {
+    const app = await memberHome(LI_WEI, '李伟');
+    const { page } = app;
+    await openDetails(app, 'Design review');
+    await choose(page, 'Delete');
+    const question = alertWith(page, 'Do you want to delete this schedule?');
+    await settle(page);
+    await app.screenshot('meeting-details-delete-en');
+    await question.getByRole('button').last().click();
+    await alertWith(page, 'Deleted').getByRole('button').click();
+    await details(page).waitFor({ state: 'detached' });
+    await expect.poll(() => cardTitles(page)).not.toContain('Design review');
+  });
+
+  it('joins with "from" "schedule" about a second after the start answer, once for a double tap', async () => {
+    const app = await memberHome(LI_WEI, '李伟');
+    const { page } = app;
+    await openDetails(app, 'Quarterly planning');
+    const join = details(page).getByRole('button', { name: 'Join' });
+    await join.click();
+    await join.click({ force: true });
+    const call = await app.host.waitForCall('start_join_meeting');
+    const [start] = await requestsOf(app, '/api/meeting/start/schedule');
+    expect(start.body).toEqual({ id: 'sch-1002', password: '1357' });
+    expect(call.arguments).toMatchObject({ from: 'schedule', channelId: '345678912', password: '1357', userType: 'member' });
+    expect(call.time - Date.parse(start.time)).toBeGreaterThanOrEqual(900);
+    expect(await requestsOf(app, '/api/meeting/start/schedule')).toHaveLength(1);
+    expect(await callsOf(app, 'start_join_meeting')).toHaveLength(1);
+  });
+
+  it('shows a start sent with a zone in local time, in Asia/Shanghai', async () => {
+    const app = await memberHome(LI_WEI, '李伟', { timezoneId: 'Asia/Shanghai' });
+    const screen = await openDetails(app, 'Quarterly planning');
+    const record = await (await fetch(`${service().url}/api/schedule/info?id=sch-1002`, { headers: { token: LI_WEI } })).json() as { data: { startTime: string } };
+    expect(record.data.startTime).toMatch(/Z$/);
+    const shanghai = new Date(Date.parse(record.data.startTime) + 8 * 3_600_000).toISOString();
+    await screen.getByText(shanghai.slice(0, 10), { exact: true }).first().waitFor();
+    await screen.getByText(shanghai.slice(11, 16), { exact: true }).first().waitFor();
+  });
+});
+
+describe('on a small phone', () => {
+  it('fits the form and the details into 320 × 568 without sideways scrolling', async () => {
+    const app = await memberHome(LI_WEI, '李伟', { viewport: { width: 320, height: 568 } });
+    const { page } = app;
+    const screen = await openForm(app);
+    const submit = screen.getByRole('button', { name: 'Schedule', exact: true });
+    await submit.scrollIntoViewIfNeeded();
+    const area = await submit.boundingBox();
+    expect(area!.x).toBeGreaterThanOrEqual(0);
+    expect(area!.x + area!.width).toBeLessThanOrEqual(320);
+    expect(await screen.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    await settle(page);
+    await app.screenshot('schedule-form-320');
+    await screen.getByRole('button', { name: 'Back' }).click();
+    const shown = await openDetails(app, 'Design review');
+    expect(await shown.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    await settle(page);
+    await app.screenshot('meeting-details-320');
+  });
+});
+
+describe('in Chinese', () => {
+  it('shows the form and the details in Chinese', async () => {
+    const app = await memberHome(LI_WEI, '李伟', { locale: 'zh_CN' });
+    const { page } = app;
+    await home(page).locator('.kb-member-home__content').getByRole('button', { name: '预定会议', exact: true }).click();
+    await form(page).locator('.kb-schedule-row').first().waitFor();
+    await settle(page);
+    await app.screenshot('schedule-form-zh');
+    await form(page).locator('.kb-date-time-item').first().click();
+    await page.locator('.adm-picker-view-column').first().waitFor();
+    await settle(page);
+    await app.screenshot('schedule-form-wheel-zh');
+    await page.getByText('取消', { exact: true }).click();
+    await form(page).getByRole('button', { name: 'Back' }).click();
+    await form(page).waitFor({ state: 'detached' });
+    await card(page, 'Design review').click();
+    await details(page).getByText('review-agenda.pdf').waitFor();
+    await settle(page);
+    await app.screenshot('meeting-details-zh');
+  });
+});

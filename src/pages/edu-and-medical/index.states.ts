@@ -1,0 +1,246 @@
+/**
+ * The identification screen's state: which face shows, the form's fields and pictures, and the
+ * three busy flags. It announces each change by pushing itself into its stream.
+ */
+import { KBTextController } from '../../components/base/text_controller';
+import { KBToast } from '../../components/dialog/toast';
+import { debugLog } from '../../platform/debug_log';
+import { releasePickedFile } from '../../platform/file_picker';
+import { BroadcastStream, streamHolder, type HolderSpec } from '../../platform/holders';
+import { isMap } from '../../platform/values';
+import type { ViewContext } from '../../platform/view_context';
+import { ShareUserInfoModal } from '../../states/common/user';
+import { getCountryCode } from '../../utils/i18n';
+import { uploadedFileKey, uploadSingleFile } from '../../utils/upload';
+import { firstEmptyField, needsUpload, splitContact, type FormControllers } from './application_form';
+import { barginTexts, formMessage } from './bargin_texts';
+import { getApplication, startUsing, submitApplication } from './identification_requests';
+import { FormRenderType, pageStatusOf, PageStatus, type IdentificationSubmission } from './index.types';
+
+/** A picture the host could not upload: the application does not go without it. */
+export class PictureUploadError extends Error {}
+
+function texts(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export class PageModal implements FormControllers {
+  status = PageStatus.Loading;
+  renderType = FormRenderType.New;
+  countryCode = '';
+  countryCodeCompany = '';
+  approvedNote = '';
+  /** Why the application could not be read (shown with the retry). */
+  loadError = '';
+  submitLoading = false;
+  resubmitLoading = false;
+  startUseLoading = false;
+  /** The in-use face's one profile refresh has been asked for. */
+  inUseRefreshStarted = false;
+  readonly nameController = new KBTextController();
+  readonly careerController = new KBTextController();
+  readonly phoneController = new KBTextController();
+  readonly companyNameController = new KBTextController();
+  readonly companyAddressController = new KBTextController();
+  readonly companyContactController = new KBTextController();
+  readonly companyPhoneController = new KBTextController();
+  originalFiles: string[] = [];
+  attachmentsUrl: string[] = [];
+  attachments: string[] = [];
+
+  constructor(
+    readonly context: ViewContext,
+    readonly stream: BroadcastStream<PageModal>,
+  ) {}
+
+  notifyListeners(): void {
+    this.stream.add(this);
+  }
+
+  /** Reads the application and shows its face; a read that fails offers a retry instead of an empty form. */
+  async _init(): Promise<void> {
+    const reply = await getApplication(this.context);
+    const data = reply.data;
+    if (reply.errcode !== 0) {
+      this.status = PageStatus.LoadFailed;
+      this.loadError = reply.errmsg ?? '';
+    } else if (data === null || data === undefined) {
+      this.status = PageStatus.Submit;
+    } else if (isMap(data) && Number.isInteger(data.status)) {
+      this.approvedNote = textOrEmpty(data.approvedNote);
+      this.status = pageStatusOf(data.status as number);
+    } else {
+      debugLog('==>identification: the application has no status');
+      this.status = PageStatus.LoadFailed;
+      this.loadError = '';
+    }
+    const code = await getCountryCode(this.context);
+    this.countryCode = code;
+    this.countryCodeCompany = code;
+    this.notifyListeners();
+  }
+
+  /** Fills the form from the stored application; false when the read failed (the refused face stays). */
+  async _reFill(): Promise<boolean> {
+    const reply = await getApplication(this.context);
+    const data = reply.data;
+    if (reply.errcode !== 0) {
+      KBToast.show(this.context, reply.errmsg ?? '');
+      return false;
+    }
+    // No stored application any more: the form as it is.
+    if (!isMap(data)) return true;
+    this.nameController.text = textOrEmpty(data.name);
+    this.careerController.text = textOrEmpty(data.profession);
+    this.companyNameController.text = textOrEmpty(data.orgName);
+    this.companyAddressController.text = textOrEmpty(data.orgAddr);
+    this.companyContactController.text = textOrEmpty(data.orgUserName);
+    this.phoneController.text = textOrEmpty(data.userContact);
+    if (typeof data.userContact === 'string') {
+      const { areaCode, number } = splitContact(data.userContact);
+      this.countryCode = areaCode;
+      this.phoneController.text = number;
+    }
+    if (typeof data.orgContact === 'string') {
+      const { areaCode, number } = splitContact(data.orgContact);
+      this.countryCodeCompany = areaCode;
+      this.companyPhoneController.text = number;
+    }
+    this.attachmentsUrl = texts(data.attachmentsUrl);
+    this.attachments = texts(data.attachments);
+    return true;
+  }
+
+  reload(context: ViewContext, { refreshUserInfo = false }: { refreshUserInfo?: boolean } = {}): void {
+    if (refreshUserInfo) void context.maybeRead(ShareUserInfoModal)?.refresh();
+    void this._init();
+  }
+
+  /** The retry after a failed read. */
+  retry(): void {
+    this.status = PageStatus.Loading;
+    this.notifyListeners();
+    void this._init();
+  }
+
+  /** Checks, uploads the picked pictures, then sends the application. */
+  async submit(context: ViewContext): Promise<void> {
+    const bargin = barginTexts(context);
+    const empty = firstEmptyField(this);
+    if (empty !== undefined) return KBToast.show(context, formMessage(bargin, empty));
+    let keys: string[];
+    try {
+      keys = await this.uploadOriginImageList();
+    } catch (error) {
+      debugLog('==>identification: a picture was not uploaded', error);
+      return KBToast.show(context, formMessage(bargin, 'upload_failed'));
+    }
+    const body: IdentificationSubmission = {
+      name: this.nameController.text,
+      profession: this.careerController.text,
+      userContact: `${this.countryCode}-${this.phoneController.text}`,
+      orgName: this.companyNameController.text,
+      orgAddr: this.companyAddressController.text,
+      orgUserName: this.companyContactController.text,
+      orgContact: `${this.countryCodeCompany}-${this.companyPhoneController.text}`,
+      attachments: [...keys, ...this.attachments],
+    };
+    const reply = await submitApplication(context, body);
+    if (reply.errcode !== 0) return KBToast.show(context, reply.errmsg ?? '');
+    // Sent: the picked files are the application's now; a later reapplication starts from the stored ones.
+    for (const path of this.originalFiles) releasePickedFile(path);
+    this.originalFiles = [];
+    this.reload(context);
+  }
+
+  /** The keys of the picked pictures, in order; one that the host cannot upload fails the whole list. */
+  async uploadOriginImageList(): Promise<string[]> {
+    const keys: string[] = [];
+    for (const path of this.originalFiles) {
+      if (!needsUpload(path)) continue;
+      const key = uploadedFileKey(await uploadSingleFile(path));
+      if (key === undefined) throw new PictureUploadError('the host answered no key');
+      keys.push(key);
+    }
+    return keys;
+  }
+
+  async changeToInUse(context: ViewContext): Promise<void> {
+    const reply = await startUsing(context);
+    if (reply.errcode === 0) this.reload(context, { refreshUserInfo: true });
+    else KBToast.show(context, reply.errmsg ?? '');
+  }
+
+  /** The reapply button: the form, filled from the refused application; the refused face stays if that cannot be read. */
+  async reSubmit(_context: ViewContext): Promise<void> {
+    const filled = await this._reFill();
+    if (filled) {
+      this.status = PageStatus.Submit;
+      this.renderType = FormRenderType.Edit;
+    }
+    this.resubmitLoading = false;
+    this.notifyListeners();
+  }
+
+  addImage(paths: readonly string[]): void {
+    this.originalFiles = [...this.originalFiles, ...paths];
+    this.notifyListeners();
+  }
+
+  deleteImage(path: string): void {
+    const picked = this.originalFiles.indexOf(path);
+    if (picked >= 0) {
+      this.originalFiles = this.originalFiles.filter((_, index) => index !== picked);
+      releasePickedFile(path);
+    } else {
+      const stored = this.attachmentsUrl.indexOf(path);
+      if (stored >= 0) {
+        this.attachmentsUrl = this.attachmentsUrl.filter((_, index) => index !== stored);
+        this.attachments = this.attachments.filter((_, index) => index !== stored);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  dontUseRightnow(context: ViewContext): void {
+    context.navigator.pop();
+  }
+
+  setFlag(flag: 'submitLoading' | 'resubmitLoading' | 'startUseLoading', value: boolean): void {
+    this[flag] = value;
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    for (const path of this.originalFiles) releasePickedFile(path);
+    this.stream.close();
+  }
+}
+
+/** The model and its holder; the first read starts when the holder is attached to the mounted screen. */
+export function createStates(context: ViewContext): HolderSpec[] {
+  const stream = new BroadcastStream<PageModal>();
+  const model = new PageModal(context, stream);
+  return [
+    streamHolder(
+      PageModal,
+      () => {
+        void model._init();
+        return {
+          subscribe(next) {
+            const stop = stream.subscribe(next);
+            return () => {
+              stop();
+              model.dispose();
+            };
+          },
+        };
+      },
+      { initialData: model },
+    ),
+  ];
+}

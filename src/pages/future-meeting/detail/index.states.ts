@@ -1,0 +1,180 @@
+/** The details screen's state: the loaded record, and what can be done with it. */
+import { closeOwnRoute } from '../../../components/base/close_route';
+import { KBShareModal } from '../../../components/dialog/share';
+import { KBToast } from '../../../components/dialog/toast';
+import { KembloI18n } from '../../../core/i18n/kemblo_i18n';
+import { debugLog } from '../../../platform/debug_log';
+import { derivedHolder, futureHolder, Notifier, type HolderSpec } from '../../../platform/holders';
+import { isMap } from '../../../platform/values';
+import type { ViewContext } from '../../../platform/view_context';
+import { ShareLocalSettingModal } from '../../../states/common/local_setting';
+import { FutureMeetingListModal } from '../../../states/common/meeting';
+import { ShareUserInfoModal } from '../../../states/common/user';
+import { zhugeIOTrack } from '../../../utils/analytics';
+import { KBAuth } from '../../../utils/auth';
+import { KBClipboard } from '../../../utils/clipboard';
+import { KBAlert, KBConfirm } from '../../../utils/dialog';
+import { goJoinMeeting, shareWebPagrUrlToWechat } from '../../../utils/navigator';
+import { NextTick } from '../../../utils/timing';
+import { FutureMeeting, FutureMeetingInfoModal, type MeetingInfo } from '../meeting_info';
+import { isMeetingRunning, removeSchedule, shareLink, startSchedule } from './detail_requests';
+import { invitationText, joinNumber, wechatInvitation, type InvitationFacts, type InvitationTexts } from './invitation';
+import { inviteTargets } from './index.components';
+import type { DetailMenuAction } from './index.types';
+
+/** The pause between the service's start answer and the host's join. */
+export const JOIN_DELAY_MS = 1000;
+/** The pause after the edit form closes before the record is read again. */
+export const RELOAD_DELAY_MS = 100;
+
+
+export class PageModal extends Notifier {
+  meetingInfo: MeetingInfo | undefined = undefined;
+  /** The last load answered without a record; `loadError` says why when the service or the transport did. */
+  loadFailed = false;
+  loadError: string | undefined = undefined;
+  /** From the tap on Join until the join is handed to the host (or refused). */
+  joining = false;
+  private joinTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    public id: string,
+    readonly meetingId: string,
+  ) {
+    super();
+  }
+
+  update({ id, meetingInfo, loadError }: { id: string; meetingInfo: MeetingInfo | undefined; loadError?: string }): void {
+    this.id = id;
+    this.meetingInfo = meetingInfo;
+    this.loadFailed = meetingInfo === undefined;
+    this.loadError = loadError;
+    this.notifyListeners();
+  }
+
+  async resetData(context: ViewContext): Promise<void> {
+    const loaded = await new FutureMeetingInfoModal().getMeetingInfo({ id: this.id, context });
+    if (this.disposed) return;
+    this.update({ id: this.id, meetingInfo: loaded.meetingInfo, loadError: loaded.errmsg });
+  }
+
+  private text(context: ViewContext, key: string): string {
+    return KembloI18n.parse(context, key) ?? '';
+  }
+
+  runMenuAction(context: ViewContext, action: DetailMenuAction): void {
+    const run = action === 'invite' ? this.invite(context) : this.changeIfIdle(context, action);
+    run.catch((error: unknown) => debugLog(`==>meeting ${action} failed`, error));
+  }
+
+  async invite(context: ViewContext): Promise<void> {
+    const response = await shareLink(context, this.meetingId);
+    if (response.errcode !== 0) return KBAlert(response.errmsg ?? 'unknown_error', context);
+    const link = isMap(response.data) && typeof response.data.url === 'string' ? response.data.url : '';
+    KBShareModal(
+      context,
+      inviteTargets(this.text(context, 'detail_wechat_mobile'), this.text(context, 'detail_copy_invitation_mobile')),
+      (key) => void this.sendInvitation(context, key, link).catch((error: unknown) => debugLog('==>invitation not sent', error)),
+    );
+  }
+
+  private async sendInvitation(context: ViewContext, key: string, link: string): Promise<void> {
+    const texts: InvitationTexts = {
+      isInviting: this.text(context, 'detail_is_inviting_mobile'),
+      meetingIdLabel: this.text(context, 'detail_meeting_id_mobile'),
+      passwordLabel: this.text(context, 'general_pwd_mobile'),
+    };
+    const facts: InvitationFacts = { nickname: await new KBAuth().getNickname(), channelId: this.meetingInfo?.channelId, password: this.meetingInfo?.password, link };
+    if (key === 'wechat') {
+      void zhugeIOTrack('W1#会议安排-邀请-微信');
+      const card = wechatInvitation(texts, facts);
+      await shareWebPagrUrlToWechat(card.description, card.password, card.title, card.url);
+      return;
+    }
+    void zhugeIOTrack('W1#会议安排-邀请-复制邀请信息');
+    const copied = await KBClipboard.copy(invitationText(texts, facts));
+    KBToast.show(context, this.text(context, copied ? 'msg_copied_invitation_mobile' : 'info_copy_err_mobile'));
+  }
+
+  private async changeIfIdle(context: ViewContext, action: 'edit' | 'delete'): Promise<void> {
+    if (await isMeetingRunning(context, this.meetingId)) {
+      return KBAlert(this.text(context, action === 'edit' ? 'schedule_edit_inprogress_mobile' : 'schedule_delete_inprogress_mobile'), context);
+    }
+    if (action === 'edit') {
+      await context.navigator.pushNamed('/future-meeting', { arguments: { type: 'edit', id: this.id } });
+      NextTick(() => void this.resetData(context).catch((error: unknown) => debugLog('==>schedule record not reloaded', error)), { duration: RELOAD_DELAY_MS });
+      return;
+    }
+    KBConfirm(context, { content: this.text(context, 'detail_confirm_delete_mobile'), onConfirm: () => void this.delete(context) });
+  }
+
+  async delete(context: ViewContext): Promise<void> {
+    const response = await removeSchedule(context, this.id);
+    if (response.errcode !== 0) return KBAlert(response.errmsg ?? 'unknown_error', context);
+    void context.maybeRead(FutureMeetingListModal)?.resetList();
+    KBAlert(this.text(context, 'detail_delete_success_mobile'), context, { onConfirm: () => closeOwnRoute(context) });
+  }
+
+  /** The Join button: one start request and one host join per tap sequence. */
+  async join(context: ViewContext): Promise<void> {
+    const record = this.meetingInfo;
+    if (this.joining) return;
+    if (!record?.id) return void debugLog('==>join before the schedule record arrived');
+    this.joining = true;
+    this.notifyListeners();
+    let handedOver = false;
+    try {
+      void zhugeIOTrack('W1#日程-加入会议');
+      const settings = context.maybeRead(ShareLocalSettingModal);
+      const camera = settings ? settings.camera : ShareLocalSettingModal.defaultCameraEnabled;
+      const mic = settings ? settings.mic : ShareLocalSettingModal.defaultMicEnabled;
+      const response = await startSchedule(context, record.id, record.password);
+      if (this.disposed) return;
+      if (response.errcode !== 0) return KBAlert(response.errmsg ?? 'unknown_error', context);
+      const channelId = isMap(response.data) && typeof response.data.channelId === 'string' ? response.data.channelId : '';
+      if (channelId === '') return;
+      const number = joinNumber(channelId);
+      if (number === undefined) return KBAlert(this.text(context, 'join_invalid_id_mobile'), context);
+      const userType = context.maybeRead(ShareUserInfoModal)?.type;
+      handedOver = true;
+      // The pending join lives with the screen: leaving it within the second starts nothing.
+      this.joinTimer = setTimeout(() => {
+        this.joinTimer = undefined;
+        void goJoinMeeting(number, 'schedule', camera, mic, userType, { password: record.password })
+          .catch((error: unknown) => debugLog('==>schedule join not handed to the host', error))
+          .finally(() => this.endJoin());
+      }, JOIN_DELAY_MS);
+    } finally {
+      if (!handedOver) this.endJoin();
+    }
+  }
+
+  override dispose(): void {
+    if (this.joinTimer !== undefined) clearTimeout(this.joinTimer);
+    this.joinTimer = undefined;
+    super.dispose();
+  }
+
+  private endJoin(): void {
+    if (this.disposed) return;
+    this.joining = false;
+    this.notifyListeners();
+  }
+}
+
+/** The screen's holders: the record, and the screen state fed by every load of it. */
+export function createState(context: ViewContext, id: string, meetingId: string): HolderSpec[] {
+  const modal = new PageModal(id, meetingId);
+  return [
+    futureHolder(FutureMeeting, () => new FutureMeetingInfoModal().getMeetingInfo({ id, context })),
+    derivedHolder(
+      PageModal,
+      [FutureMeeting] as const,
+      () => modal,
+      (_reader, [loaded], previous) => {
+        if (loaded) previous.update({ id, meetingInfo: loaded.meetingInfo, loadError: loaded.errmsg });
+        return previous;
+      },
+    ),
+  ];
+}

@@ -1,0 +1,191 @@
+/**
+ * The schedule form's state. In edit mode a placeholder stands until the record arrives and is
+ * then replaced once by one built from the record; the placeholder can never be sent.
+ */
+import { KBTextController } from '../../components/base/text_controller';
+import { closeOwnRoute } from '../../components/base/close_route';
+import { ApiPath } from '../../config/api_paths';
+import { KembloI18n } from '../../core/i18n/kemblo_i18n';
+import { debugLog } from '../../platform/debug_log';
+import { derivedHolder, futureHolder, Notifier, type HolderSpec } from '../../platform/holders';
+import { isMap } from '../../platform/values';
+import type { ViewContext } from '../../platform/view_context';
+import { FutureMeetingListModal } from '../../states/common/meeting';
+import type { UserType } from '../../states/common/user';
+import { zhugeIOTrack } from '../../utils/analytics';
+import { addEventToCalendar } from '../../utils/calendar';
+import { KBAlert } from '../../utils/dialog';
+import { navigateBackAndNotice } from '../../utils/navigator';
+import { randomString } from '../../utils/random';
+import { catchRequestError, parseResp2, Request } from '../../utils/request';
+import { hideKeyboard } from '../../utils/timing';
+import { VipUtils } from '../../utils/vip';
+import { PASSWORD_LENGTH, type DateTimeKey, type DateTimeValues } from './fields';
+import { dateTimeValues, FutureMeeting, FutureMeetingInfoModal, type MeetingInfo } from './meeting_info';
+import { createBody, scheduleProblem, SPAN_AFTER_START_MS, updateBody } from './schedule_form';
+
+export interface PageModalOptions {
+  defaultValue?: boolean;
+  meetingInfo?: MeetingInfo;
+}
+
+export class PageModal extends Notifier {
+  readonly defaultValue: boolean;
+  title: string | undefined;
+  address: string | undefined;
+  pwd: string;
+  startDateTime: Date;
+  endDateTime: Date;
+  syncToCal = false;
+  passwordEnabled: boolean;
+  loading = false;
+  readonly meetingInfo: MeetingInfo | undefined;
+  /** Edit mode: the record could not be loaded, so there is nothing to edit. */
+  loadFailed = false;
+
+  readonly titleController: KBTextController;
+  readonly addressController: KBTextController;
+  readonly pwdController: KBTextController;
+
+  constructor({ defaultValue = false, meetingInfo }: PageModalOptions = {}) {
+    super();
+    this.defaultValue = defaultValue;
+    this.meetingInfo = meetingInfo;
+    this.title = meetingInfo?.title;
+    this.address = meetingInfo?.address;
+    this.pwd = meetingInfo?.password || randomString(PASSWORD_LENGTH);
+    const now = new Date();
+    this.startDateTime = meetingInfo?.startDateTime ?? now;
+    this.endDateTime = meetingInfo?.endDateTime ?? new Date(now.getTime() + SPAN_AFTER_START_MS);
+    this.passwordEnabled = meetingInfo !== undefined && typeof meetingInfo.password === 'string' && meetingInfo.password !== '';
+    this.titleController = new KBTextController(this.title ?? '');
+    this.addressController = new KBTextController(this.address ?? '');
+    this.pwdController = new KBTextController(this.pwd);
+  }
+
+  /** The dates ("yyyy-MM-dd") and times ("HH:mm") of the start and the end, as the time block draws them. */
+  get dateTimeValues(): DateTimeValues {
+    return dateTimeValues(this.startDateTime, this.endDateTime);
+  }
+
+  setStartDateTime(dateTime: Date): void {
+    this.startDateTime = dateTime;
+    this.notifyListeners();
+  }
+
+  setEndDateTime(dateTime: Date): void {
+    this.endDateTime = dateTime;
+    this.notifyListeners();
+  }
+
+  /** Picking a start always moves the end to 30 minutes after it. */
+  changeDateTime(key: DateTimeKey, dateTime: Date): void {
+    if (key === 'endDateTime') return this.setEndDateTime(dateTime);
+    this.setStartDateTime(dateTime);
+    this.setEndDateTime(new Date(dateTime.getTime() + SPAN_AFTER_START_MS));
+  }
+
+  changeTitle(text: string): void {
+    this.title = text;
+  }
+
+  changeAddress(text: string): void {
+    this.address = text;
+  }
+
+  changePwd(text: string): void {
+    this.pwd = text;
+  }
+
+  /** Every flip, on or off, shows a fresh password. */
+  changePasswordEnabled(context: ViewContext, value: boolean): void {
+    hideKeyboard(context);
+    this.passwordEnabled = value;
+    this.pwd = randomString(PASSWORD_LENGTH);
+    this.pwdController.text = this.pwd;
+    this.notifyListeners();
+  }
+
+  changeSyncToCal(context: ViewContext, value: boolean): void {
+    hideKeyboard(context);
+    void zhugeIOTrack('W1#会议安排-同步到日历', { eventData: { 同步到日历: value ? '是' : '否' } });
+    this.syncToCal = value;
+    this.notifyListeners();
+  }
+
+  /** Whether the form may be sent: in edit mode only a form built from the loaded record. */
+  canSubmit(editId: string | undefined): boolean {
+    return editId === undefined || (!this.defaultValue && this.meetingInfo !== undefined);
+  }
+
+  private alert(context: ViewContext, text: string | undefined, onConfirm?: () => void): void {
+    KBAlert(text ?? 'unknown_error', context, { onConfirm });
+  }
+
+  /** The submit button: busy from the tap until the screen closes or the form is handed back. */
+  async submit(context: ViewContext, editId: string | undefined, userType: UserType | undefined): Promise<void> {
+    if (this.loading || !this.canSubmit(editId)) return;
+    hideKeyboard(context);
+    this.loading = true;
+    this.notifyListeners();
+    let closing = false;
+    try {
+      if (!(await VipUtils.usable(context, userType)) || this.disposed) return;
+      const problem = scheduleProblem(this);
+      if (problem) return this.alert(context, KembloI18n.parse(context, problem));
+      const client = await new Request().init();
+      const request = editId === undefined ? client.post(ApiPath.scheduleCreate.path, createBody(this)) : client.post(ApiPath.scheduleUpdate.path, updateBody(editId, this.meetingInfo?.owner, this));
+      const response = parseResp2(await request.catch((error: unknown) => catchRequestError(context, error)));
+      const event = editId === undefined ? 'W1#会议安排-状态' : 'W1#会议安排-修改-状态';
+      if (response.errcode !== 0) {
+        void zhugeIOTrack(event, { eventData: { 失败: response.errmsg ?? '' } });
+        return this.alert(context, response.errmsg ?? undefined);
+      }
+      closing = true;
+      const id = isMap(response.data) && typeof response.data._id === 'string' ? response.data._id : '';
+      void zhugeIOTrack(event, { eventData: { 成功: id } });
+      void context.maybeRead(FutureMeetingListModal)?.resetList();
+      // Only a schedule the service took goes into the calendar.
+      if (this.syncToCal) await this.addToCalendar();
+      if (editId === undefined) navigateBackAndNotice(context, KembloI18n.parse(context, 'schedule_success_mobile'));
+      else this.alert(context, KembloI18n.parse(context, 'schedule_edit_success_mobile'), () => closeOwnRoute(context));
+    } catch (error) {
+      debugLog('==>schedule not sent', error);
+    } finally {
+      if (!closing && !this.disposed) {
+        this.loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private async addToCalendar(): Promise<void> {
+    try {
+      await addEventToCalendar({ title: this.title ?? '', description: '', location: this.address ?? '', timeZone: '', start: this.startDateTime, end: this.endDateTime, allDay: false });
+    } catch (error) {
+      debugLog('==>calendar entry not added', error);
+    }
+  }
+}
+
+/** The screen's holders: the record (edit mode) and the form state fed by it. */
+export function createState(context: ViewContext, id: string | undefined): HolderSpec[] {
+  return [
+    futureHolder(FutureMeeting, () => new FutureMeetingInfoModal().getMeetingInfo({ id, context })),
+    derivedHolder(
+      PageModal,
+      [FutureMeeting] as const,
+      () => new PageModal({ defaultValue: true }),
+      (_reader, [loaded], previous) => {
+        if (!previous.defaultValue || !loaded) return previous;
+        if (loaded.meetingInfo) return new PageModal({ meetingInfo: loaded.meetingInfo });
+        if (id !== undefined && !previous.loadFailed && context.mounted) {
+          previous.loadFailed = true;
+          previous.notifyListeners();
+          KBAlert(loaded.errmsg && loaded.errmsg !== 'unknown_error' ? loaded.errmsg : KembloI18n.parse(context, 'general_unknwn_err_mobile'), context, { onConfirm: () => closeOwnRoute(context) });
+        }
+        return previous;
+      },
+    ),
+  ];
+}

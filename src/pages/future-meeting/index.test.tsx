@@ -1,0 +1,169 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubService, type FakeReply, type SeenRequest } from '../../../test/fake_service';
+import { renderInApp, type AppRender } from '../../../test/render_app';
+import { notifierHolder } from '../../platform/holders';
+import { forgetStorageKeyForTests } from '../../platform/secure_key';
+import { FutureMeetingListModal } from '../../states/common/meeting';
+import { ShareUserInfoModal, UserType } from '../../states/common/user';
+import { addEventToCalendar } from '../../utils/calendar';
+import { setLocalStorageString } from '../../utils/storage';
+import { FutureMeetingPage } from './index';
+
+vi.mock('../../utils/calendar', () => ({ addEventToCalendar: vi.fn(async () => true) }));
+
+let requests: SeenRequest[];
+let replies: Record<string, (request: SeenRequest) => FakeReply>;
+let list: FutureMeetingListModal;
+
+const RECORD = { _id: 'sch-1001', title: 'Design review', address: 'Room 3B', startTime: new Date(2030, 0, 2, 10, 0).getTime(), endTime: new Date(2030, 0, 2, 11, 0).getTime(), password: '', owner: '86-13800138000', meetingId: '234567891', channelId: '8160-234-567-891', files: [] };
+
+const sent = (path: string) => requests.filter((request) => request.path === path);
+
+function openForm({ type = UserType.Member, vip = true, args }: { type?: UserType; vip?: boolean; args?: Record<string, unknown> } = {}): AppRender {
+  const user = new ShareUserInfoModal();
+  user.type = type;
+  user.info = type === UserType.Member ? { type: 'member', nickname: '李伟', ...(vip ? { vip: { expiresDate: Date.now() + 1e9 } } : {}) } : { type: 'anonymous' };
+  list = new FutureMeetingListModal();
+  vi.spyOn(list, 'resetList').mockResolvedValue();
+  const app = renderInApp(<p>below</p>, {
+    holders: [notifierHolder(ShareUserInfoModal, () => user), notifierHolder(FutureMeetingListModal, () => list)],
+    routes: { '/future-meeting': () => <FutureMeetingPage />, '/vip-index': () => <h1>membership</h1>, '/auth2': () => <h1>sign in</h1> },
+  });
+  act(() => void app.navigator.pushNamed('/future-meeting', args === undefined ? {} : { arguments: args }));
+  return app;
+}
+
+const topic = () => screen.getByRole('textbox', { name: 'Topic' });
+const submit = (name = 'Schedule') => screen.getAllByRole('button', { name }).at(-1)!;
+const alertText = async () => (await screen.findByRole('dialog')).textContent;
+
+beforeEach(async () => {
+  localStorage.clear();
+  forgetStorageKeyForTests();
+  vi.mocked(addEventToCalendar).mockClear();
+  await setLocalStorageString('userId', '86-13800138000');
+  replies = {
+    '/api/account/usable': () => ({ errcode: 0, errmsg: '', data: { showDialog: false } }),
+    '/api/schedule/create': () => ({ errcode: 0, errmsg: '', data: { _id: 'sch-2001' } }),
+    '/api/schedule/update': () => ({ errcode: 0, errmsg: '', data: { _id: 'sch-1001' } }),
+    '/api/schedule/info': () => ({ errcode: 0, errmsg: '', data: RECORD }),
+  };
+  requests = stubService((request) => replies[request.path]?.(request) ?? { errcode: 404, errmsg: 'no route' });
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('creating a schedule', () => {
+  it('sends the topic, a 30-minute span and the six-digit password, reloads the list and shows the notice', async () => {
+    openForm();
+    await userEvent.type(topic(), 'Weekly');
+    await userEvent.click(screen.getByRole('switch', { name: 'Password' }));
+    const password = screen.getByRole<HTMLInputElement>('textbox', { name: 'Password' }).value;
+    expect(password).toMatch(/^\d{6}$/);
+    await userEvent.click(submit());
+    await screen.findByText('Scheduled');
+    const [create] = sent('/api/schedule/create');
+    expect(create.body).toMatchObject({ title: 'Weekly', address: null, enablePassword: true, password });
+    const body = create.body as { startTime: number; endTime: number };
+    expect(body.endTime - body.startTime).toBe(1_800_000);
+    expect(list.resetList).toHaveBeenCalledTimes(1);
+  });
+
+  it('is busy from the first tap: a double tap makes one membership check and one schedule', async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    replies['/api/account/usable'] = () => new Promise((resolve) => (answer = resolve));
+    openForm();
+    await userEvent.type(topic(), 'Weekly');
+    await userEvent.click(submit());
+    const button = screen.getByRole('button', { busy: true });
+    await userEvent.click(button);
+    await act(async () => answer({ errcode: 0, errmsg: '', data: { showDialog: false } }));
+    await waitFor(() => expect(sent('/api/schedule/create')).toHaveLength(1));
+    expect(sent('/api/account/usable')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a topic of spaces', '   ', false, 'The Topic cannot be empty'],
+    ['a five-digit password', 'Weekly', true, 'The password is in 6-digit format'],
+  ])('refuses %s with its alert and sends no schedule; the button works again', async (_name, title, shortPassword, message) => {
+    openForm();
+    await userEvent.type(topic(), title);
+    if (shortPassword) {
+      await userEvent.click(screen.getByRole('switch', { name: 'Password' }));
+      await userEvent.type(screen.getByRole('textbox', { name: 'Password' }), '{Backspace}');
+    }
+    await userEvent.click(submit());
+    expect(await alertText()).toContain(message);
+    expect(sent('/api/schedule/create')).toHaveLength(0);
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button'));
+    expect(submit()).not.toHaveAttribute('aria-busy', 'true');
+    expect(submit()).not.toHaveAttribute('aria-disabled');
+  });
+
+  it('adds the calendar entry only after the service took the schedule', async () => {
+    replies['/api/schedule/create'] = () => ({ errcode: 4003, errmsg: 'A meeting cannot last longer than 24 hours' });
+    openForm();
+    await userEvent.type(topic(), 'Weekly');
+    await userEvent.click(screen.getByRole('switch', { name: 'Sync to Calendar' }));
+    await userEvent.click(submit());
+    expect(await alertText()).toContain('A meeting cannot last longer than 24 hours');
+    expect(addEventToCalendar).not.toHaveBeenCalled();
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button'));
+    replies['/api/schedule/create'] = () => ({ errcode: 0, errmsg: '', data: { _id: 'sch-2001' } });
+    await userEvent.click(submit());
+    await waitFor(() => expect(addEventToCalendar).toHaveBeenCalledTimes(1));
+    const body = sent('/api/schedule/create').at(-1)!.body as { startTime: number; endTime: number };
+    expect(vi.mocked(addEventToCalendar).mock.calls[0][0]).toMatchObject({ title: 'Weekly', location: '', allDay: false, start: new Date(body.startTime), end: new Date(body.endTime) });
+  });
+
+  it('shows a user who is not signed in the sign-in strip and a disabled submit', async () => {
+    openForm({ type: UserType.Anonymous });
+    expect(screen.getByText('Sign in to experience the full functionality')).toBeInTheDocument();
+    expect(submit()).toHaveAttribute('aria-disabled', 'true');
+    await userEvent.click(screen.getAllByRole('button', { name: 'Sign In' })[0]);
+    expect(await screen.findByRole('heading', { name: 'sign in' })).toBeInTheDocument();
+  });
+
+  it('shows a member with a membership no upgrade strip, and one without it the upgrade link', async () => {
+    const app = openForm();
+    expect(screen.queryByText('Upgrade!')).toBeNull();
+    app.unmount();
+    openForm({ vip: false });
+    await userEvent.click(screen.getAllByRole('button', { name: 'Upgrade!' })[0]);
+    expect(await screen.findByRole('heading', { name: 'membership' })).toBeInTheDocument();
+  });
+});
+
+describe('editing a schedule', () => {
+  it('is read-only until the record arrives, then sends the update with the id and the owner', async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    replies['/api/schedule/info'] = () => new Promise((resolve) => (answer = resolve));
+    openForm({ args: { type: 'edit', id: 'sch-1001' } });
+    await waitFor(() => expect(sent('/api/schedule/info')).toHaveLength(1));
+    expect(screen.queryByRole('textbox', { name: 'Topic' })).toBeNull();
+    expect(submit('Submit')).toHaveAttribute('aria-disabled', 'true');
+    await userEvent.click(submit('Submit'));
+    await act(async () => answer({ errcode: 0, errmsg: '', data: RECORD }));
+    await waitFor(() => expect(topic()).toHaveValue('Design review'));
+    expect(sent('/api/schedule/update')).toHaveLength(0);
+    await userEvent.type(topic(), ' v2');
+    await userEvent.click(submit('Submit'));
+    expect(await alertText()).toContain('Edited');
+    expect(sent('/api/schedule/update')[0].body).toEqual({ id: 'sch-1001', title: 'Design review v2', owner: '86-13800138000', address: 'Room 3B', startTime: RECORD.startTime, endTime: RECORD.endTime, password: '', enablePassword: false });
+  });
+
+  it.each([
+    ['a refusal', () => ({ errcode: 4040, errmsg: 'The schedule does not exist' }), 'The schedule does not exist'],
+    ['a transport failure', () => Promise.reject(new TypeError('offline')), 'Network unavailable'],
+  ])('after %s says so and offers the way back; nothing can be sent', async (_name, reply, message) => {
+    replies['/api/schedule/info'] = reply as () => FakeReply;
+    openForm({ args: { type: 'edit', id: 'sch-1001' } });
+    expect(await alertText()).toContain(message);
+    expect(screen.getAllByRole('button', { name: 'Submit', hidden: true }).at(-1)).toHaveAttribute('aria-disabled', 'true');
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button'));
+    expect(await screen.findByText('below')).toBeVisible();
+    expect(sent('/api/schedule/update')).toHaveLength(0);
+  });
+});

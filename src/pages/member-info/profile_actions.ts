@@ -1,0 +1,110 @@
+/**
+ * The profile's three actions that wait for something: the personal room (the membership check),
+ * the WeChat binding (the host's sign-in and the service) and the sign-out. Each is busy from
+ * the tap to its end, so a second tap meanwhile runs nothing.
+ */
+import { ApiPath } from '../../config/api_paths';
+import { KembloI18n } from '../../core/i18n/kemblo_i18n';
+import { KBSocketManager } from '../../core/socket';
+import { debugLog } from '../../platform/debug_log';
+import { Notifier } from '../../platform/holders';
+import { isMap } from '../../platform/values';
+import type { ViewContext } from '../../platform/view_context';
+import { ShareLocalSettingModal } from '../../states/common/local_setting';
+import { FutureMeetingListModal } from '../../states/common/meeting';
+import { ShareUserInfoModal } from '../../states/common/user';
+import { zhugeIOTrack } from '../../utils/analytics';
+import { KBAuth } from '../../utils/auth';
+import { KBAlert } from '../../utils/dialog';
+import { goPrivateMeetingRoom, goWechatLogin, reJoinKemblo } from '../../utils/navigator';
+import { catchRequestError, parseResp, Request } from '../../utils/request';
+import { VipUtils } from '../../utils/vip';
+import { getWechatInfo, hasWechatCode } from '../../utils/wechat';
+
+export type ProfileAction = 'room' | 'wechat' | 'signOut';
+
+/** "8160-816-020-001" → "816-020-001": the room number as the profile shows it. */
+export function shownRoomNumber(channelId: unknown): string {
+  return typeof channelId === 'string' ? channelId.replaceAll('8160-', '') : '';
+}
+
+/** "8160-816-020-001" → "816020001": the room number the host starts; none without a channel id. */
+export function roomIdOf(channelId: unknown): string | undefined {
+  if (typeof channelId !== 'string' || channelId === '') return undefined;
+  const id = channelId.replaceAll('8160-', '').replaceAll('-', '');
+  return id === '' ? undefined : id;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export class ProfileActions extends Notifier {
+  private readonly running = new Set<ProfileAction>();
+
+  isBusy(action: ProfileAction): boolean {
+    return this.running.has(action);
+  }
+
+  private async run(action: ProfileAction, work: () => Promise<void>): Promise<void> {
+    if (this.running.has(action)) return;
+    this.running.add(action);
+    this.notifyListeners();
+    try {
+      await work();
+    } finally {
+      this.running.delete(action);
+      this.notifyListeners();
+    }
+  }
+
+  startPersonalRoom(context: ViewContext): Promise<void> {
+    return this.run('room', async () => {
+      const user = context.maybeRead(ShareUserInfoModal);
+      const roomId = roomIdOf(user?.info?.channelId);
+      // A profile without a room has nothing to start.
+      if (roomId === undefined) return void debugLog('==>personal room: the profile has no channel id');
+      if (!(await VipUtils.usable(context, user?.type))) return;
+      void zhugeIOTrack('W1#个人会议号');
+      // The defaults of this moment, read after the check: a switch may have moved meanwhile.
+      const settings = context.maybeRead(ShareLocalSettingModal);
+      const camera = settings ? settings.camera : ShareLocalSettingModal.defaultCameraEnabled;
+      const mic = settings ? settings.mic : ShareLocalSettingModal.defaultMicEnabled;
+      await goPrivateMeetingRoom(camera, mic, roomId);
+    });
+  }
+
+  bindWechat(context: ViewContext): Promise<void> {
+    return this.run('wechat', async () => {
+      void zhugeIOTrack('W1#微信绑定');
+      const answer = await goWechatLogin().catch((error: unknown) => {
+        debugLog('==>WeChat sign-in for the binding failed', error);
+        return undefined;
+      });
+      // A cancelled sign-in comes back without a code: there is no WeChat profile to bind.
+      if (!hasWechatCode(answer)) return void debugLog('==>WeChat binding: the sign-in gave no code, nothing sent');
+      const profile = await getWechatInfo(answer);
+      if (!isMap(profile)) return void debugLog('==>WeChat binding: no WeChat profile, nothing sent');
+      const wxInfo = { unionid: text(profile.unionid), openid: text(profile.openid), headimgurl: text(profile.headimgurl), nickname: text(profile.nickname) };
+      const client = await new Request().init();
+      const envelope = parseResp(await client.post(ApiPath.bindWx.path, { wxInfo }).catch((error: unknown) => catchRequestError(context, error)));
+      if (envelope.errcode === 0) {
+        await context.maybeRead(ShareUserInfoModal)?.refresh().catch((error: unknown) => debugLog('==>profile not reloaded after the binding', error));
+        if (context.mounted) KBAlert(KembloI18n.parse(context, 'me_bind_success_mobile'), context);
+        return;
+      }
+      if (context.mounted) KBAlert(envelope.errmsg, context);
+    });
+  }
+
+  signOut(context: ViewContext): Promise<void> {
+    return this.run('signOut', async () => {
+      void zhugeIOTrack('W1#退出登录');
+      await new KBAuth().logout();
+      new KBSocketManager(context).disconnect();
+      context.maybeRead(ShareUserInfoModal)?.refresh().catch((error: unknown) => debugLog('==>user refresh after sign-out failed', error));
+      context.maybeRead(FutureMeetingListModal)?.resetList().catch((error: unknown) => debugLog('==>meeting list reset failed', error));
+      await reJoinKemblo(context);
+    });
+  }
+}

@@ -1,0 +1,290 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeHost, type FakeAnswer, type FakeHost } from '../../../../test/fake_host';
+import { stubService, type SeenRequest } from '../../../../test/fake_service';
+import { renderInApp, type AppRender } from '../../../../test/render_app';
+import { forgetNativeChannelForTests, initNativeChannel } from '../../../core/native_channel';
+import * as socket from '../../../core/socket';
+import { notifierHolder } from '../../../platform/holders';
+import { resetHostInfoForTests } from '../../../platform/host_info';
+import { forgetStorageKeyForTests } from '../../../platform/secure_key';
+import { detachedViewContext } from '../../../platform/view_context';
+import { ShareUserInfoModal } from '../../../states/common/user';
+import { loadBuiltInTables } from '../../../i18n/index';
+import { VipIndexPage } from './index';
+import { PAY_RESULT_WAIT_MS } from './index.types';
+import { forgetChosenPaymentMethodForTests } from './index_components.Android_PayCheckBox';
+
+const WECHAT_PAY_ZH = '微信支付';
+
+const PRODUCTS = [
+  { pid: 'p-month', info: { name: 'Month', desc: '¥48', sale: '', price: '38', priceShow: '38.00', currencySymbol: '¥', tags: ['Try it'] } },
+  { pid: 'p-quarter', info: { name: 'Quarter', desc: '¥144', price: 98, priceShow: '', currencySymbol: '¥', tags: [3] } },
+  { pid: 'p-bare', info: { name: 'Bare', priceShow: '' } },
+];
+
+let host: FakeHost;
+let seen: SeenRequest[];
+let payAnswer: FakeAnswer;
+let products: unknown;
+let user: ShareUserInfoModal;
+let refreshes: number;
+let app: AppRender;
+
+/** The profile a refresh finds: a membership ending at `end`, or none. */
+let profileEnd: number | undefined;
+
+function setPlatform(platform: 'android' | 'ios'): void {
+  window.kembloHostInfo = { platform, deviceId: 'dev-1', locale: 'en_US' };
+  resetHostInfoForTests();
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(600);
+  });
+}
+
+async function openScreen(): Promise<void> {
+  app = renderInApp(<h1>profile</h1>, {
+    holders: [notifierHolder(ShareUserInfoModal, () => user)],
+    routes: { '/vip-index': () => <VipIndexPage />, '/vip-order-list': () => <h1>orders</h1> },
+  });
+  await act(async () => void app.navigator.pushNamed('/vip-index'));
+  await settle();
+}
+
+const payButton = () => within(document.querySelector('.kb-vip-pay-button') as HTMLElement).getByRole('button');
+const busyButton = () => document.querySelector('.kb-vip-pay-button[data-loading="true"]');
+const cards = () => screen.getAllByRole('radio');
+const payCalls = () => host.calls.filter((call) => call.method.startsWith('start_') && call.method.endsWith('_pay'));
+const routeNames = () => app.navigator.stack.map((entry) => entry.settings.name);
+const toastText = () => document.querySelector('.kb-toast__text')?.textContent;
+
+async function tapPay(): Promise<void> {
+  await act(async () => fireEvent.click(payButton()));
+  await settle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  forgetStorageKeyForTests();
+  forgetChosenPaymentMethodForTests();
+  setPlatform('android');
+  payAnswer = { result: { errcode: 0, errmsg: '' } };
+  host = installFakeHost((method) => (method.endsWith('_pay') ? payAnswer : { result: null }));
+  initNativeChannel(detachedViewContext());
+  products = PRODUCTS;
+  seen = stubService(() => ({ errcode: 0, errmsg: '', data: products }));
+  profileEnd = undefined;
+  refreshes = 0;
+  user = new ShareUserInfoModal();
+  user.info = { nickname: 'Li Wei', type: 'member' };
+  vi.spyOn(user, 'refresh').mockImplementation(async () => {
+    refreshes += 1;
+    user.info = { nickname: 'Li Wei', type: 'member', ...(profileEnd ? { vip: { expiresDate: profileEnd } } : {}) };
+    user.notifyListeners();
+  });
+});
+
+afterEach(() => {
+  app?.unmount();
+  vi.useRealTimers();
+  host.uninstall();
+  forgetNativeChannelForTests();
+  delete window.kembloHostInfo;
+  resetHostInfoForTests();
+  vi.restoreAllMocks();
+});
+
+describe('the plans', () => {
+  it('asks for the list once, selects the first plan untapped, and moves the selection on a tap', async () => {
+    await openScreen();
+    expect(seen.filter((request) => request.path === '/api/product/list')).toHaveLength(1);
+    expect(cards().map((card) => card.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false']);
+    await act(async () => fireEvent.click(cards()[1]));
+    expect(cards().map((card) => card.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false']);
+  });
+
+  it.each([
+    ['"priceShow" behind the currency symbol', 0, '¥38.00', 'Try it'],
+    ['a number "price" when "priceShow" is empty, and no tag that is not a text', 1, '¥98', undefined],
+    ['nothing without either price or symbol', 2, '', undefined],
+  ])('shows %s', async (_case, index, price, tag) => {
+    await openScreen();
+    const card = cards()[index];
+    expect(card.querySelector('.kb-vip-product__price')?.textContent).toBe(price);
+    expect(card.querySelector('.kb-vip-product__tag')?.textContent).toBe(tag);
+  });
+
+  it('shows a failed list as a failure with a retry, and the retry brings the plans', async () => {
+    products = undefined;
+    seen = stubService((request) => (products === undefined ? { errcode: 503, errmsg: 'Service busy' } : { errcode: 0, errmsg: '', data: products }));
+    await openScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent('Service busy');
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    await tapPay();
+    expect(payCalls()).toHaveLength(0);
+    products = PRODUCTS;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    await settle();
+    expect(cards()).toHaveLength(3);
+    expect(cards()[0]).toHaveAttribute('aria-checked', 'true');
+    expect(seen.filter((request) => request.path === '/api/product/list')).toHaveLength(2);
+  });
+
+  it('with an empty list asks the host for nothing and ends the busy state at once', async () => {
+    products = [];
+    await openScreen();
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    await tapPay();
+    expect(payCalls()).toHaveLength(0);
+    expect(busyButton()).toBeNull();
+  });
+});
+
+describe('paying on iOS', () => {
+  beforeEach(() => setPlatform('ios'));
+
+  it("sends the selected plan to Apple's purchase, then shows the success notice and closes", async () => {
+    await openScreen();
+    expect(payButton()).toHaveTextContent('Upgrade Now');
+    await act(async () => fireEvent.click(cards()[1]));
+    await tapPay();
+    expect(payCalls().map((call) => [call.method, call.arguments])).toEqual([['start_apple_pay', { pid: 'p-quarter', info: PRODUCTS[1].info }]]);
+    expect(refreshes).toBe(2);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5_000);
+    });
+    expect(routeNames()).toEqual(['/under-test']);
+  });
+
+  it.each([
+    ['a cancellation', { result: { errcode: 2, errmsg: 'cancelled by user' } }, 'Purchase cancelled.'],
+    ['a failure with its message', { result: { errcode: 7, errmsg: 'Card declined' } }, 'Card declined'],
+    ['a reply without errcode', { result: { errmsg: '' } }, 'failed'],
+    ['a reply that is not a map', { result: 'ok' }, 'failed'],
+    ['a refused host call', { error: 'PAY_FAILED' }, 'failed'],
+  ] as const)('after %s shows its toast and takes taps again', async (_case, answer, toast) => {
+    payAnswer = answer as FakeAnswer;
+    await openScreen();
+    await tapPay();
+    expect(toastText()).toBe(toast);
+    expect(busyButton()).toBeNull();
+    expect(routeNames()).toEqual(['/under-test', '/vip-index']);
+    await tapPay();
+    expect(payCalls()).toHaveLength(2);
+  });
+
+  it('makes one host call for a burst of taps while the payment runs', async () => {
+    payAnswer = 'never';
+    await openScreen();
+    for (let tap = 0; tap < 3; tap += 1) {
+      await act(async () => fireEvent.click(payButton()));
+      await settle();
+    }
+    expect(payCalls()).toHaveLength(1);
+    expect(busyButton()).not.toBeNull();
+    // The cards take no taps meanwhile.
+    await act(async () => fireEvent.click(cards()[2]));
+    expect(cards()[0]).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
+describe('paying on Android', () => {
+  it('uses the chosen method, and the choice outlives the screen', async () => {
+    await openScreen();
+    expect(payButton()).toHaveTextContent('Ali Pay');
+    await act(async () => fireEvent.click(screen.getByRole('checkbox', { name: 'Wechat Pay' })));
+    // Tapping the chosen method again keeps it.
+    await act(async () => fireEvent.click(screen.getByRole('checkbox', { name: 'Wechat Pay' })));
+    expect(payButton()).toHaveTextContent('Wechat Pay');
+    app.unmount();
+    await openScreen();
+    expect(screen.getByRole('checkbox', { name: 'Wechat Pay' })).toHaveAttribute('aria-checked', 'true');
+    payAnswer = { result: { errcode: 2 } };
+    await tapPay();
+    expect(payCalls().map((call) => call.method)).toEqual(['start_wechat_pay']);
+  });
+
+  it('names the chosen method in the language of the moment', async () => {
+    await openScreen();
+    await act(async () => fireEvent.click(screen.getByRole('checkbox', { name: 'Wechat Pay' })));
+    app.unmount();
+    await loadBuiltInTables(['zh-cn']);
+    app = renderInApp(<VipIndexPage />, { holders: [notifierHolder(ShareUserInfoModal, () => user)], locale: 'zh_CN' });
+    await settle();
+    expect(payButton()).toHaveTextContent(WECHAT_PAY_ZH);
+  });
+
+  it('stays busy after the host hands over, and completes only on a successful PAY_RESULT', async () => {
+    await openScreen();
+    await tapPay();
+    expect(payCalls().map((call) => call.method)).toEqual(['start_ali_pay']);
+    expect(busyButton()).not.toBeNull();
+    await act(async () => socket.handle?.({ payResult: 'FAIL' }));
+    expect(routeNames()).toEqual(['/under-test', '/vip-index']);
+    await act(async () => socket.handle?.({ payResult: 'SUCCESS' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5_000);
+    });
+    expect(routeNames()).toEqual(['/under-test']);
+    // The handler went with the purchase.
+    expect(socket.handle).toBeUndefined();
+  });
+
+  it('without PAY_RESULT, looks at the profile after the bounded wait and says what it found', async () => {
+    await openScreen();
+    await tapPay();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(PAY_RESULT_WAIT_MS);
+    });
+    expect(refreshes).toBe(1);
+    expect(toastText()).toBe('failed');
+    expect(busyButton()).toBeNull();
+    expect(socket.handle).toBeUndefined();
+    // A second attempt whose payment did go through, though the event never came.
+    profileEnd = Date.now() + 90 * 86_400_000;
+    await tapPay();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(PAY_RESULT_WAIT_MS + 5_000);
+    });
+    expect(routeNames()).toEqual(['/under-test']);
+  });
+
+  it('sets no PAY_RESULT handler before a purchase, and drops it when the screen goes mid-payment', async () => {
+    await openScreen();
+    expect(socket.handle).toBeUndefined();
+    await tapPay();
+    expect(socket.handle).toBeDefined();
+    await act(async () => app.navigator.pop());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1_000);
+    });
+    expect(socket.handle).toBeUndefined();
+  });
+});
+
+describe('the pricing statement', () => {
+  it.each([
+    ['android', 2, true],
+    ['ios', 3, false],
+  ] as const)('on %s unfolds %i paragraphs, with the method choice only on Android', async (platform, paragraphs, methods) => {
+    setPlatform(platform);
+    await openScreen();
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(methods ? 2 : 0);
+    const toggle = screen.getByRole('button', { name: 'Pricing statement' });
+    expect(document.querySelectorAll('.kb-vip-statement__paragraph')).toHaveLength(0);
+    await act(async () => fireEvent.click(toggle));
+    expect(document.querySelectorAll('.kb-vip-statement__paragraph')).toHaveLength(paragraphs);
+    await act(async () => fireEvent.click(toggle));
+    expect(document.querySelectorAll('.kb-vip-statement__paragraph')).toHaveLength(0);
+  });
+});
+
+it('leads to the order list from the title bar', async () => {
+  await openScreen();
+  await act(async () => fireEvent.click(within(document.querySelector('.kb-vip__title-bar') as HTMLElement).getByRole('button', { name: 'Order' })));
+  expect(routeNames()).toEqual(['/under-test', '/vip-index', '/vip-order-list']);
+});

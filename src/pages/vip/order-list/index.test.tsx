@@ -1,0 +1,176 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeHost, type FakeHost } from '../../../../test/fake_host';
+import { stubService, type FakeReply, type SeenRequest } from '../../../../test/fake_service';
+import { renderInApp } from '../../../../test/render_app';
+import { KBENV } from '../../../config/env';
+import { loadBuiltInTables } from '../../../i18n/index';
+import { forgetNativeChannelForTests, initNativeChannel } from '../../../core/native_channel';
+import { BroadcastStream, streamHolder } from '../../../platform/holders';
+import { detachedViewContext } from '../../../platform/view_context';
+import { ShareStartups, type ConfigMap } from '../../../states/common/startups';
+import { setLocalStorageString } from '../../../utils/storage';
+import { VipOrderListPage } from './index';
+
+let host: FakeHost;
+let requests: SeenRequest[];
+let answer: (request: SeenRequest) => FakeReply;
+
+function order(index: number): Record<string, unknown> {
+  return index % 2 === 0
+    ? { orderNo: `o${index}`, productName: `Plan ${index}`, createdAt: 1600000000 + index, info: { currencySymbol: '¥', price: '39.80' }, typeText: 'WeChat Pay', payResultText: 'Paid' }
+    : { orderNo: `o${index}`, productName: `Plan ${index}`, createdAt: String(1600000000 + index), info: { currencySymbol: '¥', price: '398.00' }, type: 'alipay', payResult: 'success' };
+}
+const page = (from: number, count: number, total?: number) => ({ errcode: 0, errmsg: '', data: { list: Array.from({ length: count }, (_, i) => order(from + i)), ...(total === undefined ? {} : { total }) } });
+const orderRequests = () => requests.filter((request) => request.path === '/api/user/orders');
+
+function open({ serverConfig, locale }: { serverConfig?: ConfigMap; locale?: string } = {}) {
+  const stream = new BroadcastStream<ShareStartups>();
+  const startups = new ShareStartups({ add: (record) => stream.add(record), closed: false });
+  startups.serverStartupsConfig = serverConfig;
+  return renderInApp(<VipOrderListPage />, {
+    locale,
+    holders: [streamHolder(ShareStartups, () => stream, { initialData: startups })],
+    routes: { '/web-previewer': () => <h1>web viewer</h1> },
+  });
+}
+
+beforeEach(async () => {
+  host = installFakeHost();
+  initNativeChannel(detachedViewContext());
+  answer = () => page(0, 3);
+  requests = stubService((request) => answer(request));
+  await setLocalStorageString('token', 'member-token-1');
+  await loadBuiltInTables(['zh-cn']);
+});
+
+afterEach(() => {
+  host.uninstall();
+  forgetNativeChannelForTests();
+  vi.unstubAllGlobals();
+});
+
+describe('loading the orders', () => {
+  it('waits with a loading view, then shows both kinds of order', async () => {
+    let release!: (reply: FakeReply) => void;
+    answer = () => new Promise((resolve) => (release = resolve));
+    open();
+    expect(await screen.findByRole('status', { name: 'Loading orders' })).toBeInTheDocument();
+    expect(screen.queryByText('No orders')).not.toBeInTheDocument();
+    await waitFor(() => expect(orderRequests()).toHaveLength(1));
+    expect(orderRequests()[0].query.get('limit')).toBe('20');
+    expect(orderRequests()[0].query.get('page')).toBe('');
+    act(() => release(page(0, 2)));
+    expect(await screen.findByText('Product Type: Plan 0')).toBeInTheDocument();
+    expect(screen.getByText('Payment method: WeChat Pay')).toBeInTheDocument();
+    expect(screen.getByText('Paid')).toBeInTheDocument();
+    expect(screen.getByText('Payment method: alipay')).toBeInTheDocument();
+    expect(screen.getByText('success')).toBeInTheDocument();
+    expect(screen.getAllByText(/^Date of Purchase: 2020-09-1\d \d\d:\d\d$/)).toHaveLength(2);
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('shows "No orders" only for a successful empty answer', async () => {
+    answer = () => page(0, 0);
+    open();
+    expect(await screen.findByText('No orders')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a refusal', () => ({ errcode: 401, errmsg: 'token expired, please sign in again', data: { list: [order(1)] } }), 'token expired, please sign in again'],
+    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch')), 'Network unavailable, please check your network connection'],
+    ['a reply without a list', () => ({ errcode: 0, errmsg: '', data: {} }), 'Unknown error'],
+  ])('shows %s as a failure, never as "no orders", and loads again on retry', async (_name, failing, message) => {
+    answer = failing as () => FakeReply;
+    open();
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(screen.queryByText('No orders')).not.toBeInTheDocument();
+    expect(screen.queryByText('Product Type: Plan 1')).not.toBeInTheDocument();
+    answer = () => page(0, 1);
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Product Type: Plan 0')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+});
+
+describe('paging', () => {
+  const scrollToEnd = () => {
+    const box = screen.getByTestId('order-list-scroll');
+    Object.defineProperty(box, 'scrollHeight', { configurable: true, value: 2000 });
+    Object.defineProperty(box, 'clientHeight', { configurable: true, value: 700 });
+    box.scrollTop = 1300;
+    fireEvent.scroll(box);
+  };
+
+  it('loads the next page at the end of the list, once, and stops after a short page', async () => {
+    answer = (request) => (request.query.get('page') === '' ? page(0, 20, 23) : page(20, 3, 23));
+    open();
+    expect(await screen.findByText('Product Type: Plan 19')).toBeInTheDocument();
+    scrollToEnd();
+    scrollToEnd();
+    expect(await screen.findByText('Product Type: Plan 22')).toBeInTheDocument();
+    expect(orderRequests().map((request) => request.query.get('page'))).toEqual(['', '2']);
+    expect(screen.getByText('Product Type: Plan 0')).toBeInTheDocument();
+    expect(screen.getByText('Nothing more')).toBeInTheDocument();
+    scrollToEnd();
+    expect(orderRequests()).toHaveLength(2);
+  });
+
+  it('keeps the shown orders when a later page fails, and tries that page again', async () => {
+    answer = (request) => (request.query.get('page') === '' ? page(0, 20) : { errcode: 500, errmsg: 'busy, try later', data: null });
+    open();
+    expect(await screen.findByText('Product Type: Plan 19')).toBeInTheDocument();
+    scrollToEnd();
+    expect(await screen.findByRole('alert')).toHaveTextContent('busy, try later');
+    expect(screen.getByText('Product Type: Plan 0')).toBeInTheDocument();
+    answer = () => page(20, 1);
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Product Type: Plan 20')).toBeInTheDocument();
+    expect(orderRequests().map((request) => request.query.get('page'))).toEqual(['', '2', '2']);
+  });
+});
+
+describe('the invoice link', () => {
+  const api = () => KBENV.config.apiServer;
+
+  it('is absent in English (its text is "0") and without a configured address', async () => {
+    open({ serverConfig: { applyInvoiceUrl: `${api()}/#/m/invoice` } });
+    await screen.findByText('Product Type: Plan 0');
+    expect(screen.queryByRole('button', { name: '发票' })).not.toBeInTheDocument();
+    cleanupAndOpen({ locale: 'zh_CN', serverConfig: {} });
+    await screen.findByText('产品类型: Plan 0');
+    expect(screen.queryByRole('button', { name: '发票' })).not.toBeInTheDocument();
+  });
+
+  function cleanupAndOpen(options: { serverConfig?: ConfigMap; locale?: string }) {
+    document.body.innerHTML = '';
+    return open(options);
+  }
+
+  it.each([
+    ['on the API origin, with the session', () => `${api()}/#/m/invoice`, (url: URL) => expect(url.searchParams.get('token')).toBe('member-token-1')],
+    ['elsewhere, without the session', () => 'https://invoices.elsewhere.example/apply', (url: URL) => expect(url.searchParams.get('token')).toBeNull()],
+  ])('opens an address %s', async (_name, address, check) => {
+    const app = open({ locale: 'zh_CN', serverConfig: { applyInvoiceUrl: address() } });
+    await userEvent.click(await screen.findByRole('button', { name: '发票' }));
+    await waitFor(() => expect(app.navigator.top?.settings.name).toBe('/web-previewer'));
+    const opened = String((app.navigator.top?.settings.arguments as { url: string }).url);
+    expect(opened.startsWith(address())).toBe(true);
+    check(new URL(opened.replace('#/m/invoice', '')));
+    expect(host.callsOf('zhugeio_track').map((call) => (call.arguments as { name: string }).name)).toContain('W1#发票');
+  });
+
+  it.each(['javascript:alert(document.cookie)', 'tel:10086', 'not an address'])('never opens %j', async (address) => {
+    const launched = vi.spyOn(window, 'open').mockReturnValue(null);
+    const app = open({ locale: 'zh_CN', serverConfig: { applyInvoiceUrl: address } });
+    await userEvent.click(await screen.findByRole('button', { name: '发票' }));
+    await waitFor(() => expect(host.callsOf('zhugeio_track').length).toBeGreaterThan(0));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(app.navigator.stack).toHaveLength(1);
+    expect(launched).not.toHaveBeenCalled();
+    launched.mockRestore();
+  });
+});
