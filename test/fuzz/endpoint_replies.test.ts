@@ -7,9 +7,12 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { textContext } from '../i18n_context';
 import { fuzzParameters, fuzzTimeoutMs } from './fuzz_settings';
-import { anyJson, anyText, anyTime, envelopeOf, isServiceSuccess, responseOf, successBody, wireReplyOf, type WireReply } from './outside_input';
+import { anyJson, anyNumber, anyText, anyTime, envelopeOf, isServiceSuccess, responseOf, successBody, wireReplyOf, type WireReply } from './outside_input';
 import { ApiPath } from '../../src/config/api_paths';
+import { isMeetingRunning } from '../../src/pages/future-meeting/detail/detail_requests';
+import { FutureMeeting, FutureMeetingInfoModal, MeetingInfo } from '../../src/pages/future-meeting/meeting_info';
 import { checkJoinAllowed, lookupMeeting } from '../../src/pages/join-meeting/join_requests';
+import { ProductList, ProductListModal } from '../../src/pages/vip/index/index.states';
 import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
 import { isMap } from '../../src/platform/values';
 import { FutureMeetingListModal, MeetingListLoadError } from '../../src/states/common/meeting';
@@ -58,7 +61,9 @@ const ENDPOINTS: EndpointRow[] = [
       const stored = await getLocalStorageString('anonymousToken');
       if (stored === 'earlier-token') return;
       expect(isServiceSuccess(reply)).toBe(true);
-      expect(stored).toBe(successBody(reply).data && (successBody(reply).data as Record<string, unknown>).token);
+      const sent = (successBody(reply).data as Record<string, unknown>).token as string;
+      // Tokens are sealed as UTF-8, so a lone surrogate (never part of a real token) reads back as U+FFFD.
+      expect(stored).toBe(new TextDecoder().decode(new TextEncoder().encode(sent)));
     },
   },
   {
@@ -156,6 +161,49 @@ const ENDPOINTS: EndpointRow[] = [
     check: (reply, outcome) => {
       successOnly(reply, outcome, (value) => value !== null);
       if (outcome.ok && outcome.value !== null) expect(isMap(outcome.value)).toBe(true);
+    },
+  },
+  {
+    name: 'schedule record',
+    path: ApiPath.scheduleInfo.path,
+    data: fc.record({ _id: anyText, title: anyText, startTime: anyTime, endTime: anyTime, owner: anyText, password: anyText, files: fc.oneof(fc.array(anyJson, { maxLength: 3 }), anyJson) }, { requiredKeys: [] }),
+    before: () => setLocalStorageString('token', 'member-token'),
+    run: () => new FutureMeetingInfoModal().getMeetingInfo({ id: 's1', context: context() }),
+    check: (reply, outcome) => {
+      expect(outcome.ok).toBe(true);
+      const record = (outcome as { value: FutureMeeting }).value.meetingInfo;
+      if (record !== undefined) {
+        expect(record).toBeInstanceOf(MeetingInfo);
+        expect(isServiceSuccess(reply)).toBe(true);
+      }
+    },
+  },
+  {
+    name: 'meeting running check',
+    path: ApiPath.meetingInfo.path,
+    data: fc.record({ members: fc.oneof(fc.array(anyJson, { maxLength: 3 }), anyJson) }, { requiredKeys: [] }),
+    run: () => isMeetingRunning(context(), 'm1'),
+    check: (reply, outcome) => successOnly(reply, outcome, (value) => value === true),
+  },
+  {
+    name: 'membership plans',
+    path: ApiPath.productList.path,
+    data: fc.array(fc.oneof(fc.record({ pid: anyText, name: anyText, price: anyNumber }, { requiredKeys: [] }), anyJson), { maxLength: 4 }),
+    run: async () => {
+      const modal = new ProductListModal(context());
+      const published: ProductList[] = [];
+      modal.controller.subscribe((list) => published.push(list));
+      await modal.initData();
+      modal.close();
+      return published;
+    },
+    check: (reply, outcome) => {
+      expect(outcome.ok).toBe(true);
+      for (const list of (outcome as { value: ProductList[] }).value) {
+        // Plans are shown only from a success; a failure carries its reason instead.
+        if (list.failure === undefined && list.products.length > 0) expect(isServiceSuccess(reply)).toBe(true);
+        for (const plan of list.products) expect(isMap(plan)).toBe(true);
+      }
     },
   },
 ];
