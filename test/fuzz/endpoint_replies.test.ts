@@ -44,6 +44,11 @@ const context = () => textContext('en');
 const meetingItem = fc.record({ _id: anyText, title: anyText, startTime: anyTime, endTime: anyTime, users: anyJson }, { requiredKeys: ['startTime'] });
 const memberSession = fc.record({ token: fc.oneof(fc.string({ minLength: 1 }), anyJson), userId: anyJson, userIdWithoutAreaCode: anyJson, type: fc.constantFrom('member', 'anonymous'), nickname: anyText, socket: anyJson }, { requiredKeys: [] });
 
+/** Tokens are sealed as UTF-8, so a lone surrogate (never part of a real token) reads back as U+FFFD. */
+function asSealed(token: string): string {
+  return new TextDecoder().decode(new TextEncoder().encode(token));
+}
+
 function successOnly(reply: WireReply, outcome: Outcome, isSuccess: (value: unknown) => boolean): void {
   if (outcome.ok && isSuccess(outcome.value)) expect(isServiceSuccess(reply), 'a success from a reply that is none').toBe(true);
 }
@@ -62,8 +67,7 @@ const ENDPOINTS: EndpointRow[] = [
       if (stored === 'earlier-token') return;
       expect(isServiceSuccess(reply)).toBe(true);
       const sent = (successBody(reply).data as Record<string, unknown>).token as string;
-      // Tokens are sealed as UTF-8, so a lone surrogate (never part of a real token) reads back as U+FFFD.
-      expect(stored).toBe(new TextDecoder().decode(new TextEncoder().encode(sent)));
+      expect(stored).toBe(asSealed(sent));
     },
   },
   {
@@ -90,7 +94,7 @@ const ENDPOINTS: EndpointRow[] = [
       expect(isServiceSuccess(reply)).toBe(true);
       const data = successBody(reply).data as Record<string, unknown>;
       expect(data.type).toBe('member');
-      expect(stored).toBe(data.token);
+      expect(stored).toBe(asSealed(data.token as string));
     },
   },
   {

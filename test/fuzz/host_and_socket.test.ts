@@ -12,25 +12,27 @@ import { textContext } from '../i18n_context';
 import { fuzzParameters, fuzzTimeoutMs } from './fuzz_settings';
 import { anyJson, anyText } from './outside_input';
 import { KBENV } from '../../src/config/env';
+import { KembloI18n } from '../../src/core/i18n/kemblo_i18n';
 import { isValueOfShape } from '../../src/core/i18n/shape';
 import { forgetNativeChannelForTests, initNativeChannel } from '../../src/core/native_channel';
 import { deliverSocketEvent, SOCKET_EVENT_PAY_RESULT } from '../../src/core/socket_link';
 import { resetVersionsForTests } from '../../src/core/socket_payload';
 import { i18nEN } from '../../src/i18n/en';
-import { validateTable } from '../../src/i18n/validate';
 import { replacementFromAnswer } from '../../src/pages/web-previewer/use_mini_program_info';
 import { BRIDGE_CHANNEL, receiveFromHost } from '../../src/platform/bridge';
-import { HolderScope, notifierHolder } from '../../src/platform/holders';
+import { HolderScope, notifierHolder, valueHolder } from '../../src/platform/holders';
 import { resetHostInfoForTests } from '../../src/platform/host_info';
 import type { KBNavigator } from '../../src/platform/navigator';
 import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
 import { isMap } from '../../src/platform/values';
 import { detachedViewContext } from '../../src/platform/view_context';
 import { createEventStates } from '../../src/states/common/events';
+import { ShareStartups } from '../../src/states/common/startups';
 import { ShareUserInfoModal, UserType } from '../../src/states/common/user';
 import { KBAuth } from '../../src/utils/auth';
 import { getLocalStorageString, removeLocalStorage } from '../../src/utils/storage';
 import { BOOLEAN_KEYS, STRING_KEYS } from '../../src/utils/storage_keys';
+import { resetDynamicI18nDataForTests } from '../../src/utils/i18n';
 import { getWechatInfo } from '../../src/utils/wechat';
 
 const APP_METHODS = ['join_meeting_from_h5', 'meeting_dismiss', 'appstore_purchase', 'back_pressed', 'unknown_method', '__proto__', ''];
@@ -193,7 +195,11 @@ describe("the host's answers to the app's calls", () => {
 });
 
 describe('event socket payloads', () => {
-  const base64Of = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+  const base64Of = (text: string) => {
+    let binary = '';
+    for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  };
   const payload = fc.oneof(
     anyJson,
     fc.record({ data: fc.oneof(anyJson.map((value) => base64Of(JSON.stringify(value) ?? 'null')), anyText, anyJson), key: anyJson, version: anyJson }, { requiredKeys: [] }),
@@ -259,22 +265,45 @@ describe('stored values and host facts at start', () => {
 });
 
 describe('downloaded language tables', () => {
+  const englishKeys = Object.keys(i18nEN.config);
   const table = fc.oneof(
-    fc.dictionary(fc.oneof(fc.constantFrom(...Object.keys(i18nEN.config).slice(0, 40)), fc.string({ maxLength: 10 })), anyJson, { maxKeys: 30 }),
-    fc.constant({ ...i18nEN.config }).chain((base) => fc.record({ key: fc.constantFrom(...Object.keys(base)), value: anyJson }).map(({ key, value }) => ({ ...base, [key]: value }))),
+    fc.dictionary(fc.oneof(fc.constantFrom(...englishKeys.slice(0, 40)), fc.string({ maxLength: 10 })), anyJson, { maxKeys: 30 }),
+    fc.record({ key: fc.constantFrom(...englishKeys), value: anyJson }).map(({ key, value }) => ({ ...i18nEN.config, [key]: value })),
+  );
+  const file = fc.oneof({ weight: 4, arbitrary: table.map((value) => JSON.stringify(value)) }, { weight: 1, arbitrary: fc.oneof(anyText, anyJson.map((value) => JSON.stringify(value) ?? '')) });
+
+  it(
+    'load without throwing, and a text is shown only in the shape of the built-in one',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(file, fc.constantFrom('en', 'zh', 'ja'), fc.constantFrom(...englishKeys), async (served, languageCode, key) => {
+          KembloI18n.resetRemoteForTests();
+          resetDynamicI18nDataForTests();
+          vi.stubGlobal('fetch', async () => new Response(served, { status: 200 }));
+          const startups = new ShareStartups();
+          startups.downloadedDynamicConfig = { rootPath: `${KBENV.config.apiServer}/i18n` };
+          const context = textContext(languageCode, new HolderScope(null, [valueHolder(ShareStartups, startups)]));
+          KembloI18n.of(context);
+          await KembloI18n.settled();
+          const reference = i18nEN.config[key];
+          if (typeof reference !== 'string') return;
+          const shown = KembloI18n.parse(context, key);
+          expect(shown === undefined || typeof shown === 'string').toBe(true);
+        }),
+        fuzzParameters(),
+      );
+    },
+    fuzzTimeoutMs(),
   );
 
   it(
-    'are checked without throwing, and a value is taken only in the shape of the built-in one',
+    'a value of another shape than the built-in one is never taken',
     () => {
       fc.assert(
-        fc.property(table, fc.constantFrom('en', 'zh-cn', 'ja', 'xx'), (candidate, code) => {
-          expect(() => validateTable(candidate as never, i18nEN.config, code)).not.toThrow();
-          for (const [key, value] of Object.entries(candidate)) {
-            const reference = i18nEN.config[key];
-            const taken = isValueOfShape(key, value, reference);
-            if (taken && typeof reference === 'string') expect(typeof value).toBe('string');
-          }
+        fc.property(fc.constantFrom(...englishKeys), anyJson, (key, value) => {
+          const reference = i18nEN.config[key];
+          expect(() => isValueOfShape(key, value, reference)).not.toThrow();
+          if (typeof reference === 'string' && isValueOfShape(key, value, reference)) expect(typeof value).toBe('string');
         }),
         fuzzParameters(),
       );
