@@ -26,10 +26,9 @@ async function openTestScreen(route: '/test' | '/test-dialog', options: OpenAppO
 const dialog = (page: Page) => page.getByRole('dialog');
 
 
-/** The Android back key: the host makes the web view go back. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
-  await page.waitForTimeout(300);
+/** The Android back key, as the host sends it: a refusing card keeps its place and counts as handled. */
+async function pressBack(app: AppSession): Promise<void> {
+  expect(await app.host.pressBack()).toEqual({ handled: true });
 }
 
 /** A tap on the dimmed area beside a centred dialog. */
@@ -54,7 +53,7 @@ describe('the confirmation card', () => {
     await expect.poll(() => dialog(page).count()).toBe(1);
     await settle(page);
     await app.screenshot('dialog-confirm');
-    await pressBack(page);
+    await pressBack(app);
     await tapBeside(page);
     expect(await dialog(page).count()).toBe(1);
     await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
@@ -66,7 +65,7 @@ describe('the confirmation card', () => {
     await app.screenshot('dialog-alert');
     await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
     await expect.poll(() => dialog(page).count()).toBe(0);
-    // The screen below is still there and still answers the back key's history entry.
+    // The screen below is still there.
     expect(await page.locator('[data-route="/test"]').count()).toBe(1);
   });
 });
@@ -141,7 +140,7 @@ describe('the privacy consent', () => {
     await consent.waitFor();
     await settle(page);
     await app.screenshot('privacy-consent');
-    await pressBack(page);
+    await pressBack(app);
     await tapBeside(page);
     await consent.getByRole('button', { name: 'Exit', exact: true }).click();
     await expect.poll(() => page.getByRole('status').allTextContents()).toContain('Consent agreement required for use');
@@ -180,7 +179,7 @@ describe('the upgrade prompt', () => {
     expect(await prompt.getByRole('heading').textContent()).toBe('Version 1.0.0');
     await settle(page);
     await app.screenshot('upgrade-force');
-    await pressBack(page);
+    await pressBack(app);
     await tapBeside(page);
     expect(await dialog(page).count()).toBe(1);
   });

@@ -56,9 +56,9 @@ async function expectTitle(page: Page, title: string): Promise<void> {
   await expect.poll(() => viewerTitle(page), { timeout: 5000 }).toBe(title);
 }
 
-/** The Android back key: the host makes the web view go back. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
+/** The Android back key, as the host sends it; the viewer is never the last route here. */
+async function pressBack(session: AppSession): Promise<void> {
+  expect(await session.host.pressBack()).toEqual({ handled: true });
 }
 
 async function launches(page: Page): Promise<string[]> {
@@ -115,18 +115,36 @@ describe('the web viewer', () => {
   });
 
   it('closes on the back key of the device', async () => {
-    const { page } = await openLinks();
+    const session = await openLinks();
+    const { page } = session;
     await page.getByRole('button', { name: 'Open help pages' }).click();
     await expectTitle(page, 'Help Center');
-    await pressBack(page);
+    await pressBack(session);
     await viewer(page).waitFor({ state: 'detached' });
+  });
+
+  it('closes on the back key of the device at once after its page has moved on, and the home stays', async () => {
+    const session = await openLinks();
+    const { page } = session;
+    await page.getByRole('button', { name: 'Open help pages' }).click();
+    await expectTitle(page, 'Help Center');
+    await pageFrame(page).getByRole('link', { name: 'Joining a Meeting' }).click();
+    await expectTitle(page, 'Joining a Meeting');
+    await pageFrame(page).getByRole('link', { name: 'Meeting Numbers' }).click();
+    await expectTitle(page, 'Meeting Numbers');
+    await pressBack(session);
+    await viewer(page).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Links' }).waitFor();
+    expect(await session.host.pressBack()).toEqual({ handled: false });
+    expect(await page.getByRole('heading', { name: 'Links' }).isVisible()).toBe(true);
   });
 
   it.each([
     ['its close icon', 'Open help pages'],
     ['its navigation watch', 'Open help with a watch'],
   ])('leaves the back key working after it closed by %s with history in its page', async (_how, opener) => {
-    const { page } = await openLinks();
+    const session = await openLinks();
+    const { page } = session;
     await page.getByRole('button', { name: opener }).click();
     await pageFrame(page).getByRole('heading', { name: 'Help Center' }).waitFor();
     await pageFrame(page).getByRole('link', { name: 'Joining a Meeting' }).click();
@@ -143,8 +161,8 @@ describe('the web viewer', () => {
 
     await page.getByRole('button', { name: 'Open help pages' }).click();
     await expectTitle(page, 'Help Center');
-    await pressBack(page);
-    await viewer(page).waitFor({ state: 'detached', timeout: 3000 });
+    await pressBack(session);
+    await viewer(page).waitFor({ state: 'detached' });
   });
 
   it('shows a close-only viewer with just the floating close', async () => {

@@ -20,11 +20,32 @@ const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMO
 type MemberApp = AppSession & { deviceId: string };
 const sessions: AppSession[] = [];
 
+declare global {
+  interface Window {
+    /** Page time (ms) at which each watched thing first appeared. */
+    __kbFirstShown?: Record<string, number>;
+  }
+}
+
+/** Runs in the page from its first script: notes when the member home and the payment notice first appear. */
+function recordFirstShown(): void {
+  const shown: Record<string, number> = {};
+  window.__kbFirstShown = shown;
+  const watched: Record<string, () => boolean> = {
+    home: () => document.querySelector('[data-screen="member-index"]') !== null,
+    payment: () => [...document.querySelectorAll('[role="dialog"]')].some((dialog) => dialog.textContent?.includes('Kemblo membership is changing') === true),
+  };
+  new MutationObserver(() => {
+    for (const [name, present] of Object.entries(watched)) if (shown[name] === undefined && present()) shown[name] = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
 /** A phone of its own, signed in as the member of `token`, on the member home. */
 async function memberHome(token: string, storage: Record<string, string> = NOTICES_SEEN, nickname = '李伟'): Promise<MemberApp> {
   const deviceId = randomBytes(8).toString('hex');
   const app = await openApp({ hostInfo: { deviceId }, storage });
   sessions.push(app);
+  await app.context.addInitScript(recordFirstShown);
   await restartAsMember(app, token);
   await home(app.page).waitFor();
   // The profile is in: the header shows the member's name.
@@ -184,13 +205,14 @@ describe('the start-up notices on the member home', () => {
   it('a fresh install shows the privacy notice once, the payment notice 1.5 s after it is raised, and the guide; none comes back', async () => {
     const app = await memberHome(LI_WEI, {});
     const { page } = app;
-    const shownAt = Date.now();
     const consent = page.getByRole('dialog', { name: 'Term of Service and Privacy Policy' });
     await consent.waitFor();
     const payment = page.getByRole('dialog').filter({ hasText: 'Kemblo membership is changing' });
-    await payment.waitFor({ timeout: 5000 });
-    // The request goes out 100 ms after the first build; the notice follows 1500 ms later.
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1400);
+    await payment.waitFor({ timeout: 10_000 });
+    // The request goes out 100 ms after the home's first build; the notice follows 1500 ms later.
+    // Both moments are the page's own, so a slow machine can only make the gap longer.
+    const shown = await page.evaluate(() => window.__kbFirstShown ?? {});
+    expect(shown.payment - shown.home).toBeGreaterThanOrEqual(1500);
     expect(await page.evaluate(() => localStorage.getItem('STARTUPSKEY_PAYMENTSTRATEGY_37'))).toBe('true');
     await settle(page);
     await app.screenshot('member-home-payment-notice');

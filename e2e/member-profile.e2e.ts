@@ -111,7 +111,7 @@ describe('the profile', () => {
     await profile(page).locator('.kb-profile-room__arrow').click();
     const second = await app.host.waitForCall('start_private_meeting', { timeoutMs: 5000 });
     expect(second.arguments).toMatchObject({ userChannelId: '816020001', openCamera: true, openMicrophone: false });
-    await page.evaluate(() => history.back());
+    await app.host.pressBack();
     await home(page).locator('.kb-member-home__content').getByRole('button', { name: 'New', exact: true }).click();
     const created = await app.host.waitForCall('start_create_meeting', { timeoutMs: 5000 });
     expect(created.arguments).toMatchObject({ openCamera: true, openMicrophone: false });
@@ -143,7 +143,7 @@ describe('nickname editing', () => {
     await page.locator('[data-screen="member-info-edit"]').getByRole('button', { name: 'Done' }).click();
     await page.locator('[data-screen="member-info-edit"]').waitFor({ state: 'detached', timeout: 10_000 });
     await profile(page).locator('.kb-profile-header__name').getByText('Mei 2027', { exact: true }).waitFor();
-    await page.evaluate(() => history.back());
+    await app.host.pressBack();
     await home(page).locator('.kb-member-header').getByText('Mei 2027', { exact: true }).waitFor();
     const saves = await app.service.log({ path: '/api/user/update/info' });
     expect(saves.filter((entry) => entry.headers.token === member.token).map((entry) => entry.body)).toEqual([{ nickname: 'Kemblo fan' }, { nickname: 'Mei 2027' }]);
@@ -223,11 +223,9 @@ describe('sign-out', () => {
     await expect.poll(async () => (await after()).some((entry) => entry.headers.token.startsWith('anon-'))).toBe(true);
     expect((await after()).some((entry) => entry.headers.token === LI_WEI)).toBe(false);
     await expect.poll(async () => (await app.service.socketConnections()).filter((connection) => connection.query.deviceId === app.deviceId && connection.connected).length).toBe(0);
-    await expect.poll(() => page.evaluate(() => (history.state as { kemblo?: string } | null)?.kemblo ?? null)).toBeNull();
     await app.screenshot('signed-out-en');
-    // Nothing is armed: the back key leaves the app instead of showing a member screen.
-    await page.goBack();
-    await expect.poll(() => page.url()).toBe('about:blank');
+    // The anonymous home is the only route: the back key is the host's, which leaves the app.
+    expect(await app.host.pressBack()).toEqual({ handled: false });
   });
 });
 
@@ -288,8 +286,8 @@ describe('in Chinese', () => {
     const src = new URL((await frame.getAttribute('src')) ?? '');
     expect(src.origin).toBe(new URL(app.service.url).origin);
     expect(src.searchParams.get('token') ?? new URLSearchParams(src.hash.split('?')[1] ?? '').get('token')).toBe(LI_WEI);
-    await page.evaluate(() => history.back());
-    await page.evaluate(() => history.back());
+    await app.host.pressBack();
+    await app.host.pressBack();
     await profile(page).getByRole('button', { name: '关于我们' }).click();
     await contact(page).getByRole('button', { name: /^客服电话/ }).waitFor();
     await settle(page);

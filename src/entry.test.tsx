@@ -59,6 +59,20 @@ describe('the root view', () => {
     expect(host.callsOf('sdk_setup')).toHaveLength(1);
   });
 
+  it('keeps a host call made before the root view exists and acts on it below the app-wide holders, after "sdk_setup"', async () => {
+    const app = await loadApp();
+    // A cold start: the host calls as soon as the page has loaded, before the first render.
+    const reply = host.callApp('appstore_purchase');
+    // The fake host delivers on a macrotask queued before this one: the call is in the page now.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    render(<app.MyApp />);
+    await act(async () => {
+      expect(await reply).toMatchObject({ kind: 'result' });
+    });
+    expect(host.calls[0]?.method).toBe('sdk_setup');
+    expect(app.channel.KembloMainChannel?.context.navigator.top?.settings.name).toBe('/auth2');
+  });
+
   it('hands host calls to a manager below the app-wide holders: "appstore_purchase" opens "/auth2" or, for a member, "/vip-index"', async () => {
     const app = await loadApp();
     render(<app.MyApp />);

@@ -303,6 +303,21 @@ describe('calling the app', () => {
     warn.mockRestore();
   });
 
+  it.each([
+    ['handled', { kind: 'result', result: { handled: true } }, true, 0],
+    ['not handled (the last route)', { kind: 'result', result: { handled: false } }, false, 1],
+    ['an absent result', { kind: 'result', result: null }, false, 1],
+    ['an error', { kind: 'error', code: 'error', message: 'broken' }, false, 1],
+  ])('the back key sends "back_pressed" and leaves the screen unless the app answers it %s', async (_case, answer, handled, left) => {
+    const host = install();
+    const pressed = host.pressBack();
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    expect(received[0]).toMatchObject({ kind: 'call', method: 'back_pressed', arguments: null });
+    send({ channel: BRIDGE_CHANNEL, id: received[0].id, ...answer });
+    expect(await pressed).toEqual({ handled });
+    expect(host.screensLeft).toBe(left);
+  });
+
   it('sets aside a reply to a call it never made', async () => {
     const host = install();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

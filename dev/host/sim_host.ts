@@ -71,6 +71,7 @@ class SimulatedHost implements SimHost {
   readonly calls: HostCallRecord[] = [];
   readonly appCalls: AppCallRecord[] = [];
   readonly rejected: string[] = [];
+  screensLeft = 0;
 
   private readonly scripts = new Map<string, ScriptEntry[]>();
   private readonly heldScripts = new Map<HostCallRecord, ScriptOptions>();
@@ -293,6 +294,17 @@ class SimulatedHost implements SimHost {
     });
   }
 
+  async pressBack(): Promise<{ handled: boolean }> {
+    const reply = await this.callApp('back_pressed');
+    // Anything but a plain "handled: true" leaves the screen, as a real host's default would.
+    const handled = reply.kind === 'result' && isMap(reply.result) && reply.result.handled === true;
+    if (!handled) {
+      this.screensLeft += 1;
+      this.emit({ type: 'leftScreen' });
+    }
+    return { handled };
+  }
+
   private acceptAppReply(id: number, message: Record<string, unknown>): void {
     const pending = this.pendingApp.get(id);
     if (!pending) return this.reject(`reply to unknown host call ${id}`);
@@ -321,6 +333,7 @@ class SimulatedHost implements SimHost {
     this.calls.length = 0;
     this.appCalls.length = 0;
     this.rejected.length = 0;
+    this.screensLeft = 0;
     this.scripts.clear();
     this.emit({ type: 'cleared' });
   }

@@ -85,7 +85,8 @@ export type SimHostEvent =
   | { type: 'appReply'; call: AppCallRecord }
   | { type: 'rejected'; reason: string }
   | { type: 'cleared' }
-  | { type: 'platform'; platform: SimPlatform };
+  | { type: 'platform'; platform: SimPlatform }
+  | { type: 'leftScreen' };
 
 export interface WaitOptions {
   /** Default 5000. */
@@ -114,6 +115,13 @@ export interface SimHost {
   release(callId: number, answer?: FixedAnswer): void;
   /** Calls the app as the host does and resolves with its reply. */
   callApp(method: string, args?: unknown, options?: { timeoutMs?: number }): Promise<AppReply>;
+  /**
+   * The device back key as a host handles it: "back_pressed" to the app; when the app answers
+   * that it did not act, the host leaves the screen (counted in `screensLeft`).
+   */
+  pressBack(): Promise<{ handled: boolean }>;
+  /** How often the back key left the screen because the app was at its last route. */
+  readonly screensLeft: number;
   /** Poses as the other platform: swaps the message handler object and `kembloHostInfo`. */
   setPlatform(platform: SimPlatform): void;
   /** Forgets calls, replies, rejected messages and scripts. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { request as httpRequest } from 'node:http';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from './server';
 
 const APP = 'http://127.0.0.1:5173';
@@ -120,6 +120,14 @@ describe('the request log', () => {
     expect(byPath.map((entry) => `${entry.method} ${entry.path}`)).toEqual(['GET /api/public/ping']);
     const all = (await (await fetch(url('/__control/log'))).json()) as Array<{ path: string }>;
     expect(all.map((entry) => entry.path)).toEqual(['/api/public/ping', '/api/nothing', '/api/public/ping']);
+  });
+
+  it('prints nothing for a preflight, only the one line of the request it clears', async () => {
+    const preflight = await fetch(url('/api/public/ping'), { method: 'OPTIONS', headers: { Origin: APP, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'token' } });
+    expect(preflight.status).toBeLessThan(300);
+    await fetch(url('/api/public/ping'), { headers: { Origin: APP, token: 'secret-h' } });
+    await vi.waitFor(() => expect(printed.filter((text) => text.includes('/api/public/ping'))).toHaveLength(1));
+    expect(printed.filter((text) => text.includes('OPTIONS'))).toEqual([]);
   });
 
   it('prints one line per request with the token masked, in headers and query alike', async () => {

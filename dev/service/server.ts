@@ -111,7 +111,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       if (!isControl) requests.add({ time: new Date(started).toISOString(), method, path: url.pathname, query, headers, body: null, status: preflight.status });
       res.writeHead(preflight.status, preflight.headers);
       res.end();
-      printed(preflight.status, false);
+      // Every app request with headers of its own has one; printed, they would bury the real ones.
       return;
     }
 

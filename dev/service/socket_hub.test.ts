@@ -70,6 +70,41 @@ describe('the event socket at /qmr', () => {
     expect(standIn.control.socketConnections()[0].token).toBe('member-token');
   });
 
+  it("passes a client's sign-out of other clients on to the named connections of the same member only", async () => {
+    const phone = connect({ platform: 'android', deviceId: 'phone', version: '1.0.0' });
+    const tablet = connect({ platform: 'ios', deviceId: 'tablet', version: '1.0.0' });
+    const stranger = connect({ platform: 'web', deviceId: 'stranger', version: '1.0.0' });
+    await Promise.all([connected(phone), connected(tablet), connected(stranger)]);
+    phone.emit('UPDATE_USER', 'member-token');
+    tablet.emit('UPDATE_USER', 'member-token');
+    stranger.emit('UPDATE_USER', 'other-member-token');
+    await until(() => standIn.control.socketConnections().filter((record) => record.token !== undefined), (list) => list.length === 3);
+    const seenByStranger: unknown[] = [];
+    const seenBySender: unknown[] = [];
+    stranger.on('MOBILE_LOGOUT_OTHER_CLIENT', (value: unknown) => seenByStranger.push(value));
+    tablet.on('MOBILE_LOGOUT_OTHER_CLIENT', (value: unknown) => seenBySender.push(value));
+    const arriving = next<{ data: string }>(phone, 'MOBILE_LOGOUT_OTHER_CLIENT');
+    tablet.emit('MOBILE_LOGOUT_OTHER_CLIENT', { android: phone.id, web: stranger.id, ios: tablet.id });
+    expect(decode(await arriving)).toEqual({ reason: 'signed in on another device' });
+    // Anything the stranger or the sender got would have come before this round trip ends.
+    phone.emit('UPDATE_USER', 'member-token');
+    await until(() => standIn.control.socketReceived('UPDATE_USER'), (list) => list.length === 4);
+    expect(seenByStranger).toEqual([]);
+    expect(seenBySender).toEqual([]);
+  });
+
+  it('holds a sign-out sent before the sender announced its member until it does', async () => {
+    const phone = connect({ platform: 'android', deviceId: 'phone', version: '1.0.0' });
+    const tablet = connect({ platform: 'ios', deviceId: 'tablet', version: '1.0.0' });
+    await Promise.all([connected(phone), connected(tablet)]);
+    phone.emit('UPDATE_USER', 'member-token');
+    await until(() => standIn.control.socketConnections().filter((record) => record.token === 'member-token'), (list) => list.length === 1);
+    const arriving = next<{ data: string }>(phone, 'MOBILE_LOGOUT_OTHER_CLIENT');
+    tablet.emit('MOBILE_LOGOUT_OTHER_CLIENT', { android: phone.id });
+    tablet.emit('UPDATE_USER', 'member-token');
+    expect(decode(await arriving)).toEqual({ reason: 'signed in on another device' });
+  });
+
   it('pushes the payload as base64 of UTF-8 JSON in "data", beside any extra fields', async () => {
     const client = connect({ platform: 'android', deviceId: 'dev-1', version: '1.0.0' });
     await connected(client);

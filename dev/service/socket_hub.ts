@@ -5,6 +5,7 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
 import type { CorsPolicy } from './cors';
+import { SIGN_OUT_EVENT, signOutTargets } from './socket_sign_out';
 
 export const SOCKET_PATH = '/qmr';
 
@@ -62,6 +63,7 @@ export class SocketHub {
   private connections: SocketConnection[] = [];
   private received: ReceivedSocketEvent[] = [];
   private readonly live = new Map<string, Socket>();
+  private readonly waitingSignOuts = new Map<string, unknown[]>();
 
   constructor(httpServer: HttpServer, cors: CorsPolicy) {
     this.io = new Server(httpServer, {
@@ -84,11 +86,15 @@ export class SocketHub {
       const values = args.filter((value) => typeof value !== 'function');
       if (event === 'UPDATE_USER' && typeof values[0] === 'string') record.token = values[0];
       this.received.push({ time: new Date().toISOString(), connectionId: socket.id, query: record.query, event, payload: values[0] ?? null, args: values });
+      if (event === SIGN_OUT_EVENT) this.forwardSignOut(record, values[0]);
+      // The app may ask before it has said whose it is: the request waits for its announcement.
+      if (event === 'UPDATE_USER') for (const payload of this.waitingSignOuts.get(record.id)?.splice(0) ?? []) this.forwardSignOut(record, payload);
     });
     socket.on('disconnect', () => {
       record.connected = false;
       record.disconnectedAt = new Date().toISOString();
       this.live.delete(socket.id);
+      this.waitingSignOuts.delete(socket.id);
     });
   }
 
@@ -105,6 +111,18 @@ export class SocketHub {
       delivered += 1;
     }
     return delivered;
+  }
+
+  private forwardSignOut(sender: SocketConnection, payload: unknown): void {
+    if (sender.token === undefined) {
+      const waiting = this.waitingSignOuts.get(sender.id) ?? [];
+      waiting.push(payload);
+      this.waitingSignOuts.set(sender.id, waiting);
+      return;
+    }
+    for (const target of signOutTargets(sender, payload, this.connections)) {
+      this.live.get(target.id)?.emit(SIGN_OUT_EVENT, { data: encodeEventData({ reason: 'signed in on another device' }) });
+    }
   }
 
   connectionList(): SocketConnection[] {

@@ -10,6 +10,9 @@ export interface HostDriver {
   release(callId: number, answer?: FixedAnswer): Promise<void>;
   callApp(method: string, args?: unknown, options?: { timeoutMs?: number }): Promise<AppReply>;
   clear(): Promise<void>;
+  /** The device back key: "back_pressed" to the app, as a host sends it. */
+  pressBack(): Promise<{ handled: boolean }>;
+  screensLeft(): Promise<number>;
 }
 
 export function hostDriver(page: Page): HostDriver {
@@ -51,6 +54,18 @@ export function hostDriver(page: Page): HostDriver {
         if (!host) throw new Error('the simulated host is not installed in this page');
         return host.callApp(name, value, opts);
       }, [method, args ?? null, options] as const),
+    pressBack: () =>
+      page.evaluate(() => {
+        const host = window.__kemblo_sim_host;
+        if (!host) throw new Error('the simulated host is not installed in this page');
+        return host.pressBack();
+      }),
+    screensLeft: () =>
+      page.evaluate(() => {
+        const host = window.__kemblo_sim_host;
+        if (!host) throw new Error('the simulated host is not installed in this page');
+        return host.screensLeft;
+      }),
     clear: () =>
       page.evaluate(() => {
         const host = window.__kemblo_sim_host;

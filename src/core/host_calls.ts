@@ -3,12 +3,13 @@
  * app-wide holders through the view context of the manager that received it. Host arguments
  * are outside input: they are checked before use, and a call of the wrong shape fires nothing.
  */
+import { answerBackKey } from '../platform/back_key';
 import { debugLog } from '../platform/debug_log';
 import type { ViewContext } from '../platform/view_context';
 import { KBEventsJoinMeetingFromH5, KBEventsMeetingDismiss, type H5Invitation } from '../states/common/events';
 import { ShareUserInfoModal, UserType } from '../states/common/user';
 import { pushNamedUnlessOnTop } from '../utils/route_on_top';
-import { AppMethod } from './host_protocol';
+import { AppMethod, type BackPressedAnswer } from './host_protocol';
 import { kembloMainChannelEventBus, MainChannelEvent } from './main_channel_events';
 import { isMap } from '../platform/values';
 
@@ -28,8 +29,11 @@ function nextActionOf(args: unknown): string {
   return isMap(args) && typeof args.next === 'string' ? args.next : '';
 }
 
-/** Handles one host call; the answer is always absent. Only a failed "appstore_purchase" navigation fails. */
-export function dispatchHostCall(context: ViewContext, method: string, args: unknown): null {
+/**
+ * Handles one host call. The answer is absent except for "back_pressed", which answers whether
+ * the app acted. Only a failed "appstore_purchase" navigation fails.
+ */
+export function dispatchHostCall(context: ViewContext, method: string, args: unknown): null | Promise<BackPressedAnswer> {
   kembloMainChannelEventBus.add(new MainChannelEvent(method, args));
   switch (method) {
     case AppMethod.joinMeetingFromH5:
@@ -52,6 +56,8 @@ export function dispatchHostCall(context: ViewContext, method: string, args: unk
       pushNamedUnlessOnTop(context.navigator, user.type === UserType.Member ? '/vip-index' : '/auth2');
       break;
     }
+    case AppMethod.backPressed:
+      return answerBackKey(context.hasNavigator ? context.navigator : null);
     default:
       break;
   }

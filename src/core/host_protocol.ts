@@ -63,9 +63,15 @@ export const AppMethod = {
   joinMeetingFromH5: 'join_meeting_from_h5',
   meetingDismiss: 'meeting_dismiss',
   appstorePurchase: 'appstore_purchase',
+  backPressed: 'back_pressed',
 } as const;
 
 export type AppMethodName = (typeof AppMethod)[keyof typeof AppMethod];
+
+/** The app's answer to "back_pressed": false at the last route, where the host leaves the screen. */
+export interface BackPressedAnswer {
+  handled: boolean;
+}
 
 /** "sdk_setup": the environment's ids and origins, in this order. */
 export interface SdkSetupArguments {

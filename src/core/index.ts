@@ -6,6 +6,7 @@ import { KBSDK } from './sdk';
 
 export function initBackgroundCore(context: ViewContext): void {
   void setDeviceOrientation(KBOrientationMode.portrait);
-  initNativeChannel(context);
+  // Sends only: the host's calls wait for the manager below the app-wide holders.
+  initNativeChannel(context, { hostCalls: false });
   KBSDK.setup();
 }

@@ -3,7 +3,7 @@ import { installFakeHost, type FakeAnswer, type FakeHost } from '../../test/fake
 import { BridgeError } from '../platform/bridge';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import { HolderScope, notifierHolder } from '../platform/holders';
-import type { KBNavigator } from '../platform/navigator';
+import { KBNavigator } from '../platform/navigator';
 import { detachedViewContext, type ViewContext } from '../platform/view_context';
 import { createEventStates, KBEventsJoinMeetingFromH5, KBEventsMeetingDismiss } from '../states/common/events';
 import { ShareUserInfoModal, UserType } from '../states/common/user';
@@ -197,6 +197,19 @@ describe('calls from the host', () => {
   it('"appstore_purchase" answers with the error when it cannot navigate', async () => {
     initNativeChannel(detachedViewContext());
     expect(await host.callApp('appstore_purchase')).toMatchObject({ kind: 'error' });
+  });
+
+  it.each([
+    ['a screen above the home', ['/home', '/join'], { handled: true }, ['/home']],
+    ['the last route', ['/home'], { handled: false }, ['/home']],
+  ])('"back_pressed" at %s answers %j', async (_name, start, answer, after) => {
+    const routes = Object.fromEntries(['/home', '/join'].map((name) => [name, () => null]));
+    const navigator = new KBNavigator({ routes, onUnknownRoute: (settings) => ({ kind: 'page', settings, build: () => null }) });
+    navigator.start(start[0]);
+    for (const name of start.slice(1)) void navigator.pushNamed(name);
+    initNativeChannel(detachedViewContext({ scope: new HolderScope(null, createEventStates()), navigator }));
+    expect(await host.callApp('back_pressed')).toMatchObject({ kind: 'result', result: answer });
+    expect(navigator.stack.map((route) => route.settings.name)).toEqual(after);
   });
 
   it('host calls reach the holders of the newest manager only', async () => {

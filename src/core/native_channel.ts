@@ -16,10 +16,14 @@ export class NativeChannelManager {
   static readonly channelName = BRIDGE_CHANNEL;
   readonly #context: ViewContext;
 
-  /** Installs this manager's handler of host calls, replacing every earlier manager's. */
-  constructor(context: ViewContext) {
+  /**
+   * Installs this manager's handler of host calls, replacing every earlier manager's, unless
+   * `hostCalls` is false: a manager made above the app-wide holders could not act on them, so
+   * the host's calls keep waiting for one that can.
+   */
+  constructor(context: ViewContext, { hostCalls = true }: { hostCalls?: boolean } = {}) {
     this.#context = context;
-    setHostCallHandler((method, args) => dispatchHostCall(this.#context, method, args));
+    if (hostCalls) setHostCallHandler((method, args) => dispatchHostCall(this.#context, method, args));
   }
 
   /** The view context host calls reach the app-wide holders through. */
@@ -39,8 +43,8 @@ export class NativeChannelManager {
 /** The current manager; absent until the root view's first build. Read it at the moment of sending. */
 export let KembloMainChannel: NativeChannelManager | undefined;
 
-export function initNativeChannel(context: ViewContext): NativeChannelManager {
-  KembloMainChannel = new NativeChannelManager(context);
+export function initNativeChannel(context: ViewContext, options: { hostCalls?: boolean } = {}): NativeChannelManager {
+  KembloMainChannel = new NativeChannelManager(context, options);
   return KembloMainChannel;
 }
 

@@ -1,10 +1,9 @@
 /**
  * The application view: the navigator with its route table and initial route, the overlay
- * host above the routes, the back key, and the localization scope resolved from the device
+ * host above the routes, and the localization scope resolved from the device
  * locale among the supported ones.
  */
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { connectBackKey } from './back_key';
 import type { HolderKey } from './holders';
 import { KBNavigator, NavigatorView, type RouteSettings, type RouteSpec } from './navigator';
 import { OverlayHost, OverlayProvider, OverlayView } from './overlay';
@@ -67,7 +66,6 @@ export function AppShell(props: AppShellProps) {
     onNavigator?.(navigator);
     onOverlay?.(overlay);
   }, [navigator, overlay, onNavigator, onOverlay]);
-  useEffect(() => connectBackKey(navigator), [navigator]);
   useEffect(() => watchScreen(() => setMediaVersion((version) => version + 1)), []);
 
   const [texts, setTexts] = useState(0);

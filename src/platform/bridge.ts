@@ -7,6 +7,7 @@
  * cannot forge a host call.
  */
 import { debugLog, redact } from './debug_log';
+import { attachHostReceiver } from './host_receiver';
 import { isMap } from './values';
 
 export const BRIDGE_CHANNEL = 'com.norvale.kemblo/main_channel';
@@ -65,6 +66,8 @@ function hostTarget(): PostTarget | undefined {
 let nextId = 1;
 const pending = new Map<number, { resolve(value: unknown): void; reject(error: unknown): void; method: string }>();
 let hostCallHandler: HostCallHandler | undefined;
+/** Host calls that came before the app could dispatch them, answered once a handler is set. */
+const waitingCalls: Record<string, unknown>[] = [];
 
 function post(message: object): boolean {
   const target = hostTarget();
@@ -116,10 +119,15 @@ export function bridgeCall(method: string, args?: unknown, waitMs?: number): Pro
   });
 }
 
-/** Installs the one handler of the host's calls; a later handler replaces the earlier one. */
+/**
+ * Installs the one handler of the host's calls; a later handler replaces the earlier one. Calls
+ * that arrived while there was none are dispatched to it first, in their order.
+ */
 export function setHostCallHandler(handler: HostCallHandler | undefined): void {
   installReceiver();
   hostCallHandler = handler;
+  if (!handler) return;
+  for (const message of waitingCalls.splice(0)) void handleHostCall(message);
 }
 
 function handleReply(message: Record<string, unknown>): void {
@@ -142,12 +150,13 @@ async function handleHostCall(message: Record<string, unknown>): Promise<void> {
   const method = message.method;
   if (typeof id !== 'number' || typeof method !== 'string') return void debugLog('==>malformed host call', message);
   if (message.channel !== undefined && message.channel !== BRIDGE_CHANNEL) return void debugLog('==>host call on another channel', message.channel);
-  if (!hostCallHandler) {
-    post({ channel: BRIDGE_CHANNEL, kind: 'notImplemented', id });
+  const handler = hostCallHandler;
+  if (!handler) {
+    waitingCalls.push(message);
     return;
   }
   try {
-    const result = await hostCallHandler(method, message.arguments ?? null);
+    const result = await handler(method, message.arguments ?? null);
     post({ channel: BRIDGE_CHANNEL, kind: 'result', id, result: result ?? null });
   } catch (error) {
     post({ channel: BRIDGE_CHANNEL, kind: 'error', id, code: 'error', message: error instanceof Error ? error.message : String(error) });
@@ -173,7 +182,7 @@ let receiverInstalled = false;
 function installReceiver(): void {
   if (receiverInstalled || typeof window === 'undefined') return;
   receiverInstalled = true;
-  window.kemblo = { receive: receiveFromHost };
+  attachHostReceiver(receiveFromHost);
 }
 
 /** Whether a host is present (a plain browser has none). */

@@ -1,7 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
-import { connectBackKey } from './back_key';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KBNavigator, NavigatorView, withName, type RouteSettings, type RouteSpec } from './navigator';
 import { useViewContext } from './view_context';
 
@@ -161,65 +160,59 @@ describe('navigator stack', () => {
   });
 });
 
-describe('back key', () => {
-  function fakeWindow() {
-    const listeners = new Set<() => void>();
-    let depth = 1;
-    const win = {
-      history: {
-        pushState: vi.fn(() => {
-          depth += 1;
-        }),
-        back: vi.fn(() => {
-          depth -= 1;
-          queueMicrotask(() => listeners.forEach((listener) => listener()));
-        }),
-      },
-      addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
-      removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
-    };
-    return { win: win as unknown as Window, depth: () => depth, pressBack: () => win.history.back() };
+describe('entrances', () => {
+  /** Routes that slide in have an entrance animation, as the style sheet gives them in a browser. */
+  function withEntranceAnimations() {
+    const real = window.getComputedStyle.bind(window);
+    return vi.spyOn(window, 'getComputedStyle').mockImplementation((element: Element, pseudo?: string | null) => {
+      const style = real(element, pseudo);
+      if (!element.classList.contains('kb-route--animate')) return style;
+      return new Proxy(style, { get: (target, key) => (key === 'animationName' ? 'kb-route-slide-in' : Reflect.get(target, key)) });
+    });
   }
 
-  it('arms one history entry while routes can pop, pops on back, and disarms at the last route', async () => {
-    const navigator = new KBNavigator({ routes: { '/a': () => null, '/b': () => null, '/c': () => null }, onUnknownRoute: fallback });
-    navigator.start('/a');
-    const { win, depth, pressBack } = fakeWindow();
-    connectBackKey(navigator, win);
-    expect(depth()).toBe(1);
-    void navigator.pushNamed('/b');
-    void navigator.pushNamed('/c');
-    expect(depth()).toBe(2);
-    pressBack();
-    await vi.waitFor(() => expect(navigator.stack).toHaveLength(2));
-    expect(depth()).toBe(2);
-    pressBack();
-    await vi.waitFor(() => expect(navigator.stack).toHaveLength(1));
-    expect(depth()).toBe(1);
+  const layerOf = (name: string) => document.querySelector<HTMLElement>(`.kb-route[data-route="${name}"]`);
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps the covered screen drawn while the new one slides in, and hides it once covered', () => {
+    withEntranceAnimations();
+    const navigator = makeNavigator();
+    act(() => {
+      void navigator.pushNamed('/detail');
+    });
+    expect(layerOf('/home')!.style.visibility).toBe('');
+    expect(layerOf('/home')).toHaveAttribute('inert');
+    // An animation of something inside the new screen is not its entrance.
+    act(() => fireEvent.animationEnd(screen.getByRole('button', { name: 'detail 0' })));
+    expect(layerOf('/home')!.style.visibility).toBe('');
+    act(() => fireEvent.animationEnd(layerOf('/detail')!));
+    expect(layerOf('/home')!.style.visibility).toBe('hidden');
   });
 
-  it('keeps a refusing route and re-arms the entry', async () => {
-    const navigator = new KBNavigator({ routes: { '/a': () => null, '/b': () => null }, onUnknownRoute: fallback });
-    navigator.start('/a');
-    const { win, depth, pressBack } = fakeWindow();
-    connectBackKey(navigator, win);
-    void navigator.pushNamed('/b');
-    navigator.top!.addGuard(() => false);
-    pressBack();
-    await vi.waitFor(() => expect(depth()).toBe(2));
-    expect(navigator.top?.settings.name).toBe('/b');
+  it('keeps the screens a replacement removed drawn under the new one until it has slid in, then drops them', async () => {
+    withEntranceAnimations();
+    const navigator = makeNavigator();
+    let removed: Promise<unknown> | undefined;
+    act(() => {
+      removed = navigator.stack[0].popped;
+      void navigator.pushNamedAndRemoveUntil('/detail', () => false);
+    });
+    // The stack is already the new one; the old screen is only drawn, inert, for the slide.
+    expect(navigator.stack.map((route) => route.settings.name)).toEqual(['/detail']);
+    await expect(removed).resolves.toBeUndefined();
+    expect(layerOf('/home')).toHaveAttribute('data-leaving');
+    expect(layerOf('/home')).toHaveAttribute('inert');
+    expect(layerOf('/home')!.style.visibility).toBe('');
+    act(() => fireEvent.animationEnd(layerOf('/detail')!));
+    expect(layerOf('/home')).toBeNull();
   });
 
-  it('takes the armed entry back when code pops to the last route, without popping again', async () => {
-    const navigator = new KBNavigator({ routes: { '/a': () => null, '/b': () => null }, onUnknownRoute: fallback });
-    navigator.start('/a');
-    const { win, depth } = fakeWindow();
-    connectBackKey(navigator, win);
-    void navigator.pushNamed('/b');
-    navigator.pop();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(depth()).toBe(1);
-    expect(navigator.stack).toHaveLength(1);
+  it('hides the covered screen at once when there is no entrance (reduced motion)', () => {
+    const navigator = makeNavigator();
+    act(() => {
+      void navigator.pushNamed('/detail');
+    });
+    expect(layerOf('/home')!.style.visibility).toBe('hidden');
   });
 });

@@ -3,7 +3,7 @@
  * dialog routes and full-screen dialog routes. Covered routes stay mounted (hidden and
  * inert), so a covered screen keeps its state and still reacts to host events.
  */
-import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useReducer, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { debugLog } from './debug_log';
 import { NavigatorContext, RouteContext } from './view_context';
 
@@ -41,6 +41,8 @@ export class RouteEntry {
   readonly settings: RouteSettings;
   readonly guards = new Set<PopGuard>();
   private settle!: (result: unknown) => void;
+  /** Whether its entrance is over: until then the routes it will cover stay drawn. */
+  entered: boolean;
   /** Completes with the value the route was closed with (undefined when closed without one or removed). */
   readonly popped: Promise<unknown>;
   private closed = false;
@@ -51,6 +53,7 @@ export class RouteEntry {
     readonly animate = true,
   ) {
     this.settings = spec.settings ?? {};
+    this.entered = !animate;
     this.popped = new Promise((resolve) => {
       this.settle = resolve;
     });
@@ -215,8 +218,52 @@ function isOpaque(entry: RouteEntry): boolean {
   return entry.kind !== 'dialog';
 }
 
-const RouteLayer = memo(function RouteLayer({ entry, navigator, hidden, covered }: { entry: RouteEntry; navigator: KBNavigator; hidden: boolean; covered: boolean }) {
+/** Longest an entrance may take before the routes below are hidden anyway (a paused animation). */
+const ENTRANCE_LIMIT_MS = 1000;
+
+/** Marks the entry entered when its own entrance animation ends, at once when it has none. */
+function useEntrance(entry: RouteEntry, layer: RefObject<HTMLDivElement | null>, onEntered: (entry: RouteEntry) => void): void {
+  useLayoutEffect(() => {
+    if (entry.entered) return undefined;
+    const element = layer.current;
+    const enter = () => {
+      if (entry.entered) return;
+      entry.entered = true;
+      onEntered(entry);
+    };
+    const animation = element ? getComputedStyle(element).animationName : '';
+    // No entrance to wait for: reduced motion, a dialog (its barrier fades over what is below), no styles.
+    if (!element || !isOpaque(entry) || animation === '' || animation === 'none') {
+      enter();
+      return undefined;
+    }
+    const ended = (event: Event) => {
+      if (event.target === element) enter();
+    };
+    element.addEventListener('animationend', ended);
+    element.addEventListener('animationcancel', ended);
+    const timer = setTimeout(enter, ENTRANCE_LIMIT_MS);
+    return () => {
+      element.removeEventListener('animationend', ended);
+      element.removeEventListener('animationcancel', ended);
+      clearTimeout(timer);
+    };
+  }, [entry, layer, onEntered]);
+}
+
+interface RouteLayerProps {
+  entry: RouteEntry;
+  navigator: KBNavigator;
+  hidden: boolean;
+  covered: boolean;
+  leaving: boolean;
+  onEntered: (entry: RouteEntry) => void;
+}
+
+const RouteLayer = memo(function RouteLayer({ entry, navigator, hidden, covered, leaving, onEntered }: RouteLayerProps) {
   const content = useMemo(() => entry.spec.build(), [entry]);
+  const layer = useRef<HTMLDivElement>(null);
+  useEntrance(entry, layer, onEntered);
   const { kind, barrierDismissible, barrierColor, placement = 'center', label } = entry.spec;
   const body =
     kind === 'dialog' ? (
@@ -236,9 +283,11 @@ const RouteLayer = memo(function RouteLayer({ entry, navigator, hidden, covered 
     );
   return (
     <div
+      ref={layer}
       className={`kb-route kb-route--${kind}${entry.animate ? ' kb-route--animate' : ''}`}
       data-route={entry.settings.name ?? ''}
       data-route-id={entry.id}
+      data-leaving={leaving || undefined}
       style={hidden ? { visibility: 'hidden' } : undefined}
       inert={covered}
       aria-hidden={covered || undefined}
@@ -248,18 +297,49 @@ const RouteLayer = memo(function RouteLayer({ entry, navigator, hidden, covered 
   );
 });
 
-/** Draws the navigator's stack: every route mounted, those under an opaque route hidden. */
+/** The index of the highest opaque route whose entrance is over; the routes below it are not seen. */
+function coveringIndex(stack: readonly RouteEntry[]): number {
+  for (let index = stack.length - 1; index >= 0; index -= 1) {
+    if (isOpaque(stack[index]) && stack[index].entered) return index;
+  }
+  return 0;
+}
+
+/**
+ * Routes that a replacement removed while they were still seen: they stay drawn (inert, below
+ * everything) until the route replacing them has slid over them, so no blank frame shows.
+ */
+function useLeavingRoutes(stack: readonly RouteEntry[]): readonly RouteEntry[] {
+  const previous = useRef(stack);
+  const leaving = useRef<RouteEntry[]>([]);
+  if (previous.current !== stack) {
+    const top = stack[stack.length - 1];
+    const before = previous.current;
+    if (top && isOpaque(top) && !top.entered && !before.includes(top)) {
+      const seen = [...leaving.current, ...before.slice(coveringIndex(before))];
+      leaving.current = seen.filter((entry) => !stack.includes(entry));
+    }
+    previous.current = stack;
+  }
+  const top = stack[stack.length - 1];
+  if (!top || top.entered) leaving.current = [];
+  return leaving.current;
+}
+
+/** Draws the navigator's stack: every route mounted, those under an opaque route that has entered hidden. */
 export function NavigatorView({ navigator }: { navigator: KBNavigator }) {
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
-  let topOpaque = 0;
-  stack.forEach((entry, index) => {
-    if (isOpaque(entry)) topOpaque = index;
-  });
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const leaving = useLeavingRoutes(stack);
+  const covering = coveringIndex(stack);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="kb-navigator">
+        {leaving.map((entry) => (
+          <RouteLayer key={entry.id} entry={entry} navigator={navigator} hidden={false} covered leaving onEntered={redraw} />
+        ))}
         {stack.map((entry, index) => (
-          <RouteLayer key={entry.id} entry={entry} navigator={navigator} hidden={index < topOpaque} covered={index < stack.length - 1} />
+          <RouteLayer key={entry.id} entry={entry} navigator={navigator} hidden={index < covering} covered={index < stack.length - 1} leaving={false} onEntered={redraw} />
         ))}
       </div>
     </NavigatorContext.Provider>

@@ -14,7 +14,7 @@ import { getDeviceId } from './device_info';
 import { memberSessionOf, refusalText, reloadMemberState, showSignInRefusal, SignInRefusedError, textOf } from './member_sign_in';
 import { goMemberIndex } from './navigator';
 import { catchRequestError, parseResp, Request } from './request';
-import { checkOtherClients, fetchUserInfoDetail, sendSessionRequest, SESSION_PATH } from './session_requests';
+import { checkOtherClients, fetchProfile, fetchUserInfoDetail, sendSessionRequest, SESSION_PATH, type ProfileFetch } from './session_requests';
 import { readCachedUserinfoDetail, readSessionNickname, readSessionToken, readSessionUserId, storeAnonymousInfo, storeMemberInfo, type ProfileMap } from './session_values';
 import { isMap } from '../platform/values';
 import { removeLocalStorage, setLocalStorageString } from './storage';
@@ -35,6 +35,9 @@ const CLEARED_KEYS: readonly StringStorageKey[] = [
 ];
 
 const MEMBER_SESSION_KEYS: readonly StringStorageKey[] = ['token', 'userIdWithoutAreaCode', 'userId'];
+
+/** The errcode the host answers "start_apple_login" with when the user backed out (ASAuthorizationError.canceled). */
+export const APPLE_SIGN_IN_CANCELLED = 1001;
 
 /** The pause of a sign-out before its last hand-over to the host. */
 export const LOGOUT_SETTLE_MS = 500;
@@ -167,6 +170,11 @@ export class KBAuth {
     return fetchUserInfoDetail();
   }
 
+  /** The profile fetch with the reason when it gives no profile. */
+  fetchProfile(): Promise<ProfileFetch> {
+    return fetchProfile();
+  }
+
   logoutOtherClient(): Promise<ProfileMap | undefined> {
     return checkOtherClients();
   }
@@ -233,8 +241,12 @@ export class KBAuth {
     await this.finishMemberSignIn(memberSessionOf(data));
   }
 
-  /** Signs in with the host's Apple answer; a refused one shows its message (or the table text). */
+  /**
+   * Signs in with the host's Apple answer; a refused one shows its message (or the table text).
+   * A user who backed out is no failure: nothing shows, as for a cancelled WeChat sign-in.
+   */
   async appleLogin({ appleInfo }: AppleLoginOptions): Promise<void> {
+    if (isMap(appleInfo) && appleInfo.errcode === APPLE_SIGN_IN_CANCELLED) return void debugLog('==>Apple sign-in cancelled by the user');
     if (!isMap(appleInfo) || appleInfo.errcode !== 0 || !isMap(appleInfo.data)) {
       debugLog('==>Apple sign-in refused', isMap(appleInfo) ? appleInfo.errcode : typeof appleInfo);
       return showSignInRefusal(this.context, isMap(appleInfo) ? appleInfo.errmsg : undefined, 'general_unknwn_err_mobile');

@@ -140,7 +140,7 @@ describe('KBAuth.appleLogin', () => {
   });
 
   it.each([
-    ['a refusal with a message', { errcode: 1001, errmsg: 'Sign in with Apple was cancelled', data: null }, 'Sign in with Apple was cancelled'],
+    ['a refusal with a message', { errcode: 1000, errmsg: 'Sign in with Apple failed', data: null }, 'Sign in with Apple failed'],
     ['success without data', { errcode: 0, errmsg: '' }, 'Unknown error'],
     ['an errcode as a text', { errcode: '0', data: MEMBER }, 'Unknown error'],
     ['not a map', 'ok', 'Unknown error'],
@@ -166,6 +166,15 @@ describe('a member session the browser refuses to store', () => {
     setItem.mockRestore();
     expect(screen.getByRole('status')).toHaveTextContent('Unknown error');
     expect(await storedSession()).toEqual({ token: undefined, userId: undefined, userIdWithoutAreaCode: undefined });
+    expect(routeNames()).toEqual(['/under-test']);
+  });
+});
+
+describe('KBAuth.appleLogin cancelled', () => {
+  it('does nothing when the user backed out: no toast, nothing stored, no route', async () => {
+    await act(() => new KBAuth(context).appleLogin({ appleInfo: { errcode: 1001, errmsg: 'Sign in with Apple was cancelled', data: null }, pop: true }));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(await getLocalStorageString('token')).toBeUndefined();
     expect(routeNames()).toEqual(['/under-test']);
   });
 });

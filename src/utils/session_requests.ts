@@ -25,29 +25,62 @@ function profileOf(envelope: ResponseEnvelope): ProfileMap | undefined {
   return envelope.errcode === 0 && isMap(envelope.data) ? envelope.data : undefined;
 }
 
-async function askWithSessionToken(): Promise<ResponseEnvelope | undefined> {
+/** What the session request came back with: the service's envelope, or nothing from the service at all. */
+type SessionAnswer = { reached: true; envelope: ResponseEnvelope } | { reached: false };
+
+async function askWithSessionToken(): Promise<SessionAnswer | undefined> {
   const token = await readSessionToken();
   const nickname = await readSessionNickname();
   if (token === undefined || token === '') return undefined;
   try {
     const client = await new Request().init();
-    return parseResp(await sendSessionRequest(client, nickname));
+    const reply = await sendSessionRequest(client, nickname);
+    // A transport failure comes back as a made-up reply without a status.
+    if (reply.status === 0) return { reached: false };
+    return { reached: true, envelope: parseResp(reply) };
   } catch (error) {
     debugLog('==>session request failed', error);
-    return undefined;
+    return { reached: false };
   }
 }
+
+function envelopeOf(answer: SessionAnswer | undefined): ResponseEnvelope | undefined {
+  return answer?.reached ? answer.envelope : undefined;
+}
+
+/**
+ * Why the profile fetch gave what it gave: the profile; the service refused the token (it is no
+ * longer a session of this service); the service could not be reached; or there was no token.
+ */
+export type ProfileFetch =
+  | { kind: 'profile'; profile: ProfileMap }
+  | { kind: 'refused'; errcode: number }
+  | { kind: 'unreachable' }
+  | { kind: 'noToken' };
 
 async function cacheIfMember(profile: ProfileMap | undefined): Promise<void> {
   if (profile?.type === 'member') await storeMemberInfo(profile);
 }
 
+/** The session's profile (cached when it is a member's), with the reason when there is none. */
+export async function fetchProfile(): Promise<ProfileFetch> {
+  const answer = await askWithSessionToken();
+  if (!answer) return { kind: 'noToken' };
+  if (!answer.reached) return { kind: 'unreachable' };
+  const profile = profileOf(answer.envelope);
+  if (profile) {
+    await cacheIfMember(profile);
+    return { kind: 'profile', profile };
+  }
+  // A success without a profile says nothing about the token.
+  if (answer.envelope.errcode === 0) return { kind: 'unreachable' };
+  return { kind: 'refused', errcode: answer.envelope.errcode };
+}
+
 /** The session's profile (cached when it is a member's), or none without a token or on any failure. */
 export async function fetchUserInfoDetail(): Promise<ProfileMap | undefined> {
-  const envelope = await askWithSessionToken();
-  const profile = envelope ? profileOf(envelope) : undefined;
-  await cacheIfMember(profile);
-  return profile;
+  const fetched = await fetchProfile();
+  return fetched.kind === 'profile' ? fetched.profile : undefined;
 }
 
 /** Only the text entries of the service's "socket" map: platform name → socket id. */
@@ -64,7 +97,7 @@ function socketMapOf(profile: ProfileMap | undefined): Record<string, string> {
  * other connections, asks it to sign them out (not waited for). Caches a member's profile.
  */
 export async function checkOtherClients(): Promise<ProfileMap | undefined> {
-  const envelope = await askWithSessionToken();
+  const envelope = envelopeOf(await askWithSessionToken());
   const profile = envelope ? profileOf(envelope) : undefined;
   const others = socketMapOf(profile);
   if (Object.keys(others).length > 0) {

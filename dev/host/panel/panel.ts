@@ -78,6 +78,20 @@ async function callApp(method: string, args: unknown): Promise<void> {
   }
 }
 
+async function pressBack(): Promise<void> {
+  if (!host) {
+    reply.textContent = 'The app has not loaded yet.';
+    return;
+  }
+  reply.textContent = 'back_pressed …';
+  try {
+    const { handled } = await host.pressBack();
+    reply.textContent = handled ? 'back_pressed → handled by the app' : 'back_pressed → not handled: a real host would leave the screen now';
+  } catch (error) {
+    reply.textContent = `back_pressed failed: ${error instanceof Error ? error.message : String(error)}`;
+  }
+}
+
 const port: PanelPort = {
   attach(attached) {
     host = attached;
@@ -121,6 +135,7 @@ byId('dismiss-send').addEventListener('click', () => {
   void callApp('meeting_dismiss', { next });
 });
 byId('purchase-send').addEventListener('click', () => void callApp('appstore_purchase', null));
+byId('back-key').addEventListener('click', () => void pressBack());
 
 const initial = settings();
 for (const radio of document.querySelectorAll<HTMLInputElement>('input[name="platform"]')) radio.checked = radio.value === initial.platform;

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadBuiltInTables } from '../../i18n/index';
+import { loadLaterScreens } from '../../pages/lazy_screens';
 import { notifierHolder } from '../../platform/holders';
 import { CountDownModal } from '../../states/common/count_down';
 import { pressBack, renderDialogTestApp } from './dialog_test_app';
 import { KBLoginModalShow, showAlertDialog } from './login';
 
 beforeAll(async () => {
-  await loadBuiltInTables(['zh-cn']);
+  // The sign-in screen is loaded lazily: its module is waited for here, not within a find's time-out.
+  await Promise.all([loadBuiltInTables(['zh-cn']), loadLaterScreens()]);
 });
 
 describe('KBLoginModalShow', () => {

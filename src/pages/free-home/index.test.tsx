@@ -53,21 +53,24 @@ describe('the anonymous home', () => {
     expect(screen.getByRole('button', { name: '登录/注册' })).toBeInTheDocument();
   });
 
-  it('Join sends its event and opens the join screen from the anonymous home, every tap', async () => {
+  it('Join sends its event and opens the join screen from the anonymous home, once per tap sequence, again after it closed', async () => {
     const app = openHome();
     const join = screen.getByRole('button', { name: 'Join a meeting' });
+    await userEvent.dblClick(join);
+    const joins = () => app.navigator.stack.filter((route) => route.settings.name === '/join-meeting');
+    expect(joins().map((route) => route.settings.arguments)).toEqual([{ from: 'anonymous-index' }]);
+    act(() => app.navigator.pop());
     await userEvent.click(join);
-    await userEvent.click(join);
-    const joins = app.navigator.stack.filter((route) => route.settings.name === '/join-meeting');
-    expect(joins.map((route) => route.settings.arguments)).toEqual([{ from: 'anonymous-index' }, { from: 'anonymous-index' }]);
+    expect(joins()).toHaveLength(1);
     await vi.waitFor(() => expect(host.callsOf('zhugeio_track')).toHaveLength(2));
     expect(host.callsOf('zhugeio_track')[0].arguments).toEqual({ name: 'W0#加入会议', data: {} });
   });
 
-  it('the sign-in button opens the phone sign-in without arguments', async () => {
+  it('the sign-in button opens the phone sign-in without arguments, once for a double tap', async () => {
     const app = openHome();
-    await userEvent.click(screen.getByRole('button', { name: 'Sign In/Sign Up' }));
+    await userEvent.dblClick(screen.getByRole('button', { name: 'Sign In/Sign Up' }));
     expect(app.navigator.top?.settings).toEqual({ name: '/auth', arguments: undefined });
+    expect(app.navigator.stack).toHaveLength(2);
   });
 
   it('hides the experience link while its text is "0"', () => {

@@ -14,6 +14,7 @@ import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { KBEventsRegister } from '../../customView/events_register';
 import { useViewContext } from '../../platform/view_context';
 import { zhugeIOTrack } from '../../utils/analytics';
+import { isTopRoute } from '../../utils/top_route';
 import { initScreenWithUIDesign } from '../../utils/ui_design';
 import { TasteKembloButton } from './index.components';
 import './index.css';
@@ -26,8 +27,13 @@ export function FreeHomePage() {
   const text = (key: string) => KembloI18n.parse(context, key);
 
   const openJoin = () => {
+    if (!isTopRoute(context)) return;
     void zhugeIOTrack('W0#加入会议');
     void context.navigator.pushNamed('/join-meeting', { arguments: { from: 'anonymous-index' } });
+  };
+
+  const openSignIn = () => {
+    if (isTopRoute(context)) void context.navigator.pushNamed('/auth');
   };
 
   return (
@@ -42,7 +48,7 @@ export function FreeHomePage() {
             <PrimaryKembloButton buttonText={text('join_title_mobile')} />
           </KBTapArea>
           <div style={{ height: u(20) }} />
-          <KBTapArea onTap={() => void context.navigator.pushNamed('/auth')}>
+          <KBTapArea onTap={openSignIn}>
             <FlatKembloButton buttonText={text('anonymous_sign_in_title_mobile')} fontColor={argb(0xff0b0b0b)} border={`${u(1)} solid ${argb(0xffd9d9d9)}`} />
           </KBTapArea>
           {KembloI18n.isWidgetShow(context, EXPERIENCE_KEY) ? (

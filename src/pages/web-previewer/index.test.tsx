@@ -5,6 +5,7 @@ import { renderInApp } from '../../../test/render_app';
 import { EnvType, KBENV, setEnv } from '../../config/env';
 import { PRODUCT } from '../../config/product';
 import { forgetNativeChannelForTests, initNativeChannel, KembloMainChannel } from '../../core/native_channel';
+import { answerBackKey } from '../../platform/back_key';
 import { clearDebugLog, debugLogLines } from '../../platform/debug_log';
 import { detachedViewContext } from '../../platform/view_context';
 import { KBWebviewNavigationbarType, WebPreviewer } from './index';
@@ -150,58 +151,48 @@ describe('WebPreviewer', () => {
     expect(navigator.stack).toHaveLength(1);
   });
 
-  it('hands the entries its page added back to the session history before it closes, so the back key reaches the app again', async () => {
+  it('closes at once, touching no history, even after its page has moved on', async () => {
     const user = userEvent.setup();
+    const go = vi.spyOn(window.history, 'go');
+    const back = vi.spyOn(window.history, 'back');
     const { navigator } = await openViewer({ url: FAQ() });
-    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
     report(FAQ(), 'FAQ');
     report(`${API()}/#/m/help`, 'Help Center');
     report(DOWNLOAD(), 'Download Kemblo');
     await user.click(screen.getByRole('button', { name: 'Back' }));
     report(`${API()}/#/m/help`, 'Help Center');
     await user.click(await screen.findByRole('button', { name: 'Close' }));
-    expect(go).toHaveBeenCalledWith(-1);
-    // Still open until the page reports that it is back at its first address.
-    expect(navigator.stack).toHaveLength(2);
-    report(FAQ(), 'FAQ');
     expect(navigator.stack).toHaveLength(1);
+    expect(go).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
   });
 
-  it('closes after a bounded wait when the page does not report its arrival', async () => {
-    const user = userEvent.setup();
+  it('closes on the device back key at once, whatever page the frame shows', async () => {
     const { navigator } = await openViewer({ url: FAQ() });
-    vi.spyOn(window.history, 'go').mockImplementation(() => {});
     report(FAQ(), 'FAQ');
     report(DOWNLOAD(), 'Download Kemblo');
     report(PRIVACY(), 'Privacy Policy');
-    await user.click(screen.getByRole('button', { name: 'Back' }));
-    await user.click(await screen.findByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(navigator.stack).toHaveLength(1), { timeout: 1500 });
+    expect(await answerBackKey(navigator)).toEqual({ handled: true });
+    await waitFor(() => expect(navigator.stack).toHaveLength(1));
   });
 
-  it('lets the navigation watch close the viewer the same way', async () => {
-    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
+  it('lets the navigation watch close the viewer, and nothing after it reaches the watch', async () => {
     const delegate = vi.fn((url: string, viewer: { close(): void }) => {
       if (url.includes('third-party-auth')) viewer.close();
     });
     const { navigator } = await openViewer({ url: `${API()}/api/auth/google?deviceid=d`, navigationbarType: KBWebviewNavigationbarType.CloseAble }, { delegate }, 'fullscreenDialog');
     report(`${API()}/api/auth/google?deviceid=d`, 'Sign in');
     report(`${API()}/third-party-auth?token=member-token`, '');
-    expect(go).toHaveBeenCalledWith(-1);
-    report(`${API()}/api/auth/google?deviceid=d`, 'Sign in');
     expect(navigator.stack).toHaveLength(1);
-    // The arrival back at the first page is not a navigation for the watch.
     expect(delegate).toHaveBeenCalledTimes(2);
   });
 
-  it('closes at once, touching no history, when its page added none', async () => {
+  it('closes at once with the close icon when its page added none', async () => {
     const user = userEvent.setup();
-    const go = vi.spyOn(window.history, 'go');
     const { navigator } = await openViewer({ url: FAQ(), navigationbarType: KBWebviewNavigationbarType.CloseAble }, {}, 'fullscreenDialog');
     report(FAQ(), 'FAQ');
     await user.click(screen.getByRole('button', { name: 'Close' }));
     expect(navigator.stack).toHaveLength(1);
-    expect(go).not.toHaveBeenCalled();
   });
 
   it('shows no close icon after a back that leaves the first page', async () => {

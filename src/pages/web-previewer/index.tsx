@@ -7,7 +7,6 @@ import { closeOwnRoute } from '../../components/base/close_route';
 import { EnvType, KBENV, currentEnv } from '../../config/env';
 import { PRODUCT } from '../../config/product';
 import { debugLog } from '../../platform/debug_log';
-import { returnFrameEntries } from '../../platform/frame_history';
 import { appOrigin, postFrameMessage } from '../../platform/frame_messages';
 import { schemeOf } from '../../platform/url_launcher';
 import { useViewContext } from '../../platform/view_context';
@@ -25,9 +24,6 @@ import './index.css';
 
 export { KBWebviewNavigationbarType, KBWebviewOpenType } from './index.types';
 export type { WebNavigationDelegate, WebPreviewerArguments, WebPreviewerProps, WebViewerControl } from './index.types';
-
-/** How long a closing viewer waits for its page to report the arrival at its first page. */
-const ARRIVAL_WAIT_MS = 500;
 
 /** The product's web site: the page of a viewer opened without an address. */
 export const defaultUrl = PRODUCT.website;
@@ -69,34 +65,19 @@ export function WebPreviewer({ url, delegate }: WebPreviewerProps) {
   }, [address, requested]);
   useEffect(() => history.clear(), [address, history]);
   const closing = useRef(false);
-  const arrival = useRef<(() => void) | null>(null);
 
   usePageReports(frame, origin, (report: PageReport) => {
-    // While closing, a report is only the page arriving back at its first address.
-    if (closing.current) return arrival.current?.();
+    if (closing.current) return;
     history.report(report);
     setTitle(report.title);
     runDelegate(delegate, report.url, { close });
   });
 
-  /**
-   * The frame's navigations joined the app's session history; they are stepped back over while
-   * the frame is still there (entries of a removed frame cannot be stepped over), and only then
-   * does the viewer close, so that the back key reaches the app again.
-   */
+  // The back key never walks the session history, so the frame's own entries need no undoing.
   const close = () => {
     if (closing.current) return;
     closing.current = true;
-    const added = history.addedEntries;
-    if (added === 0) return closeOwnRoute(context);
-    const done = () => {
-      arrival.current = null;
-      clearTimeout(timer);
-      closeOwnRoute(context);
-    };
-    const timer = setTimeout(done, ARRIVAL_WAIT_MS);
-    arrival.current = done;
-    returnFrameEntries(added);
+    closeOwnRoute(context);
   };
   const back = () => {
     if (closing.current) return;

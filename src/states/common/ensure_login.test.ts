@@ -4,11 +4,19 @@ import { createEnsureLoginStates, EnsureLoginModal, EnsureLoginModalNotifier } f
 import { UserType } from './user';
 
 type Profile = Record<string, unknown> | undefined;
+/** A fetch that gave no profile, with its reason. */
+type NoProfile = { kind: 'refused'; errcode: number } | { kind: 'unreachable' };
+const REFUSED: NoProfile = { kind: 'refused', errcode: 401 };
+const UNREACHABLE: NoProfile = { kind: 'unreachable' };
+
+function isNoProfile(value: unknown): value is NoProfile {
+  return value === REFUSED || value === UNREACHABLE;
+}
 
 /** What the fake session answers; each test shapes it. */
 const session = {
   memberToken: vi.fn<() => Promise<string | undefined>>(),
-  fetch: vi.fn<() => Promise<Profile>>(),
+  fetch: vi.fn<() => Promise<Profile | NoProfile>>(),
   cached: vi.fn<() => Promise<Profile>>(),
   clearAuthData: vi.fn(async () => {}),
   ensureLogin: vi.fn(async () => true),
@@ -21,8 +29,10 @@ vi.mock('../../utils/auth', () => ({
       if (!memberTokenOnly) throw new Error('the check reads the member token only');
       return session.memberToken();
     }
-    getUserInfoDetail() {
-      return session.fetch();
+    async fetchProfile() {
+      const fetched = await session.fetch();
+      if (isNoProfile(fetched)) return fetched;
+      return fetched ? { kind: 'profile', profile: fetched } : UNREACHABLE;
     }
     getCachedUserinfoDetail() {
       return session.cached();
@@ -114,7 +124,7 @@ describe('start-up session check', () => {
   it.each([
     { case: 'the fetched profile is a member', fetched: { type: 'member' }, cached: undefined, type: UserType.Member, socket: 1 },
     { case: 'the service is unreachable, the cached profile is a member', fetched: undefined, cached: { type: 'member' }, type: UserType.Member, socket: 1 },
-    { case: 'the service is unreachable and nothing is cached', fetched: undefined, cached: undefined, type: UserType.Anonymous, socket: 0 },
+    { case: 'the service is unreachable and nothing is cached', fetched: UNREACHABLE, cached: undefined, type: UserType.Member, socket: 1 },
     { case: 'the profile has another type', fetched: { type: 'guest' }, cached: undefined, type: UserType.Anonymous, socket: 0 },
   ])('with a member token, when $case', async ({ fetched, cached, type, socket }) => {
     session.memberToken.mockResolvedValue('member-token');
@@ -128,6 +138,22 @@ describe('start-up session check', () => {
     expect(session.fetch).toHaveBeenCalledTimes(1);
     expect(session.cached).toHaveBeenCalledTimes(1);
     expect(session.ensureLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { case: 'refuses the token, nothing cached', cached: undefined },
+    { case: 'refuses the token, a member profile cached', cached: { type: 'member', nickname: '李伟' } },
+  ])('with a member token, when the service $case: the member session is cleared and the check answers anonymous', async ({ cached }) => {
+    session.memberToken.mockResolvedValue('dead-member-token');
+    session.fetch.mockResolvedValue(REFUSED);
+    session.cached.mockResolvedValue(cached);
+    const { scope, notifier } = started();
+    await vi.waitFor(() => expect(scope.maybeRead(EnsureLoginModal)).toBeDefined());
+    expect(notifier.userInfoType).toBe(UserType.Anonymous);
+    expect(session.clearAuthData).toHaveBeenCalledTimes(1);
+    expect(initSocket).not.toHaveBeenCalled();
+    // A new anonymous session after the clearing, so requests no longer carry the dead token.
+    expect(session.clearAuthData.mock.invocationCallOrder[0]).toBeLessThan(session.ensureLogin.mock.invocationCallOrder[0]);
   });
 
   it('a full check that fails leaves the quick answer in place', async () => {

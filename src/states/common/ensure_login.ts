@@ -7,6 +7,7 @@ import { initSocket } from '../../core/socket';
 import { debugLog } from '../../platform/debug_log';
 import { derivedHolder, futureHolder, Notifier, type HolderSpec } from '../../platform/holders';
 import { KBAuth } from '../../utils/auth';
+import { isMap } from '../../platform/values';
 import { LoadTickets } from './load_tickets';
 import { UserType } from './user';
 
@@ -34,21 +35,26 @@ export async function _initCached(): Promise<EnsureLoginModalCached> {
 /**
  * The full check. `stillWanted` is asked once the profile is known: a check that a newer one has
  * replaced neither connects the socket nor clears the session, since its answer no longer counts.
+ *
+ * A token the service refuses (or knows as anonymous) is no member's any more: the member
+ * session goes, so nothing carries it again. A service out of reach proves nothing: the member
+ * stays a member, on the cached profile or none, until a later fetch answers.
  */
 export async function _init(stillWanted: () => boolean = () => true): Promise<EnsureLoginModal> {
   const auth = new KBAuth();
   const token = await auth.getToken({ memberTokenOnly: true });
   let userInfoType = UserType.Anonymous;
   if (isNonEmptyText(token)) {
-    const fetched: unknown = await auth.getUserInfoDetail();
+    const fetched = await auth.fetchProfile();
     const cached: unknown = await auth.getCachedUserinfoDetail();
-    const profile = fetched ?? cached;
     if (!stillWanted()) return new EnsureLoginModal(userInfoType, true);
-    const type = profile !== null && typeof profile === 'object' ? (profile as Record<string, unknown>).type : undefined;
-    if (type === 'member') {
+    const type = fetched.kind === 'profile' ? fetched.profile.type : undefined;
+    if (type === 'member' || fetched.kind === 'unreachable') {
+      if (fetched.kind === 'unreachable') debugLog('==>profile unobtainable: staying a member', isMap(cached) ? 'on the cached profile' : 'without a profile');
       userInfoType = UserType.Member;
       await initSocket();
-    } else if (type === 'anonymous') {
+    } else if (type === 'anonymous' || fetched.kind === 'refused') {
+      debugLog('==>member token refused: signing out', fetched.kind === 'refused' ? fetched.errcode : 'anonymous');
       await auth.clearAuthData();
     }
   }

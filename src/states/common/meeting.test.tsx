@@ -128,6 +128,8 @@ describe('loading the list', () => {
     const modal = scope.read(FutureMeetingListModal);
     expect(modal.status).toBe(ScrollListStatus.Loaded);
     scope.attach();
+    // The list is shown: its first read starts the load.
+    expect(modal.meetingList).toEqual([]);
     await vi.waitFor(() => expect(modal.loadFailed).toBe(true));
     expect(modal.meetingList).toEqual([]);
     stubService(() => listReply([{ _id: 'b', startTime: Date.now() }]));
@@ -152,6 +154,21 @@ describe('resetList', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it('the first load starts on the first read: an unread list sends nothing, a read one loads, a reload first loads once', async () => {
+    const started = stubService(() => listReply([{ _id: 'a' }]));
+    const unread = new HolderScope(null, createMeetingStates());
+    const read = new HolderScope(null, createMeetingStates());
+    const reloaded = new HolderScope(null, createMeetingStates());
+    for (const scope of [unread, read, reloaded]) scope.attach();
+    const shown = read.read(FutureMeetingListModal);
+    void shown.meetingList;
+    await reloaded.read(FutureMeetingListModal).resetList();
+    await vi.waitFor(() => expect(shown.meetingList.map((item) => item._id)).toEqual(['a']));
+    // The unread list started with the others; it would have sent its request by now.
+    expect(started).toHaveLength(2);
+    expect(reloaded.read(FutureMeetingListModal).meetingList.map((item) => item._id)).toEqual(['a']);
+  });
+
   it('the latest load started wins, also over the first load finishing late', async () => {
     const replies = [deferred<FakeReply>(), deferred<FakeReply>(), deferred<FakeReply>()];
     let call = 0;
@@ -159,6 +176,8 @@ describe('resetList', () => {
     const scope = new HolderScope(null, createMeetingStates());
     const modal = scope.read(FutureMeetingListModal);
     scope.attach();
+    void modal.meetingList;
+    await vi.waitFor(() => expect(call).toBe(1));
     const older = modal.resetList();
     const newer = modal.resetList();
     await vi.waitFor(() => expect(call).toBe(3));

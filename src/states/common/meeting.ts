@@ -63,7 +63,7 @@ export class FutureMeetingListModal extends Notifier {
   /** Not consulted: every load sends an empty page value. */
   page = 1;
   status: ScrollListStatus = ScrollListStatus.Loaded;
-  meetingList: MeetingItem[] = [];
+  private list: MeetingItem[] = [];
   /** The latest load failed: the list is empty because it could not be loaded, not because there is nothing. */
   loadFailed = false;
   /** A load has answered (or failed): before that the list is loading, not empty. */
@@ -71,6 +71,21 @@ export class FutureMeetingListModal extends Notifier {
 
   private readonly loads = new LoadTickets();
   private startupTicket = 0;
+  private resetStarted = false;
+  // The first load waits for the first reader: an anonymous start, which never shows the list,
+  // sends no request for it.
+  private markWanted!: () => void;
+  private readonly wanted = new Promise<void>((resolve) => (this.markWanted = resolve));
+
+  /** The loaded meetings; the first read starts the first load. */
+  get meetingList(): MeetingItem[] {
+    this.markWanted();
+    return this.list;
+  }
+
+  set meetingList(list: MeetingItem[]) {
+    this.list = list;
+  }
 
   init(): Promise<ShareMeeting> {
     return this.getData();
@@ -115,6 +130,8 @@ export class FutureMeetingListModal extends Notifier {
 
   /** Loads again and publishes, unless a newer load started meanwhile; a failure empties the list and says so. */
   async resetList(): Promise<void> {
+    this.resetStarted = true;
+    this.markWanted();
     const ticket = this.loads.begin();
     let answer: ShareMeeting | undefined;
     try {
@@ -129,8 +146,14 @@ export class FutureMeetingListModal extends Notifier {
     this.notifyListeners();
   }
 
-  /** The first load (source 1 of the derived holder); a failure is published here, its answer through `receiveStartupList`. */
+  /**
+   * The first load (source 1 of the derived holder), once the list is first read; a failure is
+   * published here, its answer through `receiveStartupList`.
+   */
   async startupList(): Promise<ShareMeeting> {
+    await this.wanted;
+    // A reload asked first: its answer is the list, the first load has nothing to add.
+    if (this.resetStarted) return new ShareMeeting(this.list);
     const ticket = this.loads.begin();
     this.startupTicket = ticket;
     try {

@@ -49,12 +49,21 @@ describe('start-up configuration', () => {
   });
 
   it.each([
-    ['a refusal', { errcode: 1, errmsg: 'stale', data: { verifyMethods: ['google'] } }],
-    ['an envelope without errcode', { data: { verifyMethods: ['google'] } }],
-  ])('takes no configuration from %s', async (_label, envelope) => {
+    ['a refusal', { errcode: 1, errmsg: 'stale', data: { verifyMethods: ['google'] } }, { verifyMethods: ['google'] }],
+    ['an envelope without errcode', { data: { verifyMethods: ['google'] } }, { verifyMethods: ['google'] }],
+    ['a success', { errcode: 0, data: { verifyMethods: ['apple'] } }, { verifyMethods: ['apple'] }],
+  ])('from %s takes the data, whatever the errcode', async (_label, envelope, expected) => {
     const { startups, published } = await start((method) => (method === 'get_server_startups_config' ? { result: envelope } : defaultAnswers(method)));
-    expect(startups.serverStartupsConfig).toBeUndefined();
+    expect(startups.serverStartupsConfig).toEqual(expected);
     expect(published).toHaveLength(3);
+  });
+
+  it.each([
+    ['a refusal whose data is a list', { errcode: 1, data: ['google'] }],
+    ['a success whose data is a text', { errcode: 0, data: 'google' }],
+  ])('takes no configuration from %s', async (_label, envelope) => {
+    const { startups } = await start((method) => (method === 'get_server_startups_config' ? { result: envelope } : defaultAnswers(method)), 2);
+    expect(startups.serverStartupsConfig).toBeUndefined();
   });
 
   it('a null reply publishes the record with that configuration none', async () => {

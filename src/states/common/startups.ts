@@ -186,8 +186,8 @@ export class ShareStartupsModal {
   async _initServerConfigFromNative(): Promise<void> {
     try {
       const envelope = mapOrNone(await nativeChannel().pushMsg('get_server_startups_config'), 'The get_server_startups_config answer');
-      // A refusal's data is not configuration: only a success (errcode 0) configures the app.
-      this.startups.serverStartupsConfig = envelope?.errcode === 0 ? mapOrNone(envelope.data, 'The get_server_startups_config data') : undefined;
+      // The host passes on the service's last configuration: its data counts whatever the errcode says.
+      this.startups.serverStartupsConfig = mapOrNone(envelope?.data, 'The get_server_startups_config data');
     } catch (error) {
       debugLog('==>get_server_startups_config failed', error);
       return;

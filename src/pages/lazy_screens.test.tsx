@@ -1,0 +1,24 @@
+import { render } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+
+vi.mock('./join-meeting/index', () => ({ JoinMeetingPage: () => <h1>join screen</h1> }));
+vi.mock('./auth/index', () => ({ AuthPage: () => <h1>sign-in screen</h1> }));
+
+/** What a screen draws in the commit of its first render, before any later frame. */
+function firstFrame(Screen: ComponentType): string {
+  const { container, unmount } = render(<Screen />);
+  const drawn = container.innerHTML;
+  unmount();
+  return drawn;
+}
+
+describe('prefetched screens', () => {
+  it('open complete in their first frame once prefetched, without a loading placeholder', async () => {
+    const screens = await import('./lazy_screens');
+    expect(firstFrame(screens.LazyAuthPage)).toContain('kb-screen-loading');
+    await screens.loadLaterScreens();
+    expect(firstFrame(screens.LazyJoinMeetingPage)).toBe('<h1>join screen</h1>');
+    expect(firstFrame(screens.LazyAuthPage)).toBe('<h1>sign-in screen</h1>');
+  });
+});
