@@ -114,6 +114,8 @@ describe('loading the list', () => {
     const scope = new HolderScope(null, createMeetingStates());
     const modal = scope.read(FutureMeetingListModal);
     scope.attach();
+    // The first read (the home drawing the list) starts the first load.
+    expect(modal.meetingList).toEqual([]);
     expect(modal.answered).toBe(false);
     reply.resolve(listReply([]));
     await vi.waitFor(() => expect(modal.answered).toBe(true));
