@@ -1,4 +1,6 @@
-// `npm test`: type check, unit tests, the first screen's budget, browser tests; stops at the first failure with its exit code.
+// `npm test`: type check, lint, the import graph's rules, formatting, unit tests, the first screen's
+// budget, browser tests; stops at the first failure with its exit code. A formatting failure alone
+// does not stop the run (the other steps say more), but still fails it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -30,8 +32,13 @@ function vitest(project) {
 
 const unit = vitest('unit');
 const e2e = vitest('e2e');
+// ESLint and dependency-cruiser parse TypeScript with the classic compiler's library (tools/lint).
+const CLASSIC_TS = ['--require', './tools/lint/classic_typescript.cjs'];
 const steps = [
   { name: 'typecheck', command: ['tsc', '--noEmit', '-p', 'tsconfig.json'] },
+  { name: 'lint', command: ['node', ...CLASSIC_TS, 'node_modules/eslint/bin/eslint.js', '--max-warnings=0', '.'], direct: true },
+  { name: 'imports', command: ['node', ...CLASSIC_TS, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs', '--validate', '.dependency-cruiser.cjs', 'src'], direct: true },
+  { name: 'format', command: ['node', 'node_modules/prettier/bin/prettier.cjs', '--check', '.'], direct: true, keepGoing: true },
   { name: 'unit', command: unit.args, report: unit.report },
   { name: 'budget', command: ['node', 'scripts/first-screen-budget.mjs'], direct: true },
   { name: 'e2e', command: e2e.args, report: e2e.report },
@@ -68,7 +75,7 @@ for (const step of steps) {
   summary.push(`${step.name}: ${code === 0 ? 'ok' : `FAILED (exit ${code})`} (${seconds(startedAt)}${detail})`);
   if (code !== 0) {
     exitCode = code;
-    break;
+    if (!step.keepGoing) break;
   }
 }
 

@@ -1,5 +1,5 @@
 /** Start-up and the root view. */
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useInsertionEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StatefulWrapper } from './components/state-core';
 // Registers the release prompt's check with the design scaling, which every screen build runs.
@@ -8,6 +8,7 @@ import { setEnv, type EnvType } from './config/env';
 import { KembloI18n, KembloI18nDelegate, SUPPORTED_LANGUAGE_CODES } from './core/i18n/kemblo_i18n';
 import { initBackgroundCore } from './core/index';
 import { initNativeChannel } from './core/native_channel';
+import { wireAppLayers } from './app_wiring';
 import { isLanguageCode, loadBuiltInTables } from './i18n/index';
 import { AppShell, parseLocale, resolveLocale, type LocalizationDelegate } from './platform/app_shell';
 import { debugLog } from './platform/debug_log';
@@ -20,6 +21,8 @@ import { useViewContext, ViewContext, type AppLocale } from './platform/view_con
 import { prefetchLaterScreens } from './pages/lazy_screens';
 import { INITIAL_ROUTE, routeTable, unknownRoute } from './route_table';
 import { appRootStates } from './states/index';
+
+wireAppLayers();
 
 /** The supported languages, in order, each a language code without a country. */
 export const SUPPORTED_LOCALES: readonly AppLocale[] = SUPPORTED_LANGUAGE_CODES.map((languageCode) => ({ languageCode }));
@@ -117,11 +120,13 @@ const PREFETCH_DELAY_MS = 1500;
 
 export function MyApp() {
   const rootContext = useViewContext();
-  // In the first render, before any holder attaches: "sdk_setup" must be the first host call.
-  if (!backgroundStarted) {
+  // "sdk_setup" must be the first host call. An insertion effect runs in the first commit before
+  // every layout effect, so before the holders below attach and the inner channel is made.
+  useInsertionEffect(() => {
+    if (backgroundStarted) return;
     backgroundStarted = true;
     initBackgroundCore(rootContext);
-  }
+  }, [rootContext]);
   const [states] = useState(appRootStates);
   return <StatefulWrapper states={states} child={<AppBuilder />} />;
 }

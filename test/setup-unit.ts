@@ -1,14 +1,24 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
+import { resetModuleStateAfterTest } from './module_state';
 
 // `findBy…` and `waitFor` wait for the thing itself; their bound only has to outlast a loaded
 // machine (a lazily loaded module, a round trip to the stand-in), so it is not a second.
 configure({ asyncUtilTimeout: 10_000 });
 
+// As the app shell does before its first render. Loaded once the test file has set its module
+// mocks up, so the wiring uses the same (mocked) modules as the test.
+beforeAll(async () => {
+  const { wireAppLayers } = await import('../src/app_wiring');
+  wireAppLayers();
+});
+
 afterEach(() => {
   cleanup();
+  // The one reset of the app's module-level state, after every test and after the test file's own hooks.
+  resetModuleStateAfterTest();
   // Files that opt into the node environment (servers under dev/) have no localStorage.
   if (typeof localStorage !== 'undefined') localStorage.clear();
 });

@@ -1,4 +1,5 @@
 /** The simulated host's public shapes: its configuration, its records and its API in the page. */
+import type { HostMethodName } from '../../src/core/host_protocol';
 import type { HostInfo } from '../../src/platform/host_info';
 
 export type SimPlatform = 'android' | 'ios';
@@ -26,6 +27,9 @@ export interface MethodContext {
 
 /** Computes a method's result; throwing `HostMethodError` answers with that error. */
 export type MethodHandler = (args: unknown, context: MethodContext) => unknown;
+
+/** One area's answers, keyed by the app's host-method table: a misspelt method does not compile. */
+export type HostMethodHandlers = Readonly<Partial<Record<HostMethodName, MethodHandler>>>;
 
 export interface SimHostConfig {
   platform: SimPlatform;

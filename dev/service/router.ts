@@ -48,6 +48,11 @@ export class Router {
     return this.add('POST', pattern, handler);
   }
 
+  /** A route of the service's API table: its method and path are the ones the app calls. */
+  api(route: { readonly method: HttpMethod; readonly path: string }, handler: RouteHandler): this {
+    return this.add(route.method, route.path, handler);
+  }
+
   add(method: HttpMethod, pattern: string, handler: RouteHandler): this {
     if (this.routes.some((route) => route.method === method && route.pattern === pattern)) {
       throw new Error(`Route ${method} ${pattern} is registered twice`);

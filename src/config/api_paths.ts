@@ -37,3 +37,31 @@ export const ApiPath = {
 } as const satisfies Record<string, { method: 'GET' | 'POST'; path: string }>;
 
 export type ApiPathName = keyof typeof ApiPath;
+
+/** A query value as the request layer sends it (escaped; absent values are left out). */
+type Query = Readonly<Record<string, string | number | boolean | null | undefined>>;
+
+/**
+ * What each path the app calls takes: the query of a GET, the JSON body of a POST; `undefined`
+ * for none. Replies are the service's envelope ({"errcode", "errmsg", "data"}), checked where
+ * they are read.
+ */
+export interface ApiRequest {
+  ensureToken: { nickname: string } | undefined;
+  loginByUnionid: { wxInfo: Readonly<Record<string, unknown>> };
+  wechatWebauthAccessToken: { appid: string; code: string };
+  sendCode: { mobile: string; type: 'register' };
+  sendCode2: { mobile: string };
+  login2: { type: 'mobileAndCode'; mobile: string; code: string; codeType: unknown; id: string | undefined };
+  register: { type: 'wxBindMobile'; nickname: string; changeWx: true; mobile: string; code: string; id: string | undefined };
+  scheduleList: { afterEndTime: 'true'; limit: number; page: number | '' };
+  meetingByChannelId: { channelId: string };
+  accountUsable: { type: 'joinMeeting'; channelId: string } | undefined;
+  releaseCheck: { version: string; platform: string };
+  serviceConnect: undefined;
+}
+
+/** The paths whose request shape is written down (those the app calls). */
+export type TypedApiPathName = keyof ApiRequest & ApiPathName;
+
+export type ApiQuery = Query;

@@ -1,5 +1,4 @@
 /** The environment record: everything that differs, or could differ, between DEV, UAT and PROD. */
-import { KembloMainChannel } from '../core/native_channel';
 import { ANALYTICS_EVENT_NAMES } from './analytics_events';
 import { ANALYTICS_ORIGIN, ENVIRONMENT_SETTINGS } from './build_settings';
 import { EnvType } from './env_type';
@@ -90,6 +89,16 @@ export function currentEnv(): EnvType {
   return _env;
 }
 
+/**
+ * Asks the host for "get_native_info". The native channel sets it when it is made: the channel
+ * sits a layer above this record.
+ */
+let nativeInfoRequest: (() => Promise<unknown>) | undefined;
+
+export function setNativeInfoRequest(request: (() => Promise<unknown>) | undefined): void {
+  nativeInfoRequest = request;
+}
+
 export class KBENV {
   /** A new record of the current environment on every read. */
   static get config(): BaseENVConfig {
@@ -101,9 +110,9 @@ export class KBENV {
   /** The record with the host's "get_native_info" answer; fails when the host fails or answers with something other than a map. */
   static async configAsync(): Promise<BaseENVConfig> {
     const config = KBENV.config;
-    const channel = KembloMainChannel;
-    if (!channel) throw new Error('The native channel is not set up yet');
-    const answer = await channel.pushMsg('get_native_info');
+    const ask = nativeInfoRequest;
+    if (!ask) throw new Error('The native channel is not set up yet');
+    const answer = await ask();
     if (answer !== null && answer !== undefined && (typeof answer !== 'object' || Array.isArray(answer))) {
       throw new TypeError('get_native_info answered with something other than a map');
     }

@@ -141,6 +141,55 @@ export type ShareWechatWebpageUrlArguments = {
   thumbimageurl: '';
 };
 
+/** "get_downloaded_dynamic_config": which configuration; the app asks for "001" only. */
+export interface GetDownloadedDynamicConfigArguments {
+  rid: '001';
+}
+
+/** The three payments: the plan as the product list gave it ("pid", "info"), passed on untouched. */
+export type StartPayArguments = Record<string, unknown>;
+
+/** "upload_single_file": the picker's path-like text of one picked file. */
+export interface UploadSingleFileArguments {
+  path: string;
+}
+
+/** "fetch_mini_program_info": the address to resolve, none outside mini-program mode. */
+export interface FetchMiniProgramInfoArguments {
+  url: string | null;
+}
+
+/** No arguments: the call carries none (null on the wire). */
+type NoArguments = undefined;
+
+/** The arguments of each app-to-host method: `pushMsg` takes only these names, each with its own. */
+export interface HostMethodArguments {
+  get_native_info: NoArguments;
+  sdk_setup: SdkSetupArguments;
+  win2_setup: Win2SetupArguments;
+  zhugeio_track: ZhugeioTrackArguments;
+  get_server_startups_config: NoArguments;
+  get_downloaded_dynamic_config: GetDownloadedDynamicConfigArguments;
+  start_wechat_login: Record<string, never>;
+  start_apple_login: Record<string, never>;
+  start_create_meeting: StartCreateMeetingArguments;
+  start_join_meeting: StartJoinMeetingArguments;
+  start_private_meeting: StartPrivateMeetingArguments;
+  start_apple_pay: StartPayArguments;
+  start_ali_pay: StartPayArguments;
+  start_wechat_pay: StartPayArguments;
+  share_wechat_webpageurl: ShareWechatWebpageUrlArguments;
+  upload_single_file: UploadSingleFileArguments;
+  fetch_mini_program_info: FetchMiniProgramInfoArguments;
+}
+
+/** The argument list of `method`: optional where it takes none. */
+export type HostCallArgs<M extends HostMethodName> = HostMethodArguments[M] extends NoArguments ? [args?: NoArguments] : [args: HostMethodArguments[M]];
+
+// Every method of the table has its arguments, and nothing else does.
+type SameKeys<A, B> = [Exclude<keyof A, keyof B> | Exclude<keyof B, keyof A>] extends [never] ? true : never;
+export const HOST_METHOD_ARGUMENTS_COMPLETE: SameKeys<HostMethodArguments, Record<HostMethodName, unknown>> = true;
+
 export const START_JOIN_MEETING_KEYS = ['from', 'deviceId', 'token', 'userId', 'channelId', 'nickname', 'openCamera', 'openMicrophone', 'password', 'userType'] as const satisfies readonly (keyof StartJoinMeetingArguments)[];
 export const START_CREATE_MEETING_KEYS = ['userType', 'deviceId', 'token', 'userId', 'nickname', 'openCamera', 'openMicrophone'] as const satisfies readonly (keyof StartCreateMeetingArguments)[];
 export const START_PRIVATE_MEETING_KEYS = ['deviceId', 'token', 'userId', 'nickname', 'openCamera', 'openMicrophone', 'userChannelId'] as const satisfies readonly (keyof StartPrivateMeetingArguments)[];

@@ -7,8 +7,9 @@ import { KBNavigator } from '../platform/navigator';
 import { detachedViewContext, type ViewContext } from '../platform/view_context';
 import { createEventStates, KBEventsJoinMeetingFromH5, KBEventsMeetingDismiss } from '../states/common/events';
 import { ShareUserInfoModal, UserType } from '../states/common/user';
-import { HOST_CALL_WAIT_MS, HostMethod } from './host_protocol';
+import { HOST_CALL_WAIT_MS, HostMethod, hostCallWaitMs } from './host_protocol';
 import { forgetNativeChannelForTests, initNativeChannel, KembloMainChannel, kembloMainChannelEventBus, MainChannelEvent } from './native_channel';
+import type { SdkSetupArguments, StartJoinMeetingArguments } from './host_protocol';
 
 let host: FakeHost;
 let answer: (method: string, args: unknown) => FakeAnswer;
@@ -75,8 +76,7 @@ describe('calls to the host', () => {
     ['start_wechat_login', 180_000],
     ['start_apple_pay', 600_000],
     ['get_native_info', 5_000],
-    ['a method outside the table', 30_000],
-  ])('an unanswered %s fails with "timeout" at its bound, and a late answer is dropped', async (method, bound) => {
+  ] as const)('an unanswered %s fails with "timeout" at its bound, and a late answer is dropped', async (method, bound) => {
     vi.useFakeTimers();
     try {
       answer = () => 'never';
@@ -95,20 +95,21 @@ describe('calls to the host', () => {
     }
   });
 
-  it('every method the app calls has a bound', () => {
+  it('every method the app calls has a bound, and any other method the default one', () => {
     for (const method of Object.values(HostMethod)) expect(HOST_CALL_WAIT_MS[method]).toBeGreaterThan(0);
+    expect(hostCallWaitMs('a_method_outside_the_table')).toBe(30_000);
   });
 
   it('fails at once without a host', async () => {
     host.uninstall();
     const failure = await initNativeChannel(detachedViewContext())
-      .pushMsg('sdk_setup', {})
+      .pushMsg('sdk_setup', {} as SdkSetupArguments)
       .catch((error: unknown) => error);
     expect((failure as BridgeError).code).toBe('no_handler');
   });
 
   it('logs call arguments with the token and password masked', async () => {
-    await initNativeChannel(detachedViewContext()).pushMsg('start_join_meeting', { token: 'secret-token-1', password: '246810', channelId: '123456789' });
+    await initNativeChannel(detachedViewContext()).pushMsg('start_join_meeting', { token: 'secret-token-1', password: '246810', channelId: '123456789' } as StartJoinMeetingArguments);
     const log = debugLogLines().join('\n');
     expect(log).toContain('start_join_meeting');
     expect(log).toContain('123456789');

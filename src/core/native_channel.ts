@@ -2,12 +2,31 @@
  * The app's endpoint of the one method channel to the native host, over the JSON message
  * bridge. The most recently made manager is the current one and the one handler of host calls.
  */
+import { setNativeInfoRequest } from '../config/env';
+import { HostMethod, type HostCallArgs, type HostMethodName } from './host_protocol';
 import { BRIDGE_CHANNEL, bridgeCall, setHostCallHandler } from '../platform/bridge';
 import type { ViewContext } from '../platform/view_context';
-import { dispatchHostCall } from './host_calls';
 import { hostCallWaitMs } from './host_protocol';
+import { onModuleStateReset } from '../platform/module_state';
 
 export { kembloMainChannelEventBus, MainChannelEvent } from './main_channel_events';
+
+/**
+ * Handles one host call through the view context of the manager that received it. The app shell
+ * sets it before the first render: the dispatch reaches the app-wide holders, a layer above this one.
+ */
+export type HostCallDispatcher = (context: ViewContext, method: string, args: unknown) => unknown;
+
+let dispatcher: HostCallDispatcher | undefined;
+
+export function setHostCallDispatcher(next: HostCallDispatcher | undefined): void {
+  dispatcher = next;
+}
+
+/** Without a dispatcher a host call is answered with an absent result, as an unknown method is. */
+function dispatch(context: ViewContext, method: string, args: unknown): unknown {
+  return dispatcher ? dispatcher(context, method, args) : null;
+}
 
 /** The arguments of a call to the host: a map, or none. */
 export type HostCallArguments = Record<string, unknown> | null | undefined;
@@ -23,7 +42,7 @@ export class NativeChannelManager {
    */
   constructor(context: ViewContext, { hostCalls = true }: { hostCalls?: boolean } = {}) {
     this.#context = context;
-    if (hostCalls) setHostCallHandler((method, args) => dispatchHostCall(this.#context, method, args));
+    if (hostCalls) setHostCallHandler((method, args) => dispatch(this.#context, method, args));
   }
 
   /** The view context host calls reach the app-wide holders through. */
@@ -35,7 +54,7 @@ export class NativeChannelManager {
    * Sends one call at once; completes with the host's result, fails on its error, when it has
    * no handler, or when no answer comes within the method's bound.
    */
-  pushMsg(method: string, args?: HostCallArguments): Promise<unknown> {
+  pushMsg<M extends HostMethodName>(method: M, ...[args]: HostCallArgs<M>): Promise<unknown> {
     return bridgeCall(method, args ?? null, hostCallWaitMs(method));
   }
 }
@@ -44,13 +63,17 @@ export class NativeChannelManager {
 export let KembloMainChannel: NativeChannelManager | undefined;
 
 export function initNativeChannel(context: ViewContext, options: { hostCalls?: boolean } = {}): NativeChannelManager {
-  KembloMainChannel = new NativeChannelManager(context, options);
-  return KembloMainChannel;
+  const channel = new NativeChannelManager(context, options);
+  KembloMainChannel = channel;
+  setNativeInfoRequest(() => channel.pushMsg(HostMethod.getNativeInfo));
+  return channel;
 }
 
 /** Tests start without a manager. */
 export function forgetNativeChannelForTests(): void {
   KembloMainChannel = undefined;
   setHostCallHandler(undefined);
+  setNativeInfoRequest(undefined);
 }
+onModuleStateReset(forgetNativeChannelForTests);
 

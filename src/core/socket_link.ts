@@ -9,6 +9,7 @@ import type { ViewContext } from '../platform/view_context';
 import { getPlatformName } from '../utils/device_info';
 import { _eventDataDecode, keyVersionCheck } from './socket_payload';
 import { isMap } from '../platform/values';
+import { onModuleStateReset } from '../platform/module_state';
 
 export const SOCKET_EVENT_UPDATE_USER = 'UPDATE_USER';
 export const SOCKET_EVENT_LOGOUT_OTHER_CLIENT = 'MOBILE_LOGOUT_OTHER_CLIENT';
@@ -33,6 +34,7 @@ export function adoptSocket(created: Socket): void {
 export function forgetSocketForTests(): void {
   socket = undefined;
 }
+onModuleStateReset(forgetSocketForTests);
 
 /** Handler of "PAY_RESULT": the membership purchase screen sets it before an Android payment. */
 export let handle: SocketEventHandler | undefined;

@@ -4,6 +4,7 @@
  */
 import { debugLog } from '../platform/debug_log';
 import { isMap } from '../platform/values';
+import { onModuleStateReset } from '../platform/module_state';
 
 export interface IVersionMap {
   key: string;
@@ -57,3 +58,4 @@ export function keyVersionCheck(value: Record<string, unknown>): void {
 export function resetVersionsForTests(): void {
   versionLocal.length = 0;
 }
+onModuleStateReset(resetVersionsForTests);

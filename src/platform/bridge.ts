@@ -102,7 +102,7 @@ export function bridgeCall(method: string, args?: unknown, waitMs?: number): Pro
     const resolve = settle(outerResolve);
     const reject = settle(outerReject);
     pending.set(id, { resolve, reject, method });
-    let sent = false;
+    let sent: boolean;
     try {
       sent = post(message);
     } catch (error) {

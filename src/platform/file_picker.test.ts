@@ -18,8 +18,8 @@ beforeEach(() => {
     revokeObjectURL: (url: string) => revoked.push(url),
   });
   vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-    openedInputs.push(this);
-    const input = this;
+    const input: HTMLInputElement = this as HTMLInputElement;
+    openedInputs.push(input);
     queueMicrotask(() => {
       if (outcome === 'cancel') {
         input.dispatchEvent(new Event('cancel'));

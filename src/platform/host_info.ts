@@ -2,6 +2,8 @@
  * Facts the native host injects before the page's scripts run, as `window.kembloHostInfo`.
  * Every field is optional and checked here: a wrong type reads as absent.
  */
+import { onModuleStateReset } from './module_state';
+
 export interface HostInfo {
   platform?: 'android' | 'ios';
   deviceId?: string;
@@ -49,3 +51,4 @@ export function hostInfo(): HostInfo {
 export function resetHostInfoForTests(): void {
   cached = undefined;
 }
+onModuleStateReset(resetHostInfoForTests);

@@ -4,6 +4,7 @@
  * viewport) does not shrink every length. A change of width (rotation) starts over.
  */
 import { textScaleFact } from './device_facts';
+import { onModuleStateReset } from './module_state';
 
 export interface ScreenFacts {
   width: number;
@@ -84,3 +85,4 @@ export function resetScreenForTests(): void {
   baseWidth = 0;
   baseHeight = 0;
 }
+onModuleStateReset(resetScreenForTests);

@@ -4,6 +4,7 @@
  */
 import { settleWithin } from './bounded_wait';
 import { debugLog } from './debug_log';
+import { onModuleStateReset } from './module_state';
 
 const DB_NAME = 'kemblo-keys';
 const STORE = 'keys';
@@ -61,6 +62,7 @@ export function storageKey(): Promise<CryptoKey | null> {
 export function forgetStorageKeyForTests(): void {
   keyPromise = undefined;
 }
+onModuleStateReset(forgetStorageKeyForTests);
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';

@@ -12,13 +12,14 @@ import type { ViewContext } from '../platform/view_context';
 import { zhugeIOTrack } from './analytics';
 import { getDeviceId } from './device_info';
 import { memberSessionOf, refusalText, reloadMemberState, showSignInRefusal, SignInRefusedError, textOf } from './member_sign_in';
-import { goMemberIndex } from './navigator';
-import { catchRequestError, parseResp, Request } from './request';
-import { checkOtherClients, fetchProfile, fetchUserInfoDetail, sendSessionRequest, SESSION_PATH, type ProfileFetch } from './session_requests';
+import { goMemberIndex } from './member_home';
+import { callApi, catchRequestError, parseResp, Request } from './request';
+import { checkOtherClients, fetchProfile, fetchUserInfoDetail, sendSessionRequest, type ProfileFetch } from './session_requests';
 import { readCachedUserinfoDetail, readSessionNickname, readSessionToken, readSessionUserId, storeAnonymousInfo, storeMemberInfo, type ProfileMap } from './session_values';
 import { isMap } from '../platform/values';
 import { removeLocalStorage, setLocalStorageString } from './storage';
 import type { StringStorageKey } from './storage_keys';
+import { ApiPath } from '../config/api_paths';
 
 /** Removed by `clearAuthData`, in this order. */
 const CLEARED_KEYS: readonly StringStorageKey[] = [
@@ -52,7 +53,7 @@ export interface MemberSession {
   userIdWithoutAreaCode?: string | null;
 }
 
-export const LOGIN_BY_UNIONID_PATH = '/api/user/loginByUnionid';
+export const LOGIN_BY_UNIONID_PATH = ApiPath.loginByUnionid.path;
 /** The service knows the WeChat account but no phone number for it: the user binds one on "/auth". */
 export const ERRCODE_WECHAT_NOT_BOUND = 2005;
 export const WECHAT_BIND_PAGE_TYPE = 'wxBindMobile';
@@ -223,7 +224,7 @@ export class KBAuth {
       headimgurl: textOf(wechatInfo.headimgurl) ?? '',
     };
     const client = await new Request().init();
-    const envelope = parseResp(await client.post(LOGIN_BY_UNIONID_PATH, { wxInfo }).catch((error: unknown) => catchRequestError(context, error)));
+    const envelope = parseResp(await callApi(client, 'loginByUnionid', { wxInfo }).catch((error: unknown) => catchRequestError(context, error)));
     const data = envelope.data;
     if (envelope.errcode === ERRCODE_WECHAT_NOT_BOUND && isMap(data)) {
       const bindingToken = textOf(data.token);
@@ -275,7 +276,7 @@ export class KBAuth {
     };
     if (typeof token !== 'string' || token === '') return refuse(undefined);
     const client = await new Request().init({ token });
-    const envelope = parseResp(await client.get(SESSION_PATH).catch((error: unknown) => catchRequestError(context, error)));
+    const envelope = parseResp(await callApi(client, 'ensureToken', undefined).catch((error: unknown) => catchRequestError(context, error)));
     const data = envelope.data;
     if (envelope.errcode !== 0) return refuse(envelope.errmsg);
     if (!isMap(data) || data.type !== 'member') return refuse(undefined);

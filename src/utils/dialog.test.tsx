@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { advance, pressBack, renderDialogTestApp } from '../components/dialog/dialog_test_app';
+import { advance, pressBack, renderDialogTestApp } from '../../test/dialog_test_app';
 import { KBENV } from '../config/env';
 import { BroadcastStream, streamHolder } from '../platform/holders';
 import { ShareStartups } from '../states/common/startups';

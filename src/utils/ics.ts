@@ -27,6 +27,7 @@ export function escapeIcsText(value: string): string {
     .replace(/;/g, '\\;')
     .replace(/,/g, '\\,')
     .replace(/\r\n|\r|\n/g, '\\n')
+    // eslint-disable-next-line no-control-regex -- control characters are exactly what a calendar text may not hold
     .replace(/[\u0000-\u001f\u007f]/g, '');
 }
 

@@ -2,12 +2,9 @@
  * What every member sign-in shares once the service has accepted it: reading the session out of
  * the reply, bringing the app-wide state up to date, and telling the user when it was refused.
  */
-import { KBToast } from '../components/dialog/toast';
 import { KembloI18n } from '../core/i18n/kemblo_i18n';
 import { debugLog } from '../platform/debug_log';
 import type { ViewContext } from '../platform/view_context';
-import { FutureMeetingListModal } from '../states/common/meeting';
-import { ShareUserInfoModal } from '../states/common/user';
 import type { MemberSession } from './auth';
 import { isMap } from '../platform/values';
 
@@ -30,6 +27,15 @@ export function refusalText(context: ViewContext, errmsg: unknown, fallbackKey: 
   return KembloI18n.parse(context, fallbackKey) ?? '';
 }
 
+/** Shows a short notice (the UI kit's toast); the app shell sets it, the kit being a layer above. */
+export type SignInNotice = (context: ViewContext, text: string) => void;
+
+let signInNotice: SignInNotice | undefined;
+
+export function setSignInNotice(notice: SignInNotice | undefined): void {
+  signInNotice = notice;
+}
+
 /** Shows why a sign-in did not happen; without a screen to show it on, only the log hears of it. */
 export function showSignInRefusal(context: ViewContext | undefined, errmsg: unknown, fallbackKey: string): void {
   if (!context) {
@@ -37,7 +43,9 @@ export function showSignInRefusal(context: ViewContext | undefined, errmsg: unkn
     return;
   }
   try {
-    KBToast.show(context, refusalText(context, errmsg, fallbackKey));
+    const text = refusalText(context, errmsg, fallbackKey);
+    if (signInNotice) signInNotice(context, text);
+    else debugLog('==>sign-in refused with no notice to show it');
   } catch (error) {
     debugLog('==>sign-in refusal not shown', error);
   }
@@ -56,12 +64,22 @@ export interface ReloadOptions {
   waitForList?: boolean;
 }
 
-/** Reloads the meeting list and the signed-in user after a sign-in; holders that are not installed are skipped. */
-export async function reloadMemberState(context: ViewContext, { waitForList = false }: ReloadOptions = {}): Promise<void> {
-  const list = context.maybeRead(FutureMeetingListModal);
-  const user = context.maybeRead(ShareUserInfoModal);
-  if (!list || !user) debugLog('==>after sign-in: the meeting list or the user state is not installed');
-  const reloading = list?.resetList().catch((error: unknown) => debugLog('==>meeting list reload failed', error));
-  if (waitForList) await reloading;
-  await user?.refresh();
+/**
+ * Reloads the app-wide member state (the meeting list, the signed-in user) after a sign-in. The
+ * app shell sets it: that state is a layer above the session helpers.
+ */
+export type MemberStateReload = (context: ViewContext, options: ReloadOptions) => Promise<void>;
+
+let memberStateReload: MemberStateReload | undefined;
+
+export function setMemberStateReload(reload: MemberStateReload | undefined): void {
+  memberStateReload = reload;
+}
+
+export async function reloadMemberState(context: ViewContext, options: ReloadOptions = {}): Promise<void> {
+  if (!memberStateReload) {
+    debugLog('==>after sign-in: no member state to reload');
+    return;
+  }
+  await memberStateReload(context, options);
 }

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeAnswer, type FakeHost } from '../../test/fake_host';
-import { advance, renderDialogTestApp } from '../components/dialog/dialog_test_app';
+import { advance, renderDialogTestApp } from '../../test/dialog_test_app';
 import { forgetNativeChannelForTests, initNativeChannel } from '../core/native_channel';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import { resetHostInfoForTests } from '../platform/host_info';

@@ -7,6 +7,7 @@ import { showAlertDialog } from '../components/dialog/login';
 import { PRODUCT } from '../config/product';
 import {
   HostMethod,
+  type HostMethodArguments,
   type ShareWechatWebpageUrlArguments,
   type StartCreateMeetingArguments,
   type StartJoinMeetingArguments,
@@ -14,9 +15,9 @@ import {
 } from '../core/host_protocol';
 import { KembloMainChannel, type NativeChannelManager } from '../core/native_channel';
 import { debugLog } from '../platform/debug_log';
-import { withName } from '../platform/navigator';
 import type { ViewContext } from '../platform/view_context';
-import { UserType } from '../states/common/user';
+import { EnsureLoginModalNotifier } from '../states/common/ensure_login';
+import { UserType } from './user_type';
 import { KBAuth } from './auth';
 import { getDeviceId } from './device_info';
 import { KBHugeToast } from './dialog';
@@ -83,9 +84,11 @@ function userTypeLabel(userType: UserType | null | undefined): 'member' | 'anony
 }
 
 /** Sends a start without waiting for the host: its answer is not read, and a failure only reaches the log. */
-function sendStart(method: string, args: Record<string, unknown>): void {
+type StartMethod = typeof HostMethod.startJoinMeeting | typeof HostMethod.startCreateMeeting | typeof HostMethod.startPrivateMeeting;
+
+function sendStart<M extends StartMethod>(method: M, args: HostMethodArguments[M]): void {
   currentChannel(method)
-    .pushMsg(method, args)
+    .pushMsg<StartMethod>(method, args)
     .catch((error: unknown) => debugLog(`==>${method} failed`, error));
 }
 
@@ -165,10 +168,7 @@ export async function goPrivateMeetingRoom(
   sendStart(HostMethod.startPrivateMeeting, args);
 }
 
-/** Opens the member home and removes what stands above an earlier member home, or every route when there is none. */
-export async function goMemberIndex(context: ViewContext): Promise<void> {
-  void context.navigator.pushNamedAndRemoveUntil('/member-index', withName('/member-index'));
-}
+export { goMemberIndex } from './member_home';
 
 export async function goMeetingDetail(context: ViewContext, id: string, meetingId: string): Promise<void> {
   void context.navigator.pushNamed('/meeting-detail', { arguments: { id, meetingId } });
@@ -230,9 +230,7 @@ export interface ReJoinOptions {
  * signed-in screens standing.
  */
 export async function reJoinKemblo(context: ViewContext, { logoutOtherClient, pop }: ReJoinOptions = {}): Promise<void> {
-  // Loaded on use: a static import would draw the session check, which connects the event socket,
-  // into the socket's own import cycle (socket → session → this module).
-  const reset = import('../states/common/ensure_login').then(({ EnsureLoginModalNotifier }) => context.read(EnsureLoginModalNotifier).reset());
+  const reset = Promise.resolve().then(() => context.read(EnsureLoginModalNotifier).reset());
   void reset
     .catch((error: unknown) => debugLog('==>session check failed; going to the landing screen anyway', error))
     .then(() => {

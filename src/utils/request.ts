@@ -3,10 +3,11 @@
  * {errcode, errmsg, data}, and transport failures turned into that same envelope so callers
  * look at `errcode` alone.
  */
+import { ApiPath, type ApiQuery, type ApiRequest, type TypedApiPathName } from '../config/api_paths';
 import { KBENV } from '../config/env';
 import { KembloI18n } from '../core/i18n/kemblo_i18n';
 import { debugLog } from '../platform/debug_log';
-import { HttpClient, HttpError, type HttpReply } from '../platform/http_client';
+import { HttpClient, HttpError, type HttpReply, type HttpRequestOptions } from '../platform/http_client';
 import type { ViewContext } from '../platform/view_context';
 import { getDeviceId, getPackageInfo, getPlatformName } from './device_info';
 import { getCacheLang } from './i18n';
@@ -65,6 +66,16 @@ function tableText(context: ViewContext, key: string): string | undefined {
 
 function errorReply(envelope: Record<string, unknown>): HttpReply {
   return { status: 0, data: envelope };
+}
+
+/**
+ * Calls the service at a path of the API table, with the table's method and that path's request:
+ * a GET sends it as the query, a POST as the JSON body.
+ */
+export function callApi<N extends TypedApiPathName>(client: HttpClient, name: N, request: ApiRequest[N], options: Omit<HttpRequestOptions, 'query'> = {}): Promise<HttpReply> {
+  const route = ApiPath[name];
+  if (route.method === 'GET') return client.get(route.path, request === undefined ? options : { ...options, query: request as ApiQuery });
+  return client.post(route.path, request, options);
 }
 
 /**

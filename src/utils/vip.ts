@@ -2,13 +2,14 @@
 import { KembloMainChannel } from '../core/native_channel';
 import { debugLog } from '../platform/debug_log';
 import type { ViewContext } from '../platform/view_context';
-import { UserType } from '../states/common/user';
+import { UserType } from './user_type';
 import { getPlatformType, PlatformType } from './device_info';
 import { KBAlert, KBConfirm } from './dialog';
-import { catchRequestError, parseResp2, Request } from './request';
+import { callApi, catchRequestError, parseResp2, Request } from './request';
 import { isMap } from '../platform/values';
+import { ApiPath } from '../config/api_paths';
 
-export const USABLE_PATH = '/api/account/usable';
+export const USABLE_PATH = ApiPath.accountUsable.path;
 export const VIP_INDEX_ROUTE = '/vip-index';
 
 /** The plan handed to the host: {"pid", "info"} as the product list gave them. */
@@ -22,7 +23,7 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-async function send(method: string, order: PayOrder): Promise<unknown> {
+async function send(method: 'start_apple_pay' | 'start_ali_pay' | 'start_wechat_pay', order: PayOrder): Promise<unknown> {
   const channel = KembloMainChannel;
   if (!channel) throw new Error('The native channel is not set up yet');
   return channel.pushMsg(method, order);
@@ -33,7 +34,7 @@ export class VipUtils {
   static async usable(context: ViewContext, userType: UserType | null | undefined): Promise<boolean> {
     if (userType === UserType.Anonymous) return true;
     const client = await new Request().init();
-    const reply = await client.get(USABLE_PATH).catch((error: unknown) => catchRequestError(context, error));
+    const reply = await callApi(client, 'accountUsable', undefined).catch((error: unknown) => catchRequestError(context, error));
     const response = parseResp2(reply);
     if (response.errcode !== 0) {
       KBAlert(response.errmsg ?? 'unknown_error', context);

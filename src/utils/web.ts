@@ -3,12 +3,13 @@
  * addresses asked for the browser) through the system launcher.
  */
 import { createElement } from 'react';
-import { LazyWebPreviewer as WebPreviewer } from '../pages/lazy_screens';
-import { KBWebviewNavigationbarType, KBWebviewOpenType, type WebPreviewerProps } from '../pages/web-previewer/index.types';
+import type { WebPreviewerProps } from '../pages/web-previewer/index.types';
 import type { WebNavigationDelegate } from '../pages/web-previewer/index.types';
 import { debugLog } from '../platform/debug_log';
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
 import { ViewContext } from '../platform/view_context';
+import { registeredScreen } from './screen_registry';
+import { KBWebviewNavigationbarType, KBWebviewOpenType } from './web_viewer_kinds';
 
 export type { WebNavigationDelegate } from '../pages/web-previewer/index.types';
 
@@ -42,7 +43,7 @@ export interface WebviewDialogOptions {
 }
 
 function pushViewerDialog(context: ViewContext, args: Record<string, unknown>, view: WebPreviewerProps): void {
-  void context.navigator.push({ kind: 'fullscreenDialog', settings: { arguments: args }, build: () => createElement(WebPreviewer, view) });
+  void context.navigator.push({ kind: 'fullscreenDialog', settings: { arguments: args }, build: () => createElement(registeredScreen('WebPreviewer'), view) });
 }
 
 /**

@@ -3,10 +3,11 @@
  * profile ("unionid", "openid", "nickname", "headimgurl") by the service.
  */
 import { debugLog } from '../platform/debug_log';
-import { catchRequestError, parseResp2, Request } from './request';
+import { callApi, catchRequestError, parseResp2, Request } from './request';
 import { isMap } from '../platform/values';
+import { ApiPath } from '../config/api_paths';
 
-export const WECHAT_ACCESS_TOKEN_PATH = '/wechat/webauth/access/token';
+export const WECHAT_ACCESS_TOKEN_PATH = ApiPath.wechatWebauthAccessToken.path;
 
 export type WechatProfile = Record<string, unknown>;
 
@@ -29,7 +30,7 @@ export async function _getWechatDetail(answer: Record<string, unknown>): Promise
   const code = typeof answer.code === 'string' ? answer.code : '';
   const appid = typeof answer.appid === 'string' ? answer.appid : '';
   const client = await new Request().init();
-  const reply = await client.post(WECHAT_ACCESS_TOKEN_PATH, { appid, code }, { headers: {} }).catch((error: unknown) => catchRequestError(null, error));
+  const reply = await callApi(client, 'wechatWebauthAccessToken', { appid, code }, { headers: {} }).catch((error: unknown) => catchRequestError(null, error));
   const response = parseResp2(reply);
   if (response.errcode !== 0) {
     debugLog('==>WeChat profile refused', response.errcode, response.errmsg);

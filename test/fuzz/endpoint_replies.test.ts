@@ -42,7 +42,17 @@ interface EndpointRow {
 
 const context = () => textContext('en');
 const meetingItem = fc.record({ _id: anyText, title: anyText, startTime: anyTime, endTime: anyTime, users: anyJson }, { requiredKeys: ['startTime'] });
-const memberSession = fc.record({ token: fc.oneof(fc.string({ minLength: 1 }), anyJson), userId: anyJson, userIdWithoutAreaCode: anyJson, type: fc.constantFrom('member', 'anonymous'), nickname: anyText, socket: anyJson }, { requiredKeys: [] });
+const memberSession = fc.record(
+  {
+    token: fc.oneof(fc.string({ minLength: 1 }), anyJson),
+    userId: anyJson,
+    userIdWithoutAreaCode: anyJson,
+    type: fc.constantFrom('member', 'anonymous'),
+    nickname: anyText,
+    socket: anyJson,
+  },
+  { requiredKeys: [] },
+);
 
 /** Tokens are sealed as UTF-8, so a lone surrogate (never part of a real token) reads back as U+FFFD. */
 function asSealed(token: string): string {
@@ -100,7 +110,15 @@ const ENDPOINTS: EndpointRow[] = [
   {
     name: 'schedule list',
     path: ApiPath.scheduleList.path,
-    data: fc.record({ list: fc.oneof({ weight: 4, arbitrary: fc.array(fc.oneof({ weight: 3, arbitrary: meetingItem }, { weight: 1, arbitrary: anyJson }), { minLength: 1, maxLength: 5 }) }, { weight: 1, arbitrary: anyJson }) }, { requiredKeys: [] }),
+    data: fc.record(
+      {
+        list: fc.oneof(
+          { weight: 4, arbitrary: fc.array(fc.oneof({ weight: 3, arbitrary: meetingItem }, { weight: 1, arbitrary: anyJson }), { minLength: 1, maxLength: 5 }) },
+          { weight: 1, arbitrary: anyJson },
+        ),
+      },
+      { requiredKeys: [] },
+    ),
     run: () => new FutureMeetingListModal().getData(),
     expectedError: (error) => error instanceof MeetingListLoadError || (error instanceof TypeError && /not a list/.test(error.message)),
     check: (reply, outcome) => {
@@ -170,7 +188,10 @@ const ENDPOINTS: EndpointRow[] = [
   {
     name: 'schedule record',
     path: ApiPath.scheduleInfo.path,
-    data: fc.record({ _id: anyText, title: anyText, startTime: anyTime, endTime: anyTime, owner: anyText, password: anyText, files: fc.oneof(fc.array(anyJson, { maxLength: 3 }), anyJson) }, { requiredKeys: [] }),
+    data: fc.record(
+      { _id: anyText, title: anyText, startTime: anyTime, endTime: anyTime, owner: anyText, password: anyText, files: fc.oneof(fc.array(anyJson, { maxLength: 3 }), anyJson) },
+      { requiredKeys: [] },
+    ),
     before: () => setLocalStorageString('token', 'member-token'),
     run: () => new FutureMeetingInfoModal().getMeetingInfo({ id: 's1', context: context() }),
     check: (reply, outcome) => {

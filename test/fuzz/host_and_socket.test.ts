@@ -52,16 +52,28 @@ afterEach(() => {
 
 describe('calls from the host', () => {
   const hostMessage = fc.oneof(
-    fc.record(
-      {
-        channel: fc.oneof(fc.constant(BRIDGE_CHANNEL), anyText),
-        kind: fc.oneof(fc.constantFrom('call', 'result', 'error', 'notImplemented'), anyJson),
-        id: fc.oneof(fc.integer({ min: 1, max: 50 }), anyJson),
-        method: fc.oneof(fc.constantFrom(...APP_METHODS), anyJson),
-        arguments: fc.oneof(fc.record({ channelId: fc.oneof(fc.constantFrom('123456789', '8160-123-456-789'), anyJson), password: fc.oneof(anyText, anyJson), next: fc.oneof(fc.constantFrom('login', 'navigateto_vip-index'), anyJson) }, { requiredKeys: [] }), anyJson),
-      },
-      { requiredKeys: [] },
-    ).map((message) => JSON.stringify(message)),
+    fc
+      .record(
+        {
+          channel: fc.oneof(fc.constant(BRIDGE_CHANNEL), anyText),
+          kind: fc.oneof(fc.constantFrom('call', 'result', 'error', 'notImplemented'), anyJson),
+          id: fc.oneof(fc.integer({ min: 1, max: 50 }), anyJson),
+          method: fc.oneof(fc.constantFrom(...APP_METHODS), anyJson),
+          arguments: fc.oneof(
+            fc.record(
+              {
+                channelId: fc.oneof(fc.constantFrom('123456789', '8160-123-456-789'), anyJson),
+                password: fc.oneof(anyText, anyJson),
+                next: fc.oneof(fc.constantFrom('login', 'navigateto_vip-index'), anyJson),
+              },
+              { requiredKeys: [] },
+            ),
+            anyJson,
+          ),
+        },
+        { requiredKeys: [] },
+      )
+      .map((message) => JSON.stringify(message)),
     anyText,
   );
 
@@ -88,7 +100,12 @@ describe('calls from the host', () => {
             } catch {
               message = undefined;
             }
-            const isCall = isMap(message) && message.kind === 'call' && typeof message.id === 'number' && typeof message.method === 'string' && (message.channel === undefined || message.channel === BRIDGE_CHANNEL);
+            const isCall =
+              isMap(message) &&
+              message.kind === 'call' &&
+              typeof message.id === 'number' &&
+              typeof message.method === 'string' &&
+              (message.channel === undefined || message.channel === BRIDGE_CHANNEL);
             expect(posted).toHaveLength(isCall ? 1 : 0);
             for (const reply of posted) {
               expect(['result', 'error']).toContain(reply.kind);
@@ -202,7 +219,18 @@ describe('event socket payloads', () => {
   };
   const payload = fc.oneof(
     anyJson,
-    fc.record({ data: fc.oneof(anyJson.map((value) => base64Of(JSON.stringify(value) ?? 'null')), anyText, anyJson), key: anyJson, version: anyJson }, { requiredKeys: [] }),
+    fc.record(
+      {
+        data: fc.oneof(
+          anyJson.map((value) => base64Of(JSON.stringify(value) ?? 'null')),
+          anyText,
+          anyJson,
+        ),
+        key: anyJson,
+        version: anyJson,
+      },
+      { requiredKeys: [] },
+    ),
   );
 
   it(
@@ -226,7 +254,15 @@ describe('event socket payloads', () => {
 describe('stored values and host facts at start', () => {
   const storedRaw = fc.oneof(
     // A stored text whose content is anything: the cached profile is JSON inside such a text.
-    { weight: 3, arbitrary: fc.oneof(anyText, anyJson.map((value) => JSON.stringify(value) ?? '')).map((text) => JSON.stringify(text)) },
+    {
+      weight: 3,
+      arbitrary: fc
+        .oneof(
+          anyText,
+          anyJson.map((value) => JSON.stringify(value) ?? ''),
+        )
+        .map((text) => JSON.stringify(text)),
+    },
     anyJson.map((value) => JSON.stringify(value) ?? 'null'),
     anyText,
     fc.record({ enc: fc.constant('v1'), iv: anyText, data: anyText }).map((value) => JSON.stringify(value)),
@@ -234,7 +270,16 @@ describe('stored values and host facts at start', () => {
   const storage = fc.dictionary(fc.constantFrom(...STRING_KEYS, ...BOOLEAN_KEYS), storedRaw, { maxKeys: 8 });
   const facts = fc.oneof(
     anyJson,
-    fc.record({ platform: fc.oneof(fc.constantFrom('android', 'ios'), anyJson), deviceId: fc.oneof(anyText, anyJson), deviceName: fc.oneof(anyText, anyJson), appVersion: fc.oneof(anyText, anyJson), locale: fc.oneof(anyText, anyJson) }, { requiredKeys: [] }),
+    fc.record(
+      {
+        platform: fc.oneof(fc.constantFrom('android', 'ios'), anyJson),
+        deviceId: fc.oneof(anyText, anyJson),
+        deviceName: fc.oneof(anyText, anyJson),
+        appVersion: fc.oneof(anyText, anyJson),
+        locale: fc.oneof(anyText, anyJson),
+      },
+      { requiredKeys: [] },
+    ),
   );
 
   beforeEach(() => forgetStorageKeyForTests());
@@ -270,7 +315,16 @@ describe('downloaded language tables', () => {
     fc.dictionary(fc.oneof(fc.constantFrom(...englishKeys.slice(0, 40)), fc.string({ maxLength: 10 })), anyJson, { maxKeys: 30 }),
     fc.record({ key: fc.constantFrom(...englishKeys), value: anyJson }).map(({ key, value }) => ({ ...i18nEN.config, [key]: value })),
   );
-  const file = fc.oneof({ weight: 4, arbitrary: table.map((value) => JSON.stringify(value)) }, { weight: 1, arbitrary: fc.oneof(anyText, anyJson.map((value) => JSON.stringify(value) ?? '')) });
+  const file = fc.oneof(
+    { weight: 4, arbitrary: table.map((value) => JSON.stringify(value)) },
+    {
+      weight: 1,
+      arbitrary: fc.oneof(
+        anyText,
+        anyJson.map((value) => JSON.stringify(value) ?? ''),
+      ),
+    },
+  );
 
   it(
     'load without throwing, and a text is shown only in the shape of the built-in one',

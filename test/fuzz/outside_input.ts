@@ -22,7 +22,11 @@ export const anyNumber: fc.Arbitrary<number> = fc.oneof(
 );
 
 /** Times in milliseconds, half of them outside the range any date can hold. */
-export const anyTime: fc.Arbitrary<number> = fc.oneof(fc.integer({ min: 0, max: 4_102_444_800_000 }), fc.constantFrom(1e20, -1e20, 8.64e15 + 1, Number.MAX_SAFE_INTEGER), anyNumber);
+export const anyTime: fc.Arbitrary<number> = fc.oneof(
+  fc.integer({ min: 0, max: 4_102_444_800_000 }),
+  fc.constantFrom(1e20, -1e20, 8.64e15 + 1, Number.MAX_SAFE_INTEGER),
+  anyNumber,
+);
 
 export const anyJson: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
   value: fc.oneof(

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../dev/service/server';
 import { startOfficialService } from '../../src/components/dialog/official-service';
-import { renderDialogTestApp } from '../../src/components/dialog/dialog_test_app';
+import { renderDialogTestApp } from '../dialog_test_app';
 import { EnvType } from '../../src/config/env';
 import { setEnvironmentOriginForTests } from '../../src/config/build_settings';
 import { i18nEN } from '../../src/i18n/en';

@@ -8,11 +8,14 @@ import { resetHostInfoForTests } from '../../src/platform/host_info';
 import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
 import { KBAuth } from '../../src/utils/auth';
 import { setLocalStorageString } from '../../src/utils/storage';
+import { keepModuleStateAcrossTests } from '../module_state';
 import { startAppStandIn, until } from './with_stand_in';
 
 const MEMBER = { token: 'seed-member-token-li-wei', userId: '86-13800138000', userIdWithoutAreaCode: '13800138000' };
 const DEVICE_ID = 'a1b2c3d4e5f60718';
 let standIn: StandIn;
+// The socket stays connected from test to test, as it does in the app.
+keepModuleStateAcrossTests();
 const others: Socket[] = [];
 
 const announced = () => standIn.control.socketReceived('UPDATE_USER').map((event) => event.payload);

@@ -1,5 +1,5 @@
 /** Start-up methods: device facts, SDK and analytics set-up, start-up configuration. */
-import type { MethodHandler } from '../types';
+import type { HostMethodHandlers, MethodHandler } from '../types';
 
 /** The charge notice the service hands out at start-up. */
 const CHARGE_NOTIFY = {
@@ -37,4 +37,4 @@ export const CORE_METHODS: Readonly<Record<string, MethodHandler>> = {
   }),
   // The stand-in serves downloaded language tables under this root.
   get_downloaded_dynamic_config: (_args, { serviceOrigin }) => ({ rootPath: `${serviceOrigin}/i18n` }),
-};
+} satisfies HostMethodHandlers;

@@ -3,7 +3,7 @@
  * picker made) and uploads it to the service's storage, answering the "key" that names it.
  */
 import { HostMethodError } from '../host_method_error';
-import type { MethodHandler } from '../types';
+import type { HostMethodHandlers, MethodHandler } from '../types';
 
 const EXTENSIONS: Readonly<Record<string, string>> = {
   'image/png': '.png',
@@ -45,4 +45,4 @@ export const FILE_METHODS: Readonly<Record<string, MethodHandler>> = {
     if (typeof path !== 'string' || path === '') throw new HostMethodError('bad_args', 'an upload needs the file "path"');
     return upload(path, serviceOrigin);
   },
-};
+} satisfies HostMethodHandlers;

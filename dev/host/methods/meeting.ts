@@ -5,7 +5,7 @@
  */
 import { START_CREATE_MEETING_KEYS, START_JOIN_MEETING_KEYS, START_PRIVATE_MEETING_KEYS } from '../../../src/core/host_protocol';
 import { HostMethodError } from '../host_method_error';
-import type { MethodHandler } from '../types';
+import type { HostMethodHandlers, MethodHandler } from '../types';
 
 const ORIGINS = new Set(['anonymous-index', 'member-index', 'invite-h5', 'schedule']);
 const USER_TYPES = new Set(['member', 'anonymous']);
@@ -41,4 +41,4 @@ export const MEETING_METHODS: Readonly<Record<string, MethodHandler>> = {
     openMicrophone: booleanOrNull,
   }),
   start_private_meeting: starter(START_PRIVATE_MEETING_KEYS, { openCamera: boolean, openMicrophone: boolean, userChannelId: (value) => typeof value === 'string' && value !== '' }),
-};
+} satisfies HostMethodHandlers;

@@ -4,7 +4,7 @@
  * answers success; tests and the panel script the other two with `PAY_ANSWERS`.
  */
 import { HostMethodError } from '../host_method_error';
-import type { MethodHandler } from '../types';
+import type { HostMethodHandlers, MethodHandler } from '../types';
 
 export const PAY_ANSWERS = {
   success: { errcode: 0, errmsg: '' },
@@ -24,4 +24,4 @@ export const PAY_METHODS: Readonly<Record<string, MethodHandler>> = {
   start_apple_pay: pay,
   start_ali_pay: pay,
   start_wechat_pay: pay,
-};
+} satisfies HostMethodHandlers;

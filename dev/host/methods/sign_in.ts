@@ -1,5 +1,5 @@
 /** WeChat and Apple sign-in: the host runs the platform's own sign-in and answers with its outcome. */
-import type { MethodHandler } from '../types';
+import type { HostMethodHandlers, MethodHandler } from '../types';
 
 /** The WeChat app id the simulated host's SDK is registered with (the stand-in accepts only codes issued for it). */
 export const SIM_WECHAT_APP_ID = 'wx5c1e9a3d7f2b4e60';
@@ -35,4 +35,4 @@ export const SIGN_IN_METHODS: Readonly<Record<string, MethodHandler>> = {
   start_wechat_login: () => ({ code: nextWechatCode(), appid: SIM_WECHAT_APP_ID }),
   // The host hands the Apple credential to the service and answers with the service's envelope.
   start_apple_login: () => ({ errcode: 0, errmsg: '', data: { ...APPLE_MEMBER } }),
-};
+} satisfies HostMethodHandlers;

@@ -4,7 +4,7 @@
  * is nothing to resolve.
  */
 import { HostMethodError } from '../host_method_error';
-import type { MethodHandler } from '../types';
+import type { HostMethodHandlers, MethodHandler } from '../types';
 
 export const WEB_METHODS: Readonly<Record<string, MethodHandler>> = {
   fetch_mini_program_info: (args) => {
@@ -15,4 +15,4 @@ export const WEB_METHODS: Readonly<Record<string, MethodHandler>> = {
     // The test mini program is a page of its own: the page behind it is itself.
     return { url };
   },
-};
+} satisfies HostMethodHandlers;

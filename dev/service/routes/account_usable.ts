@@ -8,8 +8,9 @@ import { ok, refuse } from '../reply';
 import type { Router } from '../router';
 import type { Account, ServiceState } from '../state';
 import { joinMeetingVerdict } from './meeting_lookup';
+import { ApiPath } from '../../../src/config/api_paths';
 
-export const USABLE_PATH = '/api/account/usable';
+export const USABLE_PATH = ApiPath.accountUsable.path;
 
 export const PURCHASE_OFFER = {
   content: 'The free edition holds meetings of up to 40 minutes with up to 100 participants. Upgrade to Professional for unlimited meetings.',
@@ -24,7 +25,7 @@ function isProfessional(account: Account, now: number): boolean {
 }
 
 export function register(router: Router, state: ServiceState): void {
-  router.get(USABLE_PATH, (request) => {
+  router.api(ApiPath.accountUsable, (request) => {
     const session = state.data.sessions.find((candidate) => candidate.token === request.headers.token);
     const account = session && state.data.accounts.find((candidate) => candidate.userId === session.userId);
     if (!session || !account) return refuse(401, 'token expired, please sign in again');

@@ -8,8 +8,9 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { ok, refuse, type Reply } from '../reply';
 import type { RequestContext, Router } from '../router';
 import type { Account, ServiceState, Session } from '../state';
+import { ApiPath } from '../../../src/config/api_paths';
 
-export const SESSION_PATH = '/api/auth/ensuretoken';
+export const SESSION_PATH = ApiPath.ensureToken.path;
 const ANONYMOUS_AREA_CODE = '86';
 
 function newToken(kind: 'anon' | 'member'): string {
@@ -104,5 +105,5 @@ function ensureToken(state: ServiceState, request: RequestContext): Reply {
 }
 
 export function register(router: Router, state: ServiceState): void {
-  router.get(SESSION_PATH, (request) => ensureToken(state, request));
+  router.api(ApiPath.ensureToken, (request) => ensureToken(state, request));
 }

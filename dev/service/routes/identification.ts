@@ -95,14 +95,14 @@ function parseSubmission(state: ServiceState, body: unknown): Application | stri
 }
 
 export function register(router: Router, state: ServiceState): void {
-  router.get(ApiPath.identification.path, (request) => {
+  router.api(ApiPath.identification, (request) => {
     const member = memberOfRequest(state, request);
     if (!member) return refuse(401, 'token expired, please sign in again');
     const application = applicationsOf(state).get(member.userId);
     return ok(application ? wireForm(application, request) : null);
   });
 
-  router.post(ApiPath.identificationSubmit.path, (request) => {
+  router.api(ApiPath.identificationSubmit, (request) => {
     const member = memberOfRequest(state, request);
     if (!member) return refuse(401, 'token expired, please sign in again');
     const applications = applicationsOf(state);
@@ -114,7 +114,7 @@ export function register(router: Router, state: ServiceState): void {
     return ok(null);
   });
 
-  router.get(ApiPath.identificationUse.path, (request) => {
+  router.api(ApiPath.identificationUse, (request) => {
     const member = memberOfRequest(state, request);
     if (!member) return refuse(401, 'token expired, please sign in again');
     const application = applicationsOf(state).get(member.userId);

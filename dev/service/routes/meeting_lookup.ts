@@ -6,8 +6,9 @@
 import { ok, refuse, type Reply } from '../reply';
 import type { Router } from '../router';
 import type { Meeting, ServiceState } from '../state';
+import { ApiPath } from '../../../src/config/api_paths';
 
-export const LOOKUP_PATH = '/api/meeting/getByChannelId';
+export const LOOKUP_PATH = ApiPath.meetingByChannelId.path;
 export const MEETING_NOT_FOUND = 3001;
 export const NOT_FOUND_TEXT = 'The meeting does not exist or has ended';
 
@@ -41,7 +42,7 @@ export function joinMeetingVerdict(state: ServiceState, channelId: string | unde
 }
 
 export function register(router: Router, state: ServiceState): void {
-  router.get(LOOKUP_PATH, (request) => {
+  router.api(ApiPath.meetingByChannelId, (request) => {
     if (!hasSession(state, request.headers.token)) return refuse(401, 'token expired, please sign in again');
     const number = meetingNumberOf(request.query.channelId);
     if (!number) return refuse(400, 'channelId must be "8160-" and nine digits');

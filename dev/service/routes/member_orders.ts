@@ -72,5 +72,5 @@ function orders(state: ServiceState, request: RequestContext): Reply {
 }
 
 export function register(router: Router, state: ServiceState): void {
-  router.get(ApiPath.orders.path, (request) => orders(state, request));
+  router.api(ApiPath.orders, (request) => orders(state, request));
 }

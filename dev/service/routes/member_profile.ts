@@ -85,7 +85,7 @@ function feedback(state: ServiceState, request: RequestContext): Reply {
 }
 
 export function register(router: Router, state: ServiceState): void {
-  router.post(ApiPath.updateInfo.path, (request) => updateInfo(state, request));
-  router.post(ApiPath.bindWx.path, (request) => bindWx(state, request));
-  router.post(ApiPath.feedback.path, (request) => feedback(state, request));
+  router.api(ApiPath.updateInfo, (request) => updateInfo(state, request));
+  router.api(ApiPath.bindWx, (request) => bindWx(state, request));
+  router.api(ApiPath.feedback, (request) => feedback(state, request));
 }

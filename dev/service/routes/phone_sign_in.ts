@@ -7,12 +7,13 @@ import { ok, refuse, type Reply } from '../reply';
 import type { RequestContext, Router } from '../router';
 import type { ServiceState } from '../state';
 import { accountById, createMember, memberByMobile, openSession, parseMobile, sessionReply, textField } from './member_accounts';
-import { ERR_INVALID_PHONE, isRefusal, issueCode, useCode } from './verification_codes';
+import { ERR_INVALID_PHONE, isRefusal, issueCode, redeemCode } from './verification_codes';
+import { ApiPath } from '../../../src/config/api_paths';
 
-export const SEND_CODE_PATH = '/api/user/send/code';
-export const SEND_CODE2_PATH = '/api/user/send/code2';
-export const LOGIN2_PATH = '/api/user/login2';
-export const REGISTER_PATH = '/api/user/register';
+export const SEND_CODE_PATH = ApiPath.sendCode.path;
+export const SEND_CODE2_PATH = ApiPath.sendCode2.path;
+export const LOGIN2_PATH = ApiPath.login2.path;
+export const REGISTER_PATH = ApiPath.register.path;
 
 /** A WeChat sign-in waits this long for its phone number. */
 export const BINDING_LIFETIME_MS = 10 * 60_000;
@@ -36,7 +37,7 @@ function login2(state: ServiceState, request: RequestContext): Reply {
   const mobile = textField(request.body, 'mobile');
   const parsed = parseMobile(mobile);
   if (!mobile || !parsed) return INVALID_PHONE;
-  const used = useCode(state, mobile, textField(request.body, 'id'), textField(request.body, 'code'));
+  const used = redeemCode(state, mobile, textField(request.body, 'id'), textField(request.body, 'code'));
   if (isRefusal(used)) return refuse(used.errcode, used.errmsg);
   const account = memberByMobile(state, parsed) ?? createMember(state, { ...parsed, nickname: `User ${parsed.phone.slice(-4)}` });
   return ok(sessionReply(account, openSession(state, account, request.headers.deviceid ?? '')));
@@ -57,7 +58,7 @@ function bindAndRegister(state: ServiceState, request: RequestContext): Reply {
   if (boundElsewhere && request.body !== null && (request.body as Record<string, unknown>).changeWx !== true) {
     return refuse(ERR_BOUND_TO_ANOTHER_WECHAT, 'This phone number is bound to another WeChat account');
   }
-  const used = useCode(state, mobile, textField(request.body, 'id'), textField(request.body, 'code'));
+  const used = redeemCode(state, mobile, textField(request.body, 'id'), textField(request.body, 'code'));
   if (isRefusal(used)) return refuse(used.errcode, used.errmsg);
   const nickname = textField(request.body, 'nickname') || wechat.nickname || `User ${parsed.phone.slice(-4)}`;
   const account = existing ?? createMember(state, { ...parsed, nickname });
@@ -72,8 +73,8 @@ function bindAndRegister(state: ServiceState, request: RequestContext): Reply {
 }
 
 export function register(router: Router, state: ServiceState): void {
-  router.post(SEND_CODE_PATH, (request) => sendCode(state, request, true));
-  router.post(SEND_CODE2_PATH, (request) => sendCode(state, request, false));
-  router.post(LOGIN2_PATH, (request) => login2(state, request));
-  router.post(REGISTER_PATH, (request) => bindAndRegister(state, request));
+  router.api(ApiPath.sendCode, (request) => sendCode(state, request, true));
+  router.api(ApiPath.sendCode2, (request) => sendCode(state, request, false));
+  router.api(ApiPath.login2, (request) => login2(state, request));
+  router.api(ApiPath.register, (request) => bindAndRegister(state, request));
 }

@@ -39,7 +39,7 @@ export function productById(pid: unknown): Product | undefined {
 }
 
 export function register(router: Router, state: ServiceState): void {
-  router.get(ApiPath.productList.path, (request) => {
+  router.api(ApiPath.productList, (request) => {
     if (!memberOfRequest(state, request)) return refuse(401, 'token expired, please sign in again');
     return ok(PRODUCTS.map(({ pid, info }) => ({ pid, info })));
   });

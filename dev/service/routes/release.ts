@@ -7,6 +7,7 @@
 import { ok, refuse } from '../reply';
 import type { Router } from '../router';
 import type { ReleaseRecord, ServiceState } from '../state';
+import { ApiPath } from '../../../src/config/api_paths';
 
 /** "1.4.0" as [1, 4, 0]; undefined for anything that is not dotted numbers. */
 export function parseVersion(text: string | undefined): number[] | undefined {
@@ -31,7 +32,7 @@ export function upgradeTypeFor(version: readonly number[], release: ReleaseRecor
 }
 
 export function register(router: Router, state: ServiceState): void {
-  router.get('/api/public/release/check', (request) => {
+  router.api(ApiPath.releaseCheck, (request) => {
     const version = parseVersion(request.query.version);
     if (!version) return refuse(1003, 'version is missing or malformed');
     const release = state.data.release;

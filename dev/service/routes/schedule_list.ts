@@ -6,6 +6,7 @@
 import { ok, refuse } from '../reply';
 import type { Router } from '../router';
 import type { Schedule, ServiceState } from '../state';
+import { ApiPath } from '../../../src/config/api_paths';
 
 const DEFAULT_LIMIT = 20;
 
@@ -33,7 +34,7 @@ export function scheduleListItem(schedule: Schedule, now: number): Record<string
 }
 
 export function register(router: Router, state: ServiceState): void {
-  router.get('/api/schedule/list', (request) => {
+  router.api(ApiPath.scheduleList, (request) => {
     const token = request.headers.token ?? '';
     const session = token === '' ? undefined : state.data.sessions.find((entry) => entry.token === token);
     if (!session) return refuse(401, 'not signed in');

@@ -20,7 +20,7 @@ export function invitationUrl(meetingId: string): string {
 }
 
 export function register(router: Router, state: ServiceState): void {
-  router.get(ApiPath.meetingInfo.path, (request) => {
+  router.api(ApiPath.meetingInfo, (request) => {
     if (!accountOf(state, request)) return refuse(ScheduleRefusal.notSignedIn.errcode, ScheduleRefusal.notSignedIn.errmsg);
     const meetingId = request.query.meetingId ?? '';
     const schedule = state.data.schedules.find((entry) => entry.channelId === meetingId);
@@ -33,7 +33,7 @@ export function register(router: Router, state: ServiceState): void {
     return ok({ meetingId, channelId: serviceChannelId(meetingId), title: schedule?.title ?? meeting?.title ?? '', members });
   });
 
-  router.get(ApiPath.meetingShareLink.path, (request) => {
+  router.api(ApiPath.meetingShareLink, (request) => {
     const meetingId = request.query.id ?? '';
     if (!state.data.schedules.some((entry) => entry.channelId === meetingId) && !state.data.meetings.some((entry) => entry.channelId === meetingId)) {
       return refuse(MEETING_NOT_FOUND.errcode, MEETING_NOT_FOUND.errmsg);
@@ -41,7 +41,7 @@ export function register(router: Router, state: ServiceState): void {
     return ok({ url: invitationUrl(meetingId) });
   });
 
-  router.post(ApiPath.meetingStartSchedule.path, (request) => {
+  router.api(ApiPath.meetingStartSchedule, (request) => {
     const account = accountOf(state, request);
     if (!account) return refuse(ScheduleRefusal.notSignedIn.errcode, ScheduleRefusal.notSignedIn.errmsg);
     const body = request.body !== null && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {};

@@ -121,7 +121,7 @@ function bodyMap(body: unknown): Record<string, unknown> {
 }
 
 export function register(router: Router, state: ServiceState): void {
-  router.post(ApiPath.scheduleCreate.path, (request) => {
+  router.api(ApiPath.scheduleCreate, (request) => {
     const account = accountOf(state, request);
     if (!account) return refusal(ScheduleRefusal.notSignedIn);
     if (account.type !== 'member') return refusal(ScheduleRefusal.notMember);
@@ -141,7 +141,7 @@ export function register(router: Router, state: ServiceState): void {
     return ok({ _id: schedule.id, meetingId: schedule.channelId });
   });
 
-  router.post(ApiPath.scheduleUpdate.path, (request) => {
+  router.api(ApiPath.scheduleUpdate, (request) => {
     const account = accountOf(state, request);
     if (!account) return refusal(ScheduleRefusal.notSignedIn);
     const found = ownedIdle(state, account, bodyMap(request.body).id);
@@ -159,14 +159,14 @@ export function register(router: Router, state: ServiceState): void {
     return ok({ _id: schedule.id });
   });
 
-  router.get(ApiPath.scheduleInfo.path, (request) => {
+  router.api(ApiPath.scheduleInfo, (request) => {
     if (!accountOf(state, request)) return refusal(ScheduleRefusal.notSignedIn);
     const schedule = state.data.schedules.find((entry) => entry.id === request.query.id);
     if (!schedule) return refusal(ScheduleRefusal.notFound);
     return ok(scheduleRecord(schedule));
   });
 
-  router.post(ApiPath.scheduleRemove.path, (request) => {
+  router.api(ApiPath.scheduleRemove, (request) => {
     const account = accountOf(state, request);
     if (!account) return refusal(ScheduleRefusal.notSignedIn);
     const found = ownedIdle(state, account, bodyMap(request.body).id);

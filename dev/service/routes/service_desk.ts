@@ -11,8 +11,9 @@
 import { ok, refuse, type Reply } from '../reply';
 import type { Router } from '../router';
 import type { ServiceState } from '../state';
+import { ApiPath } from '../../../src/config/api_paths';
 
-export const SERVICE_CONNECT_PATH = '/api/service/connect';
+export const SERVICE_CONNECT_PATH = ApiPath.serviceConnect.path;
 export const NO_AGENT_ONLINE = 8002;
 /** Longer than the app's 5000 ms connect time-out. */
 export const STALL_MS = 6500;
@@ -35,7 +36,7 @@ function later(ms: number, reply: Reply): Promise<Reply> {
 
 export function register(router: Router, state: ServiceState): void {
   let nextCall = 1;
-  router.get(SERVICE_CONNECT_PATH, (request) => {
+  router.api(ApiPath.serviceConnect, (request) => {
     const token = request.headers.token ?? '';
     if (!state.data.sessions.some((session) => session.token === token)) return refuse(401, 'token expired, please sign in again');
     const answer = deskAnswerFor(request.headers.deviceid);

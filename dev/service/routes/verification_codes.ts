@@ -40,7 +40,7 @@ export function issueCode(state: ServiceState, mobile: string, type: Verificatio
 }
 
 /** Checks `code` against the code sent as `id` (the latest one to `mobile` when no id is given) and uses it up. */
-export function useCode(state: ServiceState, mobile: string, id: string | undefined, code: string | undefined): VerificationCode | Refusal {
+export function redeemCode(state: ServiceState, mobile: string, id: string | undefined, code: string | undefined): VerificationCode | Refusal {
   const sent = state.data.verificationCodes.filter((record) => record.mobile === mobile);
   const record = id ? sent.find((candidate) => candidate.id === id) : sent.at(-1);
   if (!record) return { errcode: ERR_NO_CODE, errmsg: 'Please request a verification code first' };

@@ -14,9 +14,10 @@ import { ok, refuse, type Reply } from '../reply';
 import type { RequestContext, Router } from '../router';
 import type { ServiceState, WechatUser } from '../state';
 import { accountById, openSession, sessionReply, textField } from './member_accounts';
+import { ApiPath } from '../../../src/config/api_paths';
 
-export const ACCESS_TOKEN_PATH = '/wechat/webauth/access/token';
-export const LOGIN_BY_UNIONID_PATH = '/api/user/loginByUnionid';
+export const ACCESS_TOKEN_PATH = ApiPath.wechatWebauthAccessToken.path;
+export const LOGIN_BY_UNIONID_PATH = ApiPath.loginByUnionid.path;
 export const DEFAULT_WECHAT_USER = 'chen-jing';
 export const ERR_NOT_BOUND = 2005;
 
@@ -55,6 +56,6 @@ function loginByUnionid(state: ServiceState, request: RequestContext): Reply {
 }
 
 export function register(router: Router, state: ServiceState): void {
-  router.post(ACCESS_TOKEN_PATH, (request) => accessToken(state, request));
-  router.post(LOGIN_BY_UNIONID_PATH, (request) => loginByUnionid(state, request));
+  router.api(ApiPath.wechatWebauthAccessToken, (request) => accessToken(state, request));
+  router.api(ApiPath.loginByUnionid, (request) => loginByUnionid(state, request));
 }

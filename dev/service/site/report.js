@@ -21,7 +21,7 @@
     try {
       var ancestors = location.ancestorOrigins;
       return ancestors && ancestors.length > 0 ? ancestors[0] : '';
-    } catch (error) {
+    } catch {
       return '';
     }
   }
@@ -29,7 +29,7 @@
   function referrerOrigin() {
     try {
       return document.referrer ? new URL(document.referrer).origin : '';
-    } catch (error) {
+    } catch {
       return '';
     }
   }
@@ -38,7 +38,7 @@
     try {
       if (origin) sessionStorage.setItem(REMEMBERED, origin);
       return sessionStorage.getItem(REMEMBERED) || '';
-    } catch (error) {
+    } catch {
       return origin || '';
     }
   }

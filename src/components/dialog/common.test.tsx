@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BaseDialogContent, KBDialogButtonType, type BaseDialogContentProps } from './common';
-import { pressBack, renderDialogTestApp } from './dialog_test_app';
+import { pressBack, renderDialogTestApp } from '../../../test/dialog_test_app';
 
 function openCard(props: BaseDialogContentProps) {
   const app = renderDialogTestApp();

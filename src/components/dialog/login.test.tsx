@@ -4,7 +4,7 @@ import { loadBuiltInTables } from '../../i18n/index';
 import { loadLaterScreens } from '../../pages/lazy_screens';
 import { notifierHolder } from '../../platform/holders';
 import { CountDownModal } from '../../states/common/count_down';
-import { pressBack, renderDialogTestApp } from './dialog_test_app';
+import { pressBack, renderDialogTestApp } from '../../../test/dialog_test_app';
 import { KBLoginModalShow, showAlertDialog } from './login';
 
 beforeAll(async () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubService, type FakeReply } from '../../../test/fake_service';
 import { zhugeIOTrack } from '../../utils/analytics';
 import { i18nEN } from '../../i18n/en';
-import { advance, pressBack, renderDialogTestApp } from './dialog_test_app';
+import { advance, pressBack, renderDialogTestApp } from '../../../test/dialog_test_app';
 import { startOfficialService, zhugeEvtStartName, zhugeEvtStateName } from './official-service';
 
 vi.mock('../../utils/analytics', () => ({ zhugeIOTrack: vi.fn(async () => {}) }));

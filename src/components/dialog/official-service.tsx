@@ -6,9 +6,10 @@ import { useEffect, useRef, useState } from 'react';
 import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { useViewContext, type ViewContext } from '../../platform/view_context';
 import { zhugeIOTrack } from '../../utils/analytics';
-import { catchRequestError, parseResp2, Request, type RequestResponse } from '../../utils/request';
+import { callApi, catchRequestError, parseResp2, Request, type RequestResponse } from '../../utils/request';
 import { BaseDialogContent } from './common';
 import { showModalRoute, type ModalRouteHandle } from './modal_route';
+import { ApiPath } from '../../config/api_paths';
 
 export enum States {
   defaultState = 'defaultState',
@@ -19,7 +20,7 @@ export enum States {
   timeout = 'timeout',
 }
 
-export const SERVICE_CONNECT_PATH = '/api/service/connect';
+export const SERVICE_CONNECT_PATH = ApiPath.serviceConnect.path;
 /** errcode of a reply that finds no agent online. */
 export const NO_AGENT_ONLINE = 8002;
 export const CALL_COUNT_DOWN_SECONDS = 60;
@@ -40,7 +41,7 @@ function trackFailure(from: string, reason: string): void {
 
 async function requestAgent(context: ViewContext): Promise<RequestResponse> {
   const client = await new Request().init();
-  const reply = await client.get(SERVICE_CONNECT_PATH, { headers: {} }).catch((error: unknown) => catchRequestError(context, error));
+  const reply = await callApi(client, 'serviceConnect', undefined, { headers: {} }).catch((error: unknown) => catchRequestError(context, error));
   return parseResp2(reply);
 }
 
@@ -145,9 +146,9 @@ export function ServicePanel({ from, close }: ServicePanelProps) {
 
 /** Opens the call's dialog; `from` names the screen ("free-home" or "contact-us"). Returns at once. */
 export function startOfficialService(context: ViewContext, from: string): void {
-  let dialog: ModalRouteHandle | undefined;
-  const close = () => dialog?.close();
-  dialog = showModalRoute(context, {
+  // The panel closes the dialog only after it is drawn, once `dialog` is set.
+  const close = () => dialog.close();
+  const dialog: ModalRouteHandle = showModalRoute(context, {
     barrierDismissible: false,
     refuseBackKey: true,
     build: () => <ServicePanel from={from} close={close} />,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { pressBack, renderDialogTestApp } from './dialog_test_app';
+import { pressBack, renderDialogTestApp } from '../../../test/dialog_test_app';
 import { KBShareModal, ShareButtonItem, type ShareTarget } from './share';
 
 const targets: ShareTarget[] = [

@@ -7,7 +7,7 @@ import { FutureUpgradeModal, ShareUpgradeInfo } from '../../states/common/upgrad
 import { initScreenWithUIDesign } from '../../utils/ui_design';
 import { goGetUpgrade } from '../../utils/upgrade';
 import { renderInApp } from '../../../test/render_app';
-import { advance, pressBack, renderDialogTestApp } from './dialog_test_app';
+import { advance, pressBack, renderDialogTestApp } from '../../../test/dialog_test_app';
 import { KBUpgradeModalShow, resetUpgradeCheckForTests, upgradeCheck } from './upgrade';
 
 vi.mock('../../utils/upgrade', () => ({ goGetUpgrade: vi.fn() }));

@@ -15,6 +15,7 @@ import { KBSpan } from '../base/span';
 import { showModalRoute } from './modal_route';
 import './upgrade.css';
 import { isMap } from '../../platform/values';
+import { onModuleStateReset } from '../../platform/module_state';
 
 type InfoMap = Record<string, unknown>;
 
@@ -104,6 +105,7 @@ export function resetUpgradeCheckForTests(): void {
   latestContext = undefined;
   unwatch();
 }
+onModuleStateReset(resetUpgradeCheckForTests);
 
 export interface UpgradeModalOptions {
   currentInfo?: InfoMap;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KBENV } from '../../config/env';
 import { resetHostInfoForTests } from '../../platform/host_info';
-import { renderDialogTestApp } from './dialog_test_app';
+import { renderDialogTestApp } from '../../../test/dialog_test_app';
 import { KBUpgradeModalShow } from './upgrade';
 
 /** The Update button hands the service's download link to the system launcher, never past its scheme allow-list. */

@@ -67,7 +67,8 @@ function _ImageItem({ path, onDelete }: { path: string; onDelete?: (path: string
   );
 }
 
-function _AddImageButton({ onAdd }: { onAdd: () => void }) {
+// Named for the hook rules, which read a leading underscore as "not a component".
+const _AddImageButton = function AddImageButton({ onAdd }: { onAdd: () => void }) {
   const context = useViewContext();
   const text = addTileText(context);
   return (
@@ -78,7 +79,7 @@ function _AddImageButton({ onAdd }: { onAdd: () => void }) {
       </KBTapArea>
     </div>
   );
-}
+};
 
 /** Picks from the chosen source; null when nothing was picked. */
 async function pickFrom(answer: string | undefined): Promise<string[] | null> {

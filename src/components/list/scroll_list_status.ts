@@ -1,5 +1,1 @@
-/** The paging state of a list that loads more as it scrolls. */
-export enum ScrollListStatus {
-  Loaded = 'Loaded',
-  NoMore = 'NoMore',
-}
+export { ScrollListStatus } from '../../states/common/scroll_list_status';

@@ -6,7 +6,7 @@ import { ShareUserInfoModal, UserType } from '../../states/common/user';
 import { getLocalStorageBoolean, setLocalStorageBoolean } from '../../utils/storage';
 import { StorageKeys } from '../../utils/storage_keys';
 import { renderInApp } from '../../../test/render_app';
-import { advance, pressBack } from '../dialog/dialog_test_app';
+import { advance, pressBack } from '../../../test/dialog_test_app';
 import { PaymentDialogContent, PaymentStrategyDialog, resetPaymentNoticeForTests } from './payment-strategy-notice';
 
 const chargeNotify = {

@@ -15,6 +15,7 @@ import { KBSpan } from '../base/span';
 import { showModalRoute } from '../dialog/modal_route';
 import './payment-strategy-notice.css';
 import { isMap } from '../../platform/values';
+import { onModuleStateReset } from '../../platform/module_state';
 
 export const PAYMENT_REQUEST_DELAY_MS = 100;
 const OFFER_1_COLOR = '#02C6C7';
@@ -49,6 +50,7 @@ let _check = false;
 export function resetPaymentNoticeForTests(): void {
   _check = false;
 }
+onModuleStateReset(resetPaymentNoticeForTests);
 
 function showPaymentNotice(context: ViewContext): void {
   showModalRoute(context, {

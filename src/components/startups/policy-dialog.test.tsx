@@ -5,7 +5,7 @@ import { BroadcastStream, streamHolder } from '../../platform/holders';
 import { ShareStartups } from '../../states/common/startups';
 import { KBConfirmPolicy, KBDialogs } from '../../utils/dialog';
 import { renderInApp } from '../../../test/render_app';
-import { advance } from '../dialog/dialog_test_app';
+import { advance } from '../../../test/dialog_test_app';
 import { PolicyDialog } from './policy-dialog';
 
 function startupsHolder(showPolicy: boolean) {

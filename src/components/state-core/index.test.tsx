@@ -19,10 +19,11 @@ class ListModal extends Notifier {
 
 function List({ onFirstEffect }: { onFirstEffect?: (items: readonly string[]) => void }) {
   const modal = useWatch(ListModal);
+  // Only the first drawing's effect matters here: the holder and whom to tell, kept from then.
+  const [first] = useState(() => ({ modal, report: onFirstEffect }));
   useEffect(() => {
-    // Only the first drawing matters here.
-    onFirstEffect?.(modal.items);
-  }, []);
+    first.report?.(first.modal.items);
+  }, [first]);
   return <p>items: {modal.items.join(',')}</p>;
 }
 

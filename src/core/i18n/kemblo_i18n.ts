@@ -5,10 +5,10 @@
 import { kbI18nLocalConfig } from '../../i18n/index';
 import type { I18nTable, I18nValue } from '../../i18n/types';
 import { debugLog } from '../../platform/debug_log';
+import { onModuleStateReset } from '../../platform/module_state';
 import type { LocalizationDelegate } from '../../platform/app_shell';
 import type { AppLocale, ViewContext } from '../../platform/view_context';
-import { ShareStartups } from '../../states/common/startups';
-import { cacheLang, getDynamicI18nData } from '../../utils/i18n';
+import { cacheLang, getDynamicI18nData } from './downloaded_tables';
 import { isValueOfShape } from './shape';
 
 /** A language code the app ships; the locale's language code alone, no country. */
@@ -18,6 +18,18 @@ export const SUPPORTED_LANGUAGE_CODES = ['en', 'zh', 'ja', 'de', 'it', 'fr', 'ru
 const RELOAD_INTERVAL_MS = 60_000;
 
 export class I18nLookupError extends Error {}
+
+/**
+ * Where the host's downloaded tables are (the start-up state's "rootPath"), as seen from a view.
+ * The app shell sets it: the start-up state is a layer above the text lookup.
+ */
+export type DownloadedTablesRoot = (context: ViewContext) => string | null | undefined;
+
+let downloadedTablesRoot: DownloadedTablesRoot | undefined;
+
+export function setDownloadedTablesRoot(read: DownloadedTablesRoot | undefined): void {
+  downloadedTablesRoot = read;
+}
 
 export class KembloI18n {
   static readonly defaultLanguage = 'en';
@@ -69,7 +81,7 @@ export class KembloI18n {
   }
 
   private static maybeLoadRemote(context: ViewContext): void {
-    const rootPath = context.maybeRead(ShareStartups)?.downloadedDynamicConfig?.rootPath;
+    const rootPath = downloadedTablesRoot?.(context);
     if (typeof rootPath !== 'string') return;
     const remote = KembloI18n._localizedValuesRemote;
     if (remote && remote['zh-cn']) return;
@@ -142,6 +154,8 @@ export class KembloI18n {
     return KembloI18n.loading ?? Promise.resolve();
   }
 }
+
+onModuleStateReset(() => KembloI18n.resetRemoteForTests());
 
 export const KembloI18nDelegate: LocalizationDelegate<KembloI18n> = {
   type: KembloI18n,

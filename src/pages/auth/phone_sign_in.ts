@@ -11,15 +11,16 @@ import { KBAuth } from '../../utils/auth';
 import { KBAlert } from '../../utils/dialog';
 import { memberSessionOf, reloadMemberState } from '../../utils/member_sign_in';
 import { goMemberIndex } from '../../utils/navigator';
-import { catchRequestError, parseResp, parseResp2, Request } from '../../utils/request';
+import { callApi, catchRequestError, parseResp, parseResp2, Request } from '../../utils/request';
 import { isMap } from '../../platform/values';
 import type { WxBindInfo } from './index.types';
 import type { PhoneSignInForm } from './phone_sign_in_form';
+import { ApiPath } from '../../config/api_paths';
 
-export const SEND_CODE_PATH = '/api/user/send/code';
-export const SEND_CODE2_PATH = '/api/user/send/code2';
-export const LOGIN2_PATH = '/api/user/login2';
-export const REGISTER_PATH = '/api/user/register';
+export const SEND_CODE_PATH = ApiPath.sendCode.path;
+export const SEND_CODE2_PATH = ApiPath.sendCode2.path;
+export const LOGIN2_PATH = ApiPath.login2.path;
+export const REGISTER_PATH = ApiPath.register.path;
 
 function alertKey(context: ViewContext, key: string): void {
   KBAlert(KembloI18n.parse(context, key), context);
@@ -46,7 +47,7 @@ export async function sendSignInCode(context: ViewContext, form: PhoneSignInForm
   if (!form.phone) return alertKey(context, 'sign_input_phone_number_mobile');
   void zhugeIOTrack('W0#获取验证码');
   const client = await new Request().init();
-  const sending = binding ? client.post(SEND_CODE_PATH, { mobile, type: 'register' }) : client.post(SEND_CODE2_PATH, { mobile });
+  const sending = binding ? callApi(client, 'sendCode', { mobile, type: 'register' }) : callApi(client, 'sendCode2', { mobile });
   const response = parseResp2(await sending.catch((error: unknown) => catchRequestError(context, error)));
   if (response.errcode !== 0) return KBAlert(response.errmsg ?? undefined, context);
   const data = response.data;
@@ -85,8 +86,8 @@ export async function submitPhoneSignIn(context: ViewContext, form: PhoneSignInF
     void zhugeIOTrack('W0#登录');
     const client = await new Request().init(binding ? { token: wxBindInfo.token } : {});
     const sending = binding
-      ? client.post(REGISTER_PATH, { type: 'wxBindMobile', nickname: wxBindInfo.nickname ?? '', changeWx: true, mobile, code, id: codeId })
-      : client.post(LOGIN2_PATH, { type: 'mobileAndCode', mobile, code, codeType: type, id: codeId });
+      ? callApi(client, 'register', { type: 'wxBindMobile', nickname: wxBindInfo.nickname ?? '', changeWx: true, mobile, code, id: codeId })
+      : callApi(client, 'login2', { type: 'mobileAndCode', mobile, code, codeType: type, id: codeId });
     const envelope = parseResp(await sending.catch((error: unknown) => catchRequestError(context, error)));
     if (envelope.errcode !== 0) {
       onRefused?.();

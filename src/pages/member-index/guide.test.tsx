@@ -7,7 +7,7 @@ import { StorageKeys } from '../../utils/storage_keys';
 import { GuideModal } from './guide';
 import { createPageStates } from './index.states';
 import { StatefulWrapper } from '../../components/state-core/index';
-import { homeHolders, renderHome, type HomeHolders } from './member_home_fixture';
+import { homeHolders, renderHome, type HomeHolders } from '../../../test/member_home_fixture';
 
 let holders: HomeHolders;
 

@@ -44,7 +44,8 @@ function ThirdsRow({ step, className, picture }: { step: number; className: stri
   );
 }
 
-export function _GuideModal() {
+// Named for the hook rules, which read a leading underscore as "not a component".
+export const _GuideModal = function GuideModalCard() {
   const context = useViewContext();
   const textId = useId();
   const [step, setStep] = useState(0);
@@ -101,7 +102,7 @@ export function _GuideModal() {
       </div>
     </div>
   );
-}
+};
 
 /** The overlay while the start-up state's guide flag is raised; nothing otherwise. */
 export function GuideModal() {

@@ -16,7 +16,7 @@ import { EnsureLoginModalNotifier } from '../../states/common/ensure_login';
 import type { MeetingItem } from '../../states/common/meeting';
 import { UserType } from '../../states/common/user';
 import { MemberHomePage } from './index';
-import { homeHolders, renderHome, type HomeHolders, type HomeSetup } from './member_home_fixture';
+import { homeHolders, renderHome, type HomeHolders, type HomeSetup } from '../../../test/member_home_fixture';
 
 vi.mock('../../components/dialog/login', async (original) => ({
   ...(await original<typeof import('../../components/dialog/login')>()),

@@ -55,7 +55,8 @@ describe('the field', () => {
   it('starts with the current nickname, or empty without a profile, and stops at 11 characters', () => {
     open();
     expect(field()).toHaveValue('李伟');
-    (field().value = '123456789012', fireEvent.input(field()));
+    field().value = '123456789012';
+    fireEvent.input(field());
     expect(field()).toHaveValue('12345678901');
   });
 
@@ -72,7 +73,10 @@ describe('saving', () => {
     ['no change', undefined, '李伟'],
   ])('sends %s as it stands', async (_name, typed, sent) => {
     open();
-    if (typed !== undefined) (field().value = typed, fireEvent.input(field()));
+    if (typed !== undefined) {
+      field().value = typed;
+      fireEvent.input(field());
+    }
     fireEvent.click(done());
     await settle();
     expect(saves().map((request) => request.body)).toEqual([{ nickname: sent }]);
@@ -121,7 +125,8 @@ describe('saving', () => {
   ])('shows %s, keeps the typed text and the screen, and lets done try again', async (_name, failing, message) => {
     answer = failing as () => FakeReply;
     const app = open();
-    (field().value = 'Kemblo fan', fireEvent.input(field()));
+    field().value = 'Kemblo fan';
+    fireEvent.input(field());
     fireEvent.click(done());
     await settle();
     expect(screen.getByRole('dialog')).toHaveTextContent(message);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { advance } from '../../components/dialog/dialog_test_app';
+import { advance } from '../../../test/dialog_test_app';
 import { resetUpgradeCheckForTests } from '../../components/dialog/upgrade';
 import { PRODUCT } from '../../config/product';
 import { BroadcastStream, streamHolder } from '../../platform/holders';

@@ -1,15 +1,9 @@
 /** The web viewer's enumerations and the shapes its openers hand it. */
 
-export enum KBWebviewNavigationbarType {
-  /** A title bar with the page title, a back icon and, once the page has history, a close icon. */
-  Default = 'Default',
-  /** No title bar; a floating close icon. */
-  CloseAble = 'CloseAble',
-}
+// The two enumerations live with the openers (utils/web), which pass them in route arguments.
+import { KBWebviewNavigationbarType, KBWebviewOpenType } from '../../utils/web_viewer_kinds';
 
-export enum KBWebviewOpenType {
-  MiniProgram = 'MiniProgram',
-}
+export { KBWebviewNavigationbarType, KBWebviewOpenType };
 
 /** What a navigation watch may do with the viewer that called it. */
 export interface WebViewerControl {

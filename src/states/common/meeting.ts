@@ -1,11 +1,12 @@
 /** The member's scheduled meetings, one page of the service's list, with display times and day marks. */
 import { format, isSameDay } from 'date-fns';
-import { ScrollListStatus } from '../../components/list/scroll_list_status';
+import { ScrollListStatus } from './scroll_list_status';
 import { debugLog } from '../../platform/debug_log';
 import { derivedHolder, futureHolder, Notifier, type HolderSpec } from '../../platform/holders';
-import { catchRequestError, parseResp, Request } from '../../utils/request';
+import { callApi, catchRequestError, parseResp, Request } from '../../utils/request';
 import { LoadTickets } from './load_tickets';
 import { isMap } from '../../platform/values';
+import type { ApiRequest } from '../../config/api_paths';
 
 /**
  * One scheduled meeting as the service sends it ("_id", "meetingId", "title", "users", "files",
@@ -95,8 +96,8 @@ export class FutureMeetingListModal extends Notifier {
   async getData({ page }: { page?: number } = {}): Promise<ShareMeeting> {
     const client = await new Request().init();
     // No page given sends an empty page value ("&page=").
-    const query = { afterEndTime: 'true', limit: this.limit, page: page === undefined ? '' : page };
-    const reply = await client.get('/api/schedule/list', { headers: {}, query }).catch((error: unknown) => catchRequestError(null, error));
+    const query: ApiRequest['scheduleList'] = { afterEndTime: 'true', limit: this.limit, page: page === undefined ? '' : page };
+    const reply = await callApi(client, 'scheduleList', query, { headers: {} }).catch((error: unknown) => catchRequestError(null, error));
     const envelope = parseResp(reply);
     if (envelope.errcode !== 0) throw new MeetingListLoadError(envelope.errcode);
     const data: unknown = envelope.data;

@@ -1,7 +1,7 @@
 /** The service's release check for the running version, asked once per run. */
 import { derivedHolder, futureHolder, Notifier, type HolderSpec } from '../../platform/holders';
 import { getPackageInfo, getPlatformName } from '../../utils/device_info';
-import { catchRequestError, parseResp2, Request } from '../../utils/request';
+import { callApi, catchRequestError, parseResp2, Request } from '../../utils/request';
 import { isMap } from '../../platform/values';
 
 /** The reply's data: "upgradeType" ("force", "note"), "headVersion", "currentVersion". */
@@ -21,7 +21,7 @@ export class FutureUpgradeModal extends Notifier {
     const platform = getPlatformName();
     const client = await new Request().init();
     const query = { version: version ?? '', platform };
-    const reply = await client.get('/api/public/release/check', { query }).catch((error: unknown) => catchRequestError(null, error));
+    const reply = await callApi(client, 'releaseCheck', query).catch((error: unknown) => catchRequestError(null, error));
     const response = parseResp2(reply);
     if (response.errcode !== 0) return undefined;
     const data: unknown = response.data;

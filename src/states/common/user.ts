@@ -2,13 +2,11 @@
 import { derivedHolder, futureHolder, Notifier, type HolderSpec } from '../../platform/holders';
 import { KBAuth } from '../../utils/auth';
 import { waitString } from '../../utils/timing';
+import { UserType } from '../../utils/user_type';
 import { LoadTickets } from './load_tickets';
 import { isMap } from '../../platform/values';
 
-export enum UserType {
-  Anonymous = 'Anonymous',
-  Member = 'Member',
-}
+export { UserType };
 
 /**
  * The user profile map: "type" ("member" | "anonymous"), "nickname", "headimgurl", "channelId",

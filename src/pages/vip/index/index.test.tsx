@@ -120,7 +120,7 @@ describe('the plans', () => {
 
   it('shows a failed list as a failure with a retry, and the retry brings the plans', async () => {
     products = undefined;
-    seen = stubService((request) => (products === undefined ? { errcode: 503, errmsg: 'Service busy' } : { errcode: 0, errmsg: '', data: products }));
+    seen = stubService(() => (products === undefined ? { errcode: 503, errmsg: 'Service busy' } : { errcode: 0, errmsg: '', data: products }));
     await openScreen();
     expect(screen.getByRole('alert')).toHaveTextContent('Service busy');
     expect(screen.queryAllByRole('radio')).toHaveLength(0);

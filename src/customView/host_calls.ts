@@ -4,13 +4,13 @@
  * are outside input: they are checked before use, and a call of the wrong shape fires nothing.
  */
 import { answerBackKey } from '../platform/back_key';
+import { AppMethod, type BackPressedAnswer } from '../core/host_protocol';
+import { kembloMainChannelEventBus, MainChannelEvent } from '../core/main_channel_events';
 import { debugLog } from '../platform/debug_log';
 import type { ViewContext } from '../platform/view_context';
 import { KBEventsJoinMeetingFromH5, KBEventsMeetingDismiss, type H5Invitation } from '../states/common/events';
 import { ShareUserInfoModal, UserType } from '../states/common/user';
 import { pushNamedUnlessOnTop } from '../utils/route_on_top';
-import { AppMethod, type BackPressedAnswer } from './host_protocol';
-import { kembloMainChannelEventBus, MainChannelEvent } from './main_channel_events';
 import { isMap } from '../platform/values';
 
 function isOptionalText(value: unknown): boolean {

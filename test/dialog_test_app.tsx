@@ -1,8 +1,8 @@
 /** For the kit's dialog tests: the app shell with one screen whose view context the test can use. */
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import { useViewContext, type ViewContext } from '../../platform/view_context';
-import { renderInApp, type AppRender, type RenderInAppOptions } from '../../../test/render_app';
+import { useViewContext, type ViewContext } from '../src/platform/view_context';
+import { renderInApp, type AppRender, type RenderInAppOptions } from './render_app';
 
 export interface DialogTestApp extends AppRender {
   /** The screen's view context. */

@@ -1,12 +1,12 @@
 /** For the member home's tests: the app-wide holders it reads, set up as a test needs them. */
 import type { ReactNode } from 'react';
-import { renderInApp, type AppRender, type RenderInAppOptions } from '../../../test/render_app';
-import { BroadcastStream, notifierHolder, streamHolder, type HolderSpec } from '../../platform/holders';
-import { KBEventsMeetingDismiss } from '../../states/common/events';
-import { ShareLocalSettingModal } from '../../states/common/local_setting';
-import { FutureMeetingListModal, type MeetingItem } from '../../states/common/meeting';
-import { ShareStartups, type ConfigMap } from '../../states/common/startups';
-import { ShareUserInfoModal, UserType, type UserProfile } from '../../states/common/user';
+import { renderInApp, type AppRender, type RenderInAppOptions } from './render_app';
+import { BroadcastStream, notifierHolder, streamHolder, type HolderSpec } from '../src/platform/holders';
+import { KBEventsMeetingDismiss } from '../src/states/common/events';
+import { ShareLocalSettingModal } from '../src/states/common/local_setting';
+import { FutureMeetingListModal, type MeetingItem } from '../src/states/common/meeting';
+import { ShareStartups, type ConfigMap } from '../src/states/common/startups';
+import { ShareUserInfoModal, UserType, type UserProfile } from '../src/states/common/user';
 
 export interface HomeHolders {
   user: ShareUserInfoModal;
