@@ -216,6 +216,7 @@ describe('sign-out', () => {
     const before = Math.max(0, ...(await app.service.log()).map((entry) => entry.seq));
     await profile(page).getByRole('button', { name: 'Sign Out' }).click();
     await page.locator('[data-screen="landing"] [data-screen="free-home"], [data-screen="free-home"]').first().waitFor({ timeout: 10_000 });
+    // The profile leaves with its exit transition, which may still run when the home shows.
     await expect.poll(() => profile(page).count(), { timeout: 10_000 }).toBe(0);
     // The anonymous identity is asked for anew, and what follows goes out with an anonymous token.
     const after = async () => (await ownRequests(app, '/api/auth/ensuretoken')).filter((entry) => entry.seq > before);

@@ -34,6 +34,7 @@ export function homeHolders({ type = UserType.Member, profile = LI_WEI, meetings
   const settings = new ShareLocalSettingModal();
   const list = new FutureMeetingListModal();
   list.meetingList = meetings;
+  list.answered = true;
   const stream = new BroadcastStream<ShareStartups>();
   const startups = new ShareStartups({ add: (record) => stream.add(record), closed: false });
   startups.showGuideModal = showGuide;

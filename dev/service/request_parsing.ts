@@ -52,11 +52,21 @@ export function parseQuery(search: URLSearchParams): Record<string, string> {
   return Object.fromEntries(first);
 }
 
+/** The app percent-encodes header values a header cannot carry; a value that is not valid encoding stays as it came. */
+export function decodeHeaderValue(value: string): string {
+  if (!value.includes('%')) return value;
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
 export function flattenHeaders(req: IncomingMessage): Record<string, string> {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(req.headers)) {
     if (value === undefined) continue;
-    headers[name] = Array.isArray(value) ? value.join(', ') : value;
+    headers[name] = decodeHeaderValue(Array.isArray(value) ? value.join(', ') : value);
   }
   return headers;
 }

@@ -38,6 +38,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  sessionStorage.clear();
   referrer = 'http://localhost:5173/';
   post = vi.spyOn(parentWindow, 'postMessage').mockImplementation(() => {});
 });
@@ -85,6 +86,14 @@ describe('navigation reports', () => {
     referrer = from;
     showHash('#/vip/notice');
     expect(post.mock.calls.at(-1)?.[1]).toBe(target);
+  });
+
+  it('a later page of a sign-in, whose referrer is a service page, still reports to the app that framed the first', () => {
+    referrer = 'http://127.0.0.1:5173/';
+    showHash('#/m/faq');
+    referrer = 'http://127.0.0.1:8787/third-party-signin/google';
+    showHash('#/vip/notice');
+    expect(post.mock.calls.map((call: unknown[]) => call[1])).toEqual(['http://127.0.0.1:5173', 'http://127.0.0.1:5173']);
   });
 
   it('reports nothing when the page is not framed', () => {

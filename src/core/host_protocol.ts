@@ -23,6 +23,41 @@ export const HostMethod = {
 
 export type HostMethodName = (typeof HostMethod)[keyof typeof HostMethod];
 
+const SECOND = 1000;
+
+/**
+ * How long the app waits for the host's answer to each call before the caller sees a failure
+ * ("timeout"); docs/host-bridge.md lists them. Generous where a person completes the step on
+ * the host (sign-ins, payments, sharing, picking and uploading), short where the host answers
+ * by itself. Calls the app does not wait on are bounded too, so no call is held forever.
+ */
+export const HOST_CALL_WAIT_MS: Readonly<Record<HostMethodName, number>> = {
+  get_native_info: 5 * SECOND,
+  sdk_setup: 15 * SECOND,
+  win2_setup: 30 * SECOND,
+  zhugeio_track: 30 * SECOND,
+  get_server_startups_config: 15 * SECOND,
+  get_downloaded_dynamic_config: 15 * SECOND,
+  start_wechat_login: 180 * SECOND,
+  start_apple_login: 180 * SECOND,
+  start_create_meeting: 30 * SECOND,
+  start_join_meeting: 30 * SECOND,
+  start_private_meeting: 30 * SECOND,
+  start_apple_pay: 600 * SECOND,
+  start_ali_pay: 600 * SECOND,
+  start_wechat_pay: 600 * SECOND,
+  share_wechat_webpageurl: 180 * SECOND,
+  upload_single_file: 120 * SECOND,
+  fetch_mini_program_info: 15 * SECOND,
+};
+
+/** A method outside the table. */
+export const DEFAULT_HOST_CALL_WAIT_MS = 30 * SECOND;
+
+export function hostCallWaitMs(method: string): number {
+  return Object.hasOwn(HOST_CALL_WAIT_MS, method) ? HOST_CALL_WAIT_MS[method as HostMethodName] : DEFAULT_HOST_CALL_WAIT_MS;
+}
+
 /** Host to app. */
 export const AppMethod = {
   joinMeetingFromH5: 'join_meeting_from_h5',

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeAnswer, type FakeHost } from '../../test/fake_host';
 import { BridgeError } from '../platform/bridge';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
@@ -7,6 +7,7 @@ import { KBNavigator } from '../platform/navigator';
 import { detachedViewContext, type ViewContext } from '../platform/view_context';
 import { createEventStates, KBEventsJoinMeetingFromH5, KBEventsMeetingDismiss } from '../states/common/events';
 import { ShareUserInfoModal, UserType } from '../states/common/user';
+import { HOST_CALL_WAIT_MS, HostMethod, hostCallWaitMs } from './host_protocol';
 import { forgetNativeChannelForTests, initNativeChannel, KembloMainChannel, kembloMainChannelEventBus, MainChannelEvent } from './native_channel';
 import type { SdkSetupArguments, StartJoinMeetingArguments } from './host_protocol';
 
@@ -30,6 +31,9 @@ function appWide(userType?: UserType): AppWide {
     pushNamed: (name: string) => {
       pushed.push(name);
       return new Promise(() => undefined);
+    },
+    get top() {
+      return pushed.length === 0 ? undefined : { settings: { name: pushed[pushed.length - 1] } };
     },
   } as unknown as KBNavigator;
   return { context: detachedViewContext({ scope, navigator }), joins: scope.read(KBEventsJoinMeetingFromH5), dismissals: scope.read(KBEventsMeetingDismiss), pushed };
@@ -66,6 +70,34 @@ describe('calls to the host', () => {
     const failure = await manager.pushMsg('start_ali_pay', { pid: 'pro-year' }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(BridgeError);
     expect((failure as BridgeError).code).toBe(code);
+  });
+
+  it.each([
+    ['start_wechat_login', 180_000],
+    ['start_apple_pay', 600_000],
+    ['get_native_info', 5_000],
+  ] as const)('an unanswered %s fails with "timeout" at its bound, and a late answer is dropped', async (method, bound) => {
+    vi.useFakeTimers();
+    try {
+      answer = () => 'never';
+      const manager = initNativeChannel(detachedViewContext());
+      let failure: unknown = 'pending';
+      manager.pushMsg(method, {}).catch((error: unknown) => (failure = error));
+      await vi.advanceTimersByTimeAsync(bound - 1);
+      expect(failure).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failure).toBeInstanceOf(BridgeError);
+      expect((failure as BridgeError).code).toBe('timeout');
+      window.kemblo?.receive(JSON.stringify({ kind: 'result', id: 1, result: { late: true } }));
+      expect(debugLogLines().join('\n')).toContain('unanswered');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('every method the app calls has a bound, and any other method the default one', () => {
+    for (const method of Object.values(HostMethod)) expect(HOST_CALL_WAIT_MS[method]).toBeGreaterThan(0);
+    expect(hostCallWaitMs('a_method_outside_the_table')).toBe(30_000);
   });
 
   it('fails at once without a host', async () => {
@@ -154,6 +186,13 @@ describe('calls from the host', () => {
     initNativeChannel(app.context);
     expect(await host.callApp('appstore_purchase')).toMatchObject({ kind: 'result', result: null });
     expect(app.pushed).toEqual([route]);
+  });
+
+  it('"appstore_purchase" five times opens the screen once', async () => {
+    const app = appWide(UserType.Anonymous);
+    initNativeChannel(app.context);
+    for (let n = 0; n < 5; n += 1) await host.callApp('appstore_purchase');
+    expect(app.pushed).toEqual(['/auth2']);
   });
 
   it('"appstore_purchase" answers with the error when it cannot navigate', async () => {

@@ -6,6 +6,7 @@ import { setNativeInfoRequest } from '../config/env';
 import { HostMethod, type HostCallArgs, type HostMethodName } from './host_protocol';
 import { BRIDGE_CHANNEL, bridgeCall, setHostCallHandler } from '../platform/bridge';
 import type { ViewContext } from '../platform/view_context';
+import { hostCallWaitMs } from './host_protocol';
 import { onModuleStateReset } from '../platform/module_state';
 
 export { kembloMainChannelEventBus, MainChannelEvent } from './main_channel_events';
@@ -49,9 +50,12 @@ export class NativeChannelManager {
     return this.#context;
   }
 
-  /** Sends one call at once; completes with the host's result, fails on its error or when it has no handler. */
+  /**
+   * Sends one call at once; completes with the host's result, fails on its error, when it has
+   * no handler, or when no answer comes within the method's bound.
+   */
   pushMsg<M extends HostMethodName>(method: M, ...[args]: HostCallArgs<M>): Promise<unknown> {
-    return bridgeCall(method, args ?? null);
+    return bridgeCall(method, args ?? null, hostCallWaitMs(method));
   }
 }
 

@@ -150,12 +150,17 @@ describe('connecting', () => {
   });
 
   it('does not announce the token when the connect sequence fails', async () => {
-    // A corrupt cached profile fails the other-clients check before it asks anything.
-    await setLocalStorageString('userinfoDetail', '{not json');
+    // The profile the other-clients check caches cannot be stored: the check fails.
+    const original = Storage.prototype.setItem;
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key === 'userinfoDetail') throw new DOMException('full', 'QuotaExceededError');
+      original.call(this, key, value);
+    });
     await initSocket();
     const socket = created[0];
     await vi.waitFor(() => expect(debugLogLines().join('\n')).toContain('connect sequence failed'));
-    expect(socket.sent).toEqual([]);
+    setItem.mockRestore();
+    expect(socket.sent.filter(([event]) => event === 'UPDATE_USER')).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@
  * What the homes do on the host's meeting events: join the meeting of a web invitation, and run
  * the follow-up action of an ended meeting. Loaded with the first such event.
  */
-import { KBLoginModalShow } from '../components/dialog/login';
+import { isSignInDialogOnTop, KBLoginModalShow } from '../components/dialog/login';
 import { KBToast } from '../components/dialog/toast';
 import { KembloI18n } from '../core/i18n/kemblo_i18n';
 import { KBSocketManager } from '../core/socket';
@@ -14,9 +14,10 @@ import { FutureMeetingListModal } from '../states/common/meeting';
 import { ShareUserInfoModal } from '../states/common/user';
 import { KBAuth } from '../utils/auth';
 import { goJoinMeeting, reJoinKemblo } from '../utils/navigator';
+import { pushNamedUnlessOnTop } from '../utils/route_on_top';
 import { KBOrientationMode, setDeviceOrientation } from '../utils/system';
 import { NextTick } from '../utils/timing';
-import { INVITATION_JOIN_DELAY_MS, NEXT_ACTION_DELAY_MS, NextAction } from './events_register';
+import { INVITATION_JOIN_DELAY_MS, INVITATION_REPEAT_GUARD_MS, NEXT_ACTION_DELAY_MS, NextAction } from './events_register';
 import { readInvitation } from './h5_invitation';
 
 /** `news` is the relay's counter when the reader took the invitation. */
@@ -27,6 +28,8 @@ export function joinInvitation(context: ViewContext, relay: KBEventsJoinMeetingF
     const reading = readInvitation(relay.arguments);
     if (reading.kind === 'empty') return;
     if (reading.kind === 'malformed') return void debugLog('==>join_meeting_from_h5 joins nothing:', reading.reason);
+    if (relay.joinRunning) return void debugLog('==>join_meeting_from_h5 ignored: a join is already running');
+    relay.joinRunning = true;
     const { channelId, password } = reading.meeting;
     KBToast.show(context, KembloI18n.parse(context, 'info_joining_mobile') ?? '');
     const userType = context.maybeRead(ShareUserInfoModal)?.type;
@@ -35,7 +38,10 @@ export function joinInvitation(context: ViewContext, relay: KBEventsJoinMeetingF
       const settings = context.maybeRead(ShareLocalSettingModal);
       const camera = settings ? settings.camera : ShareLocalSettingModal.defaultCameraEnabled;
       const mic = settings ? settings.mic : ShareLocalSettingModal.defaultMicEnabled;
-      goJoinMeeting(channelId, 'invite-h5', camera, mic, userType, { password }).catch((error: unknown) => debugLog('==>invitation not joined', error));
+      goJoinMeeting(channelId, 'invite-h5', camera, mic, userType, { password })
+        .catch((error: unknown) => debugLog('==>invitation not joined', error))
+        // The host takes a moment to bring the meeting up: repeats meanwhile are the same tap.
+        .finally(() => setTimeout(() => (relay.joinRunning = false), INVITATION_REPEAT_GUARD_MS));
     }, INVITATION_JOIN_DELAY_MS);
   });
 }
@@ -52,10 +58,12 @@ async function signOutForOtherClient(context: ViewContext): Promise<void> {
 function runNextAction(context: ViewContext, next: string): void {
   switch (next) {
     case NextAction.login:
+      // A repeated call must not stack a second sign-in screen on the first.
+      if (isSignInDialogOnTop(context.navigator)) return void debugLog('==>meeting_dismiss login: the sign-in screen is already on top');
       KBLoginModalShow(context, false);
       break;
     case NextAction.vipIndex:
-      void context.navigator.pushNamed('/vip-index');
+      pushNamedUnlessOnTop(context.navigator, '/vip-index');
       break;
     case NextAction.logOutOtherClient:
       signOutForOtherClient(context).catch((error: unknown) => debugLog('==>sign-out after another client failed', error));

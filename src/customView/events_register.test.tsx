@@ -8,11 +8,12 @@ import { notifierHolder, type HolderSpec } from '../platform/holders';
 import { KBEventsJoinMeetingFromH5, KBEventsMeetingDismiss } from '../states/common/events';
 import { ShareLocalSettingModal } from '../states/common/local_setting';
 import { FutureMeetingListModal } from '../states/common/meeting';
+import { CountDownModal } from '../states/common/count_down';
 import { ShareUserInfoModal, UserType } from '../states/common/user';
 import { KBAuth } from '../utils/auth';
 import { goJoinMeeting, reJoinKemblo } from '../utils/navigator';
 import { KBOrientationMode, setDeviceOrientation } from '../utils/system';
-import { KBEventsRegister } from './events_register';
+import { INVITATION_REPEAT_GUARD_MS, KBEventsRegister } from './events_register';
 // Loaded up front, as the app has it after its first event, so the timings below count from the event.
 import './events_reactions';
 
@@ -58,6 +59,7 @@ function holders(): HolderSpec[] {
     notifierHolder(ShareLocalSettingModal, () => settings),
     notifierHolder(ShareUserInfoModal, () => user),
     notifierHolder(FutureMeetingListModal, () => meetings),
+    notifierHolder(CountDownModal, () => new CountDownModal()),
   ];
 }
 
@@ -154,6 +156,27 @@ describe('joining from a web invitation', () => {
     expect(screen.getAllByRole('status')).toHaveLength(1);
   });
 
+  it('five invitations within 750 ms start one meeting; a later one, after the join, starts its own', async () => {
+    start();
+    for (let n = 0; n < 5; n += 1) {
+      act(() => held.invitations.fire({ channelId: '123456789', password: '246810' }));
+      await advance(150);
+    }
+    await advance(1000);
+    expect(goJoinMeeting).toHaveBeenCalledTimes(1);
+    await advance(INVITATION_REPEAT_GUARD_MS);
+    act(() => held.invitations.fire({ channelId: '444555666' }));
+    await advance(1000);
+    expect(goJoinMeeting).toHaveBeenCalledTimes(2);
+  });
+
+  it('an invitation password far longer than a password never reaches the host', async () => {
+    start();
+    act(() => held.invitations.fire({ channelId: '123456789', password: '1'.repeat(2_000_000) }));
+    await advance(1000);
+    expect(goJoinMeeting).not.toHaveBeenCalled();
+  });
+
   it('an invitation that came before the home was shown is joined once, also under a double mount', async () => {
     const app = start(<p>landing</p>);
     act(() => held.invitations.fire({ channelId: '123456789' }));
@@ -199,6 +222,27 @@ describe('after a meeting ended', () => {
     expect(KBLoginModalShow).not.toHaveBeenCalled();
     await advance(1);
     expect(KBLoginModalShow).toHaveBeenCalledExactlyOnceWith(expect.anything(), false);
+  });
+
+  it('"login" five times, each after the last opened, leaves one sign-in screen on top', async () => {
+    const actual = await vi.importActual<typeof import('../components/dialog/login')>('../components/dialog/login');
+    vi.mocked(KBLoginModalShow).mockImplementation(actual.KBLoginModalShow);
+    const app = start();
+    for (let n = 0; n < 5; n += 1) {
+      act(() => held.dismissals.fire('login'));
+      await advance(600);
+    }
+    expect(app.navigator.stack.map((route) => route.kind)).toEqual(['page', 'fullscreenDialog']);
+    vi.mocked(KBLoginModalShow).mockReset();
+  });
+
+  it('"navigateto_vip-index" five times opens the membership screen once', async () => {
+    const app = start();
+    for (let n = 0; n < 5; n += 1) {
+      act(() => held.dismissals.fire('navigateto_vip-index'));
+      await advance(600);
+    }
+    expect(app.navigator.stack.map((route) => route.settings.name)).toEqual(['/under-test', '/vip-index']);
   });
 
   it('"navigateto_vip-index" opens the membership screen above the home', async () => {

@@ -15,6 +15,8 @@ import { useOneShot } from '../states/common/one_shot';
 
 /** From the toast of an invitation to its join. */
 export const INVITATION_JOIN_DELAY_MS = 500;
+/** After an invitation's join was handed to the host, further invitations are taken as repeats for this long. */
+export const INVITATION_REPEAT_GUARD_MS = 2000;
 /** From the end of a meeting to its follow-up action. */
 export const NEXT_ACTION_DELAY_MS = 500;
 

@@ -14,6 +14,8 @@ export type InvitationReading = { kind: 'join'; meeting: InvitedMeeting } | { ki
 
 /** Same separator between the three groups: "123 456 789" or "123456789". */
 const MEETING_NUMBER = /^\d{3}( ?)\d{3}\1\d{3}$/;
+/** Meeting passwords are six digits; anything far longer is not a password and never reaches the host. */
+export const MAX_INVITATION_PASSWORD_LENGTH = 32;
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 
@@ -29,6 +31,7 @@ export function readInvitation(args: H5Invitation | undefined): InvitationReadin
   if (!MEETING_NUMBER.test(channelId)) return { kind: 'malformed', reason: 'the meeting number is not nine digits' };
   const password = args?.password ?? undefined;
   if (password !== undefined && typeof password !== 'string') return { kind: 'malformed', reason: 'the password is not a text' };
+  if (password !== undefined && password.length > MAX_INVITATION_PASSWORD_LENGTH) return { kind: 'malformed', reason: 'the password is too long' };
   if (password !== undefined && CONTROL_CHARACTERS.test(password)) return { kind: 'malformed', reason: 'the password holds control characters' };
   return { kind: 'join', meeting: { channelId, password } };
 }

@@ -10,6 +10,7 @@ import { debugLog } from '../platform/debug_log';
 import type { ViewContext } from '../platform/view_context';
 import { KBEventsJoinMeetingFromH5, KBEventsMeetingDismiss, type H5Invitation } from '../states/common/events';
 import { ShareUserInfoModal, UserType } from '../states/common/user';
+import { pushNamedUnlessOnTop } from '../utils/route_on_top';
 import { isMap } from '../platform/values';
 
 function isOptionalText(value: unknown): boolean {
@@ -52,8 +53,7 @@ export function dispatchHostCall(context: ViewContext, method: string, args: unk
       break;
     case AppMethod.appstorePurchase: {
       const user = context.read(ShareUserInfoModal);
-      // The pushed route's promise settles only when it closes: it is not awaited.
-      void context.navigator.pushNamed(user.type === UserType.Member ? '/vip-index' : '/auth2');
+      pushNamedUnlessOnTop(context.navigator, user.type === UserType.Member ? '/vip-index' : '/auth2');
       break;
     }
     case AppMethod.backPressed:

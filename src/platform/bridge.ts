@@ -76,12 +76,31 @@ function post(message: object): boolean {
   return true;
 }
 
-/** Sends one call to the host; resolves with its result, rejects with a `BridgeError`. */
-export function bridgeCall(method: string, args?: unknown): Promise<unknown> {
+/**
+ * Sends one call to the host; resolves with its result, rejects with a `BridgeError`. Without
+ * an answer within `waitMs` it rejects with the code "timeout", and a later answer is dropped.
+ */
+export function bridgeCall(method: string, args?: unknown, waitMs?: number): Promise<unknown> {
   installReceiver();
   const id = nextId++;
-  return new Promise((resolve, reject) => {
+  return new Promise((outerResolve, outerReject) => {
     const message: CallMessage = { channel: BRIDGE_CHANNEL, kind: 'call', id, method, arguments: args ?? null };
+    const timer =
+      waitMs === undefined
+        ? undefined
+        : setTimeout(() => {
+            if (!pending.delete(id)) return;
+            debugLog('==>native call unanswered', method, waitMs);
+            outerReject(new BridgeError('timeout', `No answer to ${method} within ${waitMs} ms`));
+          }, waitMs);
+    const settle =
+      <T>(finish: (value: T) => void) =>
+      (value: T) => {
+        if (timer !== undefined) clearTimeout(timer);
+        finish(value);
+      };
+    const resolve = settle(outerResolve);
+    const reject = settle(outerReject);
     pending.set(id, { resolve, reject, method });
     let sent: boolean;
     try {

@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { MAX_HEADER_VALUE_LENGTH } from './header_value';
 import { HttpClient, HttpError, resolveRequestUrl, type HttpErrorKind } from './http_client';
 
 const client = () =>
@@ -120,5 +123,67 @@ describe('what goes on the wire', () => {
     vi.stubGlobal('fetch', fetch);
     expect(await failureKind(client().get(path))).toBe('other');
     expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('redirects are refused, never followed', () => {
+  const servers: Server[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((server) => new Promise((resolve) => server.close(resolve))));
+  });
+
+  async function serve(handler: (request: IncomingMessage, response: ServerResponse) => void): Promise<string> {
+    const server = createServer(handler);
+    servers.push(server);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }
+
+  it.each([301, 302, 303, 307, 308])('a %s to another origin fails as a bad reply and sends nothing there', async (status) => {
+    const elsewhere: Array<string | undefined> = [];
+    const other = await serve((request, response) => {
+      elsewhere.push(request.headers.token as string | undefined);
+      response.setHeader('Content-Type', 'application/json');
+      response.end('{"errcode":0,"errmsg":"","data":{}}');
+    });
+    const api = await serve((_request, response) => {
+      response.statusCode = status;
+      response.setHeader('Location', `${other}/welcome`);
+      response.end();
+    });
+    const redirected = new HttpClient({ baseUrl: api, connectTimeoutMs: 5000, receiveTimeoutMs: 3000, headers: [['token', 'member-secret']] });
+    expect(await failureKind(redirected.post('/api/sms/send', {}))).toBe('badResponse');
+    expect(elsewhere).toEqual([]);
+  });
+});
+
+describe('header values from outside facts', () => {
+  it.each([
+    ['printable ASCII', 'a1b2-c3', 'a1b2-c3'],
+    ['non-Latin-1 text', '李伟的设备', encodeURIComponent('李伟的设备')],
+    ['a line break', '1.0\r\nX-Evil: 1', encodeURIComponent('1.0\r\nX-Evil: 1')],
+    ['surrounding spaces', ' 1.0 ', '%201.0%20'],
+    ['a lone surrogate', 'a\ud800b', 'a%EF%BF%BDb'],
+    ['the empty text', '', ''],
+  ])('%s is sent so a header can carry it', async (_label, value, sent) => {
+    const seen: string[] = [];
+    vi.stubGlobal('fetch', async (_url: URL, init: RequestInit) => {
+      seen.push(new Headers(init.headers).get('deviceId') ?? 'missing');
+      return new Response('{"errcode":0}');
+    });
+    const odd = new HttpClient({ baseUrl: 'http://api.test', connectTimeoutMs: 5000, receiveTimeoutMs: 3000, headers: [['deviceId', value]] });
+    await odd.get('/api/x');
+    expect(seen).toEqual([sent]);
+  });
+
+  it('a very long value is cut to the bound', async () => {
+    let length = 0;
+    vi.stubGlobal('fetch', async (_url: URL, init: RequestInit) => {
+      length = (new Headers(init.headers).get('deviceId') ?? '').length;
+      return new Response('{"errcode":0}');
+    });
+    const odd = new HttpClient({ baseUrl: 'http://api.test', connectTimeoutMs: 5000, receiveTimeoutMs: 3000, headers: [['deviceId', 'x'.repeat(200_000)]] });
+    await odd.get('/api/x');
+    expect(length).toBe(MAX_HEADER_VALUE_LENGTH);
   });
 });

@@ -4,6 +4,8 @@
  * typed by kind so the request layer can map them to its texts.
  */
 import { debugLog, redact } from './debug_log';
+import { settleWithin } from './bounded_wait';
+import { headerValue } from './header_value';
 
 export type HttpErrorKind = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'other';
 
@@ -73,21 +75,10 @@ function describe(url: URL): string {
 
 /** `work`, or a time-out of `kind` after `ms` (which also aborts the request). */
 function within<T>(work: Promise<T>, ms: number, kind: 'connectTimeout' | 'receiveTimeout', controller: AbortController): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      reject(new HttpError(kind, `${kind === 'connectTimeout' ? 'no reply' : 'no body'} within ${ms} ms`));
-      controller.abort();
-    }, ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+  return settleWithin(work, ms, () => {
+    const error = new HttpError(kind, `${kind === 'connectTimeout' ? 'no reply' : 'no body'} within ${ms} ms`);
+    controller.abort();
+    return error;
   });
 }
 
@@ -118,7 +109,10 @@ export class HttpClient {
     for (const [name, value] of Object.entries(options.headers ?? {})) lay(name, value);
     if (method === 'POST') lay('Content-Type', 'application/json');
     const controller = new AbortController();
-    const init: RequestInit = { method, headers: [...headers], credentials: 'omit', signal: controller.signal };
+    // A redirect is refused like any other reply that is not a success: following one could
+    // carry the token header to another origin or count a page elsewhere as the answer.
+    const sent = [...headers].map(([name, value]) => [name, headerValue(value)] as [string, string]);
+    const init: RequestInit = { method, headers: sent, credentials: 'omit', redirect: 'manual', signal: controller.signal };
     if (method === 'POST') init.body = JSON.stringify(data ?? null);
     debugLog('==>request', method, describe(url), redact(Object.fromEntries(headers)));
 

@@ -5,16 +5,26 @@
  * value, or a store that is unavailable reads as absent and never throws. Operations take
  * effect in the order they were started, waited for or not. The keys named as secret (the
  * access tokens) are encrypted with the storage key; without one they are kept in memory only,
- * never in the clear.
+ * never in the clear. A write the browser refuses (full or blocked storage) keeps the value in
+ * memory for this run and fails the operation with a `StorageWriteError`.
  */
 import { debugLog } from './debug_log';
 import { isSealedText, seal, storageKey, unseal } from './secure_key';
 
 export type StoredValue = string | boolean;
 
+/** The browser refused to persist a value; it is still read back for the rest of this run. */
+export class StorageWriteError extends Error {
+  constructor(readonly key: string, cause: unknown) {
+    super(`storage write failed for ${key}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'StorageWriteError';
+  }
+}
+
 export class KeyValueStore {
   private queue: Promise<unknown> = Promise.resolve();
-  private readonly memoryOnly = new Map<string, string>();
+  /** Values of this run that are not (or cannot be) persisted: tokens without a storage key, refused writes. */
+  private readonly memoryOnly = new Map<string, StoredValue>();
 
   constructor(private readonly secretKeys: ReadonlySet<string>) {}
 
@@ -24,36 +34,74 @@ export class KeyValueStore {
     return run;
   }
 
+  /** The stored JSON value; stored text that is not JSON is cleared and reads as absent. */
   private rawGet(key: string): unknown {
+    let text: string | null;
     try {
-      const text = localStorage.getItem(key);
-      return text === null ? undefined : JSON.parse(text);
+      text = localStorage.getItem(key);
     } catch {
+      return undefined;
+    }
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      this.discard(key);
       return undefined;
     }
   }
 
-  private rawSet(key: string, value: unknown): void {
+  /** Persists (or removes) the value; false when the browser refused. */
+  private tryRawSet(key: string, value: unknown): unknown {
     try {
       if (value === undefined) localStorage.removeItem(key);
       else localStorage.setItem(key, JSON.stringify(value));
+      return undefined;
     } catch (error) {
       debugLog('==>storage write failed', key, error);
+      return error ?? new Error('refused');
     }
+  }
+
+  /** Persists `value`; a refused write keeps it in memory and fails the operation. */
+  private persist(key: string, stored: unknown, value: StoredValue): void {
+    const failure = this.tryRawSet(key, stored);
+    if (failure === undefined) {
+      this.memoryOnly.delete(key);
+      return;
+    }
+    this.memoryOnly.set(key, value);
+    throw new StorageWriteError(key, failure);
+  }
+
+  /** Drops a stored value that cannot be read as its kind, so it never blocks another read. */
+  private discard(key: string): void {
+    debugLog('==>unreadable stored value cleared', key);
+    this.tryRawSet(key, undefined);
   }
 
   getString(key: string): Promise<string | undefined> {
     return this.enqueue(async () => {
+      const remembered = this.memoryOnly.get(key);
+      if (remembered !== undefined) return typeof remembered === 'string' ? remembered : undefined;
       const raw = this.rawGet(key);
-      if (!this.secretKeys.has(key)) return typeof raw === 'string' ? raw : undefined;
-      if (raw === undefined) return this.memoryOnly.get(key);
-      if (!isSealedText(raw)) return undefined;
+      if (raw === undefined) return undefined;
+      if (!this.secretKeys.has(key)) {
+        if (typeof raw === 'string') return raw;
+        this.discard(key);
+        return undefined;
+      }
+      if (!isSealedText(raw)) {
+        this.discard(key);
+        return undefined;
+      }
       const cryptoKey = await storageKey();
       if (!cryptoKey) return undefined;
       try {
         return await unseal(cryptoKey, raw);
       } catch {
         debugLog('==>storage value cannot be decrypted', key);
+        this.discard(key);
         return undefined;
       }
     });
@@ -69,28 +117,31 @@ export class KeyValueStore {
 
   getBoolean(key: string): Promise<boolean | undefined> {
     return this.enqueue(() => {
+      const remembered = this.memoryOnly.get(key);
+      if (remembered !== undefined) return typeof remembered === 'boolean' ? remembered : undefined;
       const raw = this.rawGet(key);
-      return typeof raw === 'boolean' ? raw : undefined;
+      if (raw === undefined || typeof raw === 'boolean') return raw;
+      this.discard(key);
+      return undefined;
     });
   }
 
   setString(key: string, value: string | undefined | null): Promise<void> {
     return this.enqueue(async () => {
       if (value === undefined || value === null) return this.removeNow(key);
-      if (!this.secretKeys.has(key)) return this.rawSet(key, value);
+      if (!this.secretKeys.has(key)) return this.persist(key, value, value);
       const cryptoKey = await storageKey();
       if (!cryptoKey) {
-        this.rawSet(key, undefined);
+        this.tryRawSet(key, undefined);
         this.memoryOnly.set(key, value);
         return;
       }
-      this.memoryOnly.delete(key);
-      this.rawSet(key, await seal(cryptoKey, value));
+      this.persist(key, await seal(cryptoKey, value), value);
     });
   }
 
   setBoolean(key: string, value: boolean | undefined | null): Promise<void> {
-    return this.enqueue(() => (value === undefined || value === null ? this.removeNow(key) : this.rawSet(key, value)));
+    return this.enqueue(() => (value === undefined || value === null ? this.removeNow(key) : this.persist(key, value, value)));
   }
 
   remove(key: string): Promise<void> {
@@ -99,6 +150,6 @@ export class KeyValueStore {
 
   private removeNow(key: string): void {
     this.memoryOnly.delete(key);
-    this.rawSet(key, undefined);
+    this.tryRawSet(key, undefined);
   }
 }

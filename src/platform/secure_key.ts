@@ -2,6 +2,7 @@
  * The key that encrypts the access tokens at rest: AES-GCM, made non-extractable and kept in
  * IndexedDB, so the page can use it but no script can read it out.
  */
+import { settleWithin } from './bounded_wait';
 import { debugLog } from './debug_log';
 import { onModuleStateReset } from './module_state';
 
@@ -38,6 +39,9 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   }
 }
 
+/** An IndexedDB that never answers must not hold storage up: past this, tokens stay in memory for the run. */
+export const STORAGE_KEY_WAIT_MS = 3000;
+
 let keyPromise: Promise<CryptoKey | null> | undefined;
 
 /** The storage key, or null where the platform offers no IndexedDB or Web Crypto. */
@@ -46,7 +50,7 @@ export function storageKey(): Promise<CryptoKey | null> {
     keyPromise =
       typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle
         ? Promise.resolve(null)
-        : loadOrCreateKey().catch((error: unknown) => {
+        : settleWithin(loadOrCreateKey(), STORAGE_KEY_WAIT_MS, () => new Error(`no storage key within ${STORAGE_KEY_WAIT_MS} ms`)).catch((error: unknown) => {
             debugLog('==>storage key unavailable', error);
             return null;
           });

@@ -90,14 +90,35 @@ describe('session values: member first, a stored empty text counts', () => {
   });
 
   it.each([
-    ['the cached member nickname', { userinfoDetail: '{"nickname":"李伟"}', anonymousNickname: 'Pixel' }, '李伟'],
-    ['a profile without one: the anonymous nickname', { userinfoDetail: '{"type":"member"}', anonymousNickname: 'Pixel' }, 'Pixel'],
-    ['an empty stored profile counts as none', { userinfoDetail: '', anonymousNickname: 'Pixel' }, 'Pixel'],
-    ['a nickname that is not a text counts as none', { userinfoDetail: '{"nickname":7}', anonymousNickname: 'Pixel' }, 'Pixel'],
-    ['an empty member nickname is a value', { userinfoDetail: '{"nickname":""}', anonymousNickname: 'Pixel' }, ''],
+    ['the cached member nickname', { token: 'm-tok', userinfoDetail: '{"nickname":"李伟"}', anonymousNickname: 'Pixel' }, '李伟'],
+    ['a profile without one: the anonymous nickname', { token: 'm-tok', userinfoDetail: '{"type":"member"}', anonymousNickname: 'Pixel' }, 'Pixel'],
+    ['an empty stored profile counts as none', { token: 'm-tok', userinfoDetail: '', anonymousNickname: 'Pixel' }, 'Pixel'],
+    ['a nickname that is not a text counts as none', { token: 'm-tok', userinfoDetail: '{"nickname":7}', anonymousNickname: 'Pixel' }, 'Pixel'],
+    ['an empty member nickname is a value', { token: 'm-tok', userinfoDetail: '{"nickname":""}', anonymousNickname: 'Pixel' }, ''],
+    ['a cached profile that is not JSON counts as none', { token: 'm-tok', userinfoDetail: 'not json', anonymousNickname: 'Pixel' }, 'Pixel'],
+    ['a cached profile that is a JSON list counts as none', { token: 'm-tok', userinfoDetail: '[1]', anonymousNickname: 'Pixel' }, 'Pixel'],
+    ['without a member token the cached profile is not used', { userinfoDetail: '{"nickname":"李伟"}', anonymousNickname: 'Pixel' }, 'Pixel'],
   ] as const)('getNickname: %s', async (_name, values, nickname) => {
     await store(values);
     expect(await new KBAuth().getNickname()).toBe(nickname);
+  });
+
+  it('a member session is whole or absent: without a readable member token only anonymous values are used', async () => {
+    await store({ anonymousToken: 'a-tok', anonymousUserId: 'a-id', anonymousNickname: 'Pixel', token: 'm-tok', userId: 'm-id', userinfoDetail: '{"nickname":"李伟"}' });
+    // The key that sealed the member token is gone: the token cannot be decrypted.
+    indexedDB.deleteDatabase('kemblo-keys');
+    forgetStorageKeyForTests();
+    const auth = new KBAuth();
+    expect(await auth.getToken()).toBe(undefined);
+    expect(await auth.getUserId()).toBe('a-id');
+    expect(await auth.getNickname()).toBe('Pixel');
+    expect(await auth.getCachedUserinfoDetail()).toBeUndefined();
+  });
+
+  it('a cached profile that is not a JSON object is cleared on reading', async () => {
+    await store({ token: 'm-tok', userinfoDetail: 'not json' });
+    expect(await new KBAuth().getCachedUserinfoDetail()).toBeUndefined();
+    expect(await getLocalStorageString('userinfoDetail')).toBeUndefined();
   });
 
   it.each([
@@ -107,7 +128,7 @@ describe('session values: member first, a stored empty text counts', () => {
     ['no session id and no argument', undefined, undefined, false],
     ['an empty session id and an empty argument', '', '', false],
   ] as const)('isMe: %s → %s', async (_name, own, given, result) => {
-    if (own !== undefined) await store({ userId: own });
+    if (own !== undefined) await store({ token: 'm-tok', userId: own });
     expect(await new KBAuth().isMe(given)).toBe(result);
   });
 
@@ -137,6 +158,7 @@ describe('session values: member first, a stored empty text counts', () => {
   });
 
   it('caches a member profile without any token it carries', async () => {
+    await store({ token: 'm-tok' });
     await new KBAuth().reCacheMemberInfo({ type: 'member', nickname: 'Li', token: 'secret-1', vip: { expiresDate: '2030-01-01', accessToken: 'secret-2' } });
     const cached = await getLocalStorageString('userinfoDetail');
     expect(cached).not.toContain('secret');
@@ -164,11 +186,32 @@ describe('anonymous sign-in', () => {
     expect(win2.arguments).toEqual({ token: 'member-token', device_id: 'dev-android', user_id: '86-A200', nickname: '我的安卓设备' });
   });
 
+  it.each([
+    ['a device id with a line break', { platform: 'android', deviceId: 'dev\n1' }],
+    ['a device name outside Latin-1 and a huge one', { platform: 'ios', deviceId: '设备', deviceName: '李'.repeat(200_000) }],
+    ['an app version with a line break', { platform: 'android', deviceId: 'dev-1', appVersion: '1.0\r\nX-Evil: 1' }],
+  ])('obtains a session whatever the host facts: %s', async (_label, facts) => {
+    window.kembloHostInfo = facts;
+    resetHostInfoForTests();
+    const seen = stubService(() => ANONYMOUS_REPLY);
+    await new KBAuth().anonymousLogin();
+    expect(seen).toHaveLength(1);
+    expect((seen[0].query.get('nickname') ?? '').length).toBeLessThanOrEqual(64);
+    expect(await getLocalStorageString('anonymousToken')).toBe('anon-token-2');
+  });
+
+  it('sends a huge stored nickname cut to a bound', async () => {
+    const seen = stubService(() => ANONYMOUS_REPLY);
+    await store({ anonymousNickname: 'n'.repeat(200_000) });
+    await new KBAuth().anonymousLogin();
+    expect(seen[0].query.get('nickname')).toBe('n'.repeat(64));
+  });
+
   it('sends the stored nickname next time, escaped, and the member nickname while a member is signed in', async () => {
     const seen = stubService(() => ANONYMOUS_REPLY);
     await store({ anonymousNickname: 'Li & Wei #1' });
     await new KBAuth().anonymousLogin();
-    await store({ userinfoDetail: JSON.stringify({ type: 'member', nickname: '李伟' }) });
+    await store({ token: 'm-tok', userinfoDetail: JSON.stringify({ type: 'member', nickname: '李伟' }) });
     await new KBAuth().anonymousLogin();
     expect(seen.map((request) => request.query.get('nickname'))).toEqual(['Li & Wei #1', '李伟']);
   });

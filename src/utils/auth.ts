@@ -6,6 +6,7 @@ import { KBENV } from '../config/env';
 import { HostMethod } from '../core/host_protocol';
 import { KembloMainChannel } from '../core/native_channel';
 import { debugLog } from '../platform/debug_log';
+import { StorageWriteError } from '../platform/kv_store';
 import type { ViewContext } from '../platform/view_context';
 import { getDeviceId } from './device_info';
 import { parseResp, Request } from './request';
@@ -29,6 +30,8 @@ const CLEARED_KEYS: readonly StringStorageKey[] = [
   'userIdWithoutAreaCode',
   'userinfoDetail',
 ];
+
+const MEMBER_SESSION_KEYS: readonly StringStorageKey[] = ['token', 'userIdWithoutAreaCode', 'userId'];
 
 /** The errcode the host answers "start_apple_login" with when the user backed out (ASAuthorizationError.canceled). */
 export const APPLE_SIGN_IN_CANCELLED = 1001;
@@ -151,7 +154,13 @@ export class KBAuth {
     const envelope = parseResp(await sendSessionRequest(client, nickname, { deviceId }));
     const data = envelope.data;
     if (envelope.errcode === 0 && isMap(data) && typeof data.token === 'string' && data.token !== '') {
-      await this.anonymousInfoCache({ data });
+      try {
+        await this.anonymousInfoCache({ data });
+      } catch (error) {
+        // Refused writes stay in memory: the anonymous session holds for this run.
+        if (!(error instanceof StorageWriteError)) throw error;
+        debugLog('==>anonymous session kept for this run only', error.key);
+      }
     } else {
       debugLog('==>anonymous sign-in refused', envelope.errcode, envelope.errmsg);
     }
@@ -180,9 +189,16 @@ export class KBAuth {
       debugLog('==>member sign-in without a token: nothing stored');
       return false;
     }
-    await setLocalStorageString('token', token);
-    await setLocalStorageString('userIdWithoutAreaCode', userIdWithoutAreaCode);
-    await setLocalStorageString('userId', userId);
+    try {
+      await setLocalStorageString('token', token);
+      await setLocalStorageString('userIdWithoutAreaCode', userIdWithoutAreaCode);
+      await setLocalStorageString('userId', userId);
+    } catch (error) {
+      // A member session that would not survive a restart is refused as a whole.
+      debugLog('==>member session not stored: sign-in failed', error instanceof StorageWriteError ? error.key : error);
+      for (const key of MEMBER_SESSION_KEYS) await removeLocalStorage(key);
+      return false;
+    }
     await (await eventSocket()).initSocket();
     void this.setupKembloWin2();
     return true;

@@ -152,6 +152,24 @@ describe('KBAuth.appleLogin', () => {
   });
 });
 
+describe('a member session the browser refuses to store', () => {
+  it.each([
+    ['Apple', () => new KBAuth(context).appleLogin({ appleInfo: { errcode: 0, errmsg: '', data: MEMBER }, pop: true })],
+    ['WeChat', () => new KBAuth(context).wechatLogin({ wechatInfo: PROFILE, pop: false })],
+  ])('fails the %s sign-in and says so, leaving no part of the session', async (_name, signIn) => {
+    const original = Storage.prototype.setItem;
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key === 'userId') throw new DOMException('full', 'QuotaExceededError');
+      original.call(this, key, value);
+    });
+    await act(signIn);
+    setItem.mockRestore();
+    expect(screen.getByRole('status')).toHaveTextContent('Unknown error');
+    expect(await storedSession()).toEqual({ token: undefined, userId: undefined, userIdWithoutAreaCode: undefined });
+    expect(routeNames()).toEqual(['/under-test']);
+  });
+});
+
 describe('KBAuth.appleLogin cancelled', () => {
   it('does nothing when the user backed out: no toast, nothing stored, no route', async () => {
     await act(() => new KBAuth(context).appleLogin({ appleInfo: { errcode: 1001, errmsg: 'Sign in with Apple was cancelled', data: null }, pop: true }));

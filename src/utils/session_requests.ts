@@ -4,6 +4,7 @@
  * clients of the same account. Kept below `KBAuth` so the socket can use them without a cycle.
  */
 import { debugLog } from '../platform/debug_log';
+import { boundedText } from '../platform/header_value';
 import { callApi, catchRequestError, parseResp, Request, type HttpClient, type HttpReply, type ResponseEnvelope } from './request';
 import { readSessionNickname, readSessionToken, storeMemberInfo, type ProfileMap } from './session_values';
 import { isMap } from '../platform/values';
@@ -11,9 +12,12 @@ import { ApiPath } from '../config/api_paths';
 
 export const SESSION_PATH = ApiPath.ensureToken.path;
 
+/** Longest nickname sent: a stored or host-given name of any size must not make the address too long to send. */
+export const MAX_NICKNAME_QUERY_LENGTH = 64;
+
 /** Sends the session request with the nickname (escaped by the client); a transport failure gives the context-free error reply. */
 export function sendSessionRequest(client: HttpClient, nickname: string, headers?: Record<string, string>): Promise<HttpReply> {
-  return callApi(client, 'ensureToken', { nickname }, { headers }).catch((error: unknown) => catchRequestError(null, error));
+  return callApi(client, 'ensureToken', { nickname: boundedText(nickname, MAX_NICKNAME_QUERY_LENGTH) }, { headers }).catch((error: unknown) => catchRequestError(null, error));
 }
 
 /** The reply's profile: only a success's data, and only when it is a map — an error envelope is never data. */

@@ -6,12 +6,16 @@
  * `KBAuth`, which exposes these reads as its methods.
  */
 import { getDeviceLocalName } from './device_info';
-import { getLocalStorageString, setLocalStorageString } from './storage';
+import { debugLog } from '../platform/debug_log';
+import { getLocalStorageString, removeLocalStorage, setLocalStorageString } from './storage';
 import { isMap } from '../platform/values';
 
 export type ProfileMap = Record<string, unknown>;
 
-/** The member token, else the anonymous one; a stored empty text counts as a value. */
+/**
+ * The member token, else the anonymous one; a stored empty text counts as a value. The member
+ * token is read first, so the member values below count only while it is readable.
+ */
 export async function readSessionToken(memberTokenOnly?: boolean): Promise<string | undefined> {
   const anonymous = await getLocalStorageString('anonymousToken');
   const member = await getLocalStorageString('token');
@@ -19,19 +23,37 @@ export async function readSessionToken(memberTokenOnly?: boolean): Promise<strin
   return member ?? anonymous;
 }
 
+/** Whether a member session is whole: without a readable member token no member value is used. */
+async function hasMemberToken(): Promise<boolean> {
+  return (await getLocalStorageString('token')) !== undefined;
+}
+
 export async function readSessionUserId(): Promise<string | undefined> {
   const anonymous = await getLocalStorageString('anonymousUserId');
+  if (!(await hasMemberToken())) return anonymous;
   const member = await getLocalStorageString('userId');
   return member ?? anonymous;
 }
 
-/** The cached member profile; a stored text that is not a JSON object fails the read. */
+/**
+ * The cached member profile of a whole member session. A stored text that is not a JSON object
+ * reads as absent and is cleared: a broken cache must never stop a sign-in.
+ */
 export async function readCachedUserinfoDetail(): Promise<ProfileMap | undefined> {
   const text = await getLocalStorageString('userinfoDetail');
   if (text === undefined || text === '') return undefined;
-  const decoded: unknown = JSON.parse(text);
-  if (!isMap(decoded)) throw new TypeError('The cached profile is not a JSON object');
-  return decoded;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    decoded = undefined;
+  }
+  if (!isMap(decoded)) {
+    debugLog('==>cached profile unreadable: cleared');
+    await removeLocalStorage('userinfoDetail');
+    return undefined;
+  }
+  return (await hasMemberToken()) ? decoded : undefined;
 }
 
 /** The cached member nickname, else the anonymous nickname, else the empty text. */

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { StorageWriteError } from '../platform/kv_store';
 import { forgetStorageKeyForTests } from '../platform/secure_key';
 import { getLocalStorageBoolean, getLocalStorageString, holdsLocalStorageValue, removeLocalStorage, setLocalStorageBoolean, setLocalStorageString } from './storage';
 import { BOOLEAN_KEYS, SESSION_KEYS, STRING_KEYS } from './storage_keys';
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Also drops values an earlier test left in memory after a refused write.
+  for (const key of [...STRING_KEYS, ...BOOLEAN_KEYS]) await removeLocalStorage(key);
   localStorage.clear();
   forgetStorageKeyForTests();
 });
@@ -82,10 +85,48 @@ describe('storage operations', () => {
     const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
-    await expect(setLocalStorageString('userId', 'u1')).resolves.toBeUndefined();
-    await expect(getLocalStorageString('userId')).resolves.toBeUndefined();
+    await expect(getLocalStorageString('areaCode')).resolves.toBeUndefined();
+    await expect(getLocalStorageBoolean('LocalMicEnabled')).resolves.toBeUndefined();
     getItem.mockRestore();
     setItem.mockRestore();
+  });
+
+  it.each([
+    ['a text', () => setLocalStorageString('userId', 'u1'), () => getLocalStorageString('userId'), 'u1'],
+    ['a boolean', () => setLocalStorageBoolean('LocalMicEnabled', false), () => getLocalStorageBoolean('LocalMicEnabled'), false],
+    ['a token', () => setLocalStorageString('token', 'member-token'), () => getLocalStorageString('token'), 'member-token'],
+  ] as const)('a refused write of %s fails the operation and keeps the value for the run', async (_label, write, read, value) => {
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await expect(write()).rejects.toBeInstanceOf(StorageWriteError);
+    expect(await read()).toBe(value);
+    setItem.mockRestore();
+  });
+
+  it('a later successful write persists and replaces the value kept in memory', async () => {
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementationOnce(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await expect(setLocalStorageString('userId', 'u1')).rejects.toBeInstanceOf(StorageWriteError);
+    await setLocalStorageString('userId', 'u2');
+    setItem.mockRestore();
+    expect(localStorage.getItem('userId')).toBe('"u2"');
+    expect(await getLocalStorageString('userId')).toBe('u2');
+    await removeLocalStorage('userId');
+    expect(await getLocalStorageString('userId')).toBeUndefined();
+  });
+
+  it.each([
+    ['a boolean where a text belongs', 'userId', 'true', 'string'],
+    ['text that is not JSON', 'userinfoDetail', 'not json', 'string'],
+    ['a text where a boolean belongs', 'LocalCameraEnabled', '"yes"', 'boolean'],
+    ['a token in the clear', 'token', '"plain"', 'string'],
+  ] as const)('clears %s on the first read, so it cannot trouble later runs', async (_label, key, raw, kind) => {
+    localStorage.setItem(key, raw);
+    if (kind === 'string') await getLocalStorageString(key as 'userId');
+    else await getLocalStorageBoolean(key as 'LocalCameraEnabled');
+    expect(localStorage.getItem(key)).toBeNull();
   });
 });
 

@@ -42,6 +42,8 @@ describe('goGetUpgrade', () => {
     ['a link that is no text', PlatformType.androidOS, { androidDownloadLink: 42 }, 'download'],
     ['release information that is no map', PlatformType.androidOS, 'force', 'download'],
     ['no release information', PlatformType.iOS, null, 'download'],
+    ['a link the launcher refuses', PlatformType.androidOS, { androidDownloadLink: 'javascript:alert(1)' }, 'download'],
+    ['an App Store link of an unknown scheme', PlatformType.iOS, { iosAppStoreLink: 'kemblo-store://update' }, 'download'],
   ])('%s, in the system browser', async (_name, type, info, expected) => {
     platform = type;
     goGetUpgrade(info);

@@ -18,11 +18,21 @@ export const CANCEL_ANSWERS: Readonly<Record<string, unknown>> = {
 };
 
 let wechatCodes = 0;
+/**
+ * Codes must stay unique across page loads (the stand-in refuses a reused code until it is
+ * reset), so each load numbers its codes under a random part of its own.
+ */
+const pageLoadPart = Array.from(crypto.getRandomValues(new Uint8Array(6)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+
+export function nextWechatCode(): string {
+  wechatCodes += 1;
+  return `sim-wechat-code-${pageLoadPart}-${String(wechatCodes).padStart(4, '0')}`;
+}
 
 export const SIGN_IN_METHODS: Readonly<Record<string, MethodHandler>> = {
   // A fresh authorisation code per sign-in, as WeChat issues them. The stand-in reads the
   // WeChat user after a ":" in the code; these have none, so they are the host's own user.
-  start_wechat_login: () => ({ code: `sim-wechat-code-${String(++wechatCodes).padStart(4, '0')}`, appid: SIM_WECHAT_APP_ID }),
+  start_wechat_login: () => ({ code: nextWechatCode(), appid: SIM_WECHAT_APP_ID }),
   // The host hands the Apple credential to the service and answers with the service's envelope.
   start_apple_login: () => ({ errcode: 0, errmsg: '', data: { ...APPLE_MEMBER } }),
 } satisfies HostMethodHandlers;

@@ -10,15 +10,48 @@
   var settings = window.KEMBLO_SITE || { appOrigins: [] };
   var appOrigins = Array.isArray(settings.appOrigins) ? settings.appOrigins : [];
 
-  /** The app origin that frames us: the referrer's when it is one of ours, else the first. */
-  function appOrigin() {
-    var referrerOrigin;
+  var REMEMBERED = 'kemblo-site-app-origin';
+
+  function allowed(origin) {
+    return typeof origin === 'string' && origin !== '' && appOrigins.indexOf(origin) >= 0;
+  }
+
+  /** The origin of the page that frames us, when the browser tells (Chromium and WebKit do). */
+  function framingOrigin() {
     try {
-      referrerOrigin = document.referrer ? new URL(document.referrer).origin : '';
+      var ancestors = location.ancestorOrigins;
+      return ancestors && ancestors.length > 0 ? ancestors[0] : '';
     } catch {
-      referrerOrigin = '';
+      return '';
     }
-    if (referrerOrigin && appOrigins.indexOf(referrerOrigin) >= 0) return referrerOrigin;
+  }
+
+  function referrerOrigin() {
+    try {
+      return document.referrer ? new URL(document.referrer).origin : '';
+    } catch {
+      return '';
+    }
+  }
+
+  function remembered(origin) {
+    try {
+      if (origin) sessionStorage.setItem(REMEMBERED, origin);
+      return sessionStorage.getItem(REMEMBERED) || '';
+    } catch {
+      return origin || '';
+    }
+  }
+
+  /**
+   * The app origin that frames us, when it is one of ours: the framing page's origin, else the
+   * referrer's (the first page of a sign-in), else the one found earlier in this frame (later
+   * pages of a sign-in have a service page as referrer); the first configured one as a last resort.
+   */
+  function appOrigin() {
+    var found = [framingOrigin(), referrerOrigin()].filter(allowed)[0] || '';
+    var known = remembered(found);
+    if (allowed(known)) return known;
     return appOrigins[0];
   }
 

@@ -127,6 +127,17 @@ describe('debounce', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
+  it('one tap followed by a re-render within the wait still runs, once', () => {
+    const onTap = vi.fn();
+    const { rerender } = render(<BaseKembloButton buttonText="Submit" debounce onTap={onTap} />);
+    tap(screen.getByRole('button', { name: 'Submit' }));
+    act(() => vi.advanceTimersByTime(100));
+    rerender(<BaseKembloButton buttonText="Submit" debounce onTap={onTap} />);
+    rerender(<BaseKembloButton buttonText="Submit" debounce onTap={onTap} />);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('drops the pending run when the button goes', () => {
     const onTap = vi.fn();
     const { unmount } = render(<BaseKembloButton buttonText="Send" debounce onTap={onTap} />);

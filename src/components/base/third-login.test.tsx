@@ -5,6 +5,7 @@ import { stubService, type SeenRequest } from '../../../test/fake_service';
 import { memberStateSpies } from '../../../test/member_state_spies';
 import { renderInApp, type AppRender } from '../../../test/render_app';
 import { KBENV } from '../../config/env';
+import { HOST_CALL_WAIT_MS } from '../../core/host_protocol';
 import { forgetNativeChannelForTests, initNativeChannel } from '../../core/native_channel';
 import { valueHolder } from '../../platform/holders';
 import { resetHostInfoForTests } from '../../platform/host_info';
@@ -142,6 +143,25 @@ describe('WeChat', () => {
     renderRow();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'WeChat' })));
     await vi.waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('WeChat login failed'));
+  });
+
+  it('a sign-in the host never answers ends at its bound: the row is free again and says so', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      hostAnswer = (method) => (method === 'start_wechat_login' ? 'never' : { result: null });
+      renderRow();
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'WeChat' })));
+      await vi.waitFor(() => expect(host.callsOf('start_wechat_login')).toHaveLength(1));
+      expect(screen.getByRole('button', { name: 'WeChat' })).toHaveAttribute('aria-busy');
+      await act(async () => vi.advanceTimersByTimeAsync(HOST_CALL_WAIT_MS.start_wechat_login));
+      await vi.waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('WeChat login failed'));
+      expect(screen.getByRole('button', { name: 'WeChat' })).not.toHaveAttribute('aria-busy');
+      // The other methods take taps again.
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Google' })));
+      await vi.waitFor(() => expect(routeNames()).toContain('fullscreenDialog'));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('runs one sign-in for a double tap', async () => {

@@ -3,6 +3,7 @@
  * notice shown after the account was signed in on another device.
  */
 import { KembloI18n } from '../../core/i18n/kemblo_i18n';
+import type { KBNavigator, RouteEntry } from '../../platform/navigator';
 import { useViewContext, type ViewContext } from '../../platform/view_context';
 import { AuthPage } from './login_auth_page';
 import { showModalRoute } from './modal_route';
@@ -17,7 +18,17 @@ export interface KBLoginModalOptions {
 
 /** Lays a new sign-in screen over the current one as a full-screen dialog; returns at once. */
 export function KBLoginModalShow(context: ViewContext, _flag: boolean, _options: KBLoginModalOptions = {}): void {
-  void context.navigator.push({ kind: 'fullscreenDialog', build: () => <AuthPage /> });
+  const navigator = context.navigator;
+  void navigator.push({ kind: 'fullscreenDialog', build: () => <AuthPage /> });
+  if (navigator.top) signInDialogs.add(navigator.top);
+}
+
+/** The routes this opened, so a repeated host request can tell that one is already on top. */
+const signInDialogs = new WeakSet<RouteEntry>();
+
+export function isSignInDialogOnTop(navigator: KBNavigator): boolean {
+  const top = navigator.top;
+  return top !== undefined && !top.isClosed && signInDialogs.has(top);
 }
 
 interface OfflineText {

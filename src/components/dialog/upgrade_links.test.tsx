@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KBENV } from '../../config/env';
 import { resetHostInfoForTests } from '../../platform/host_info';
 import { renderDialogTestApp } from '../../../test/dialog_test_app';
 import { KBUpgradeModalShow } from './upgrade_prompt';
@@ -30,10 +31,11 @@ describe('the upgrade prompt and the service link', () => {
     await vi.waitFor(() => expect(open).toHaveBeenCalledWith('https://www.kemblo.example/download/kemblo.apk', '_blank', 'noopener,noreferrer'));
   });
 
-  it.each(['javascript:alert(document.cookie)', ' javascript:alert(1)', 'data:text/html,<script>alert(1)</script>'])('refuses %j', async (link) => {
+  it.each(['javascript:alert(document.cookie)', ' javascript:alert(1)', 'data:text/html,<script>alert(1)</script>'])('refuses %j and opens the web download page instead', async (link) => {
     const { open, click } = await tapUpdate(link);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(open).not.toHaveBeenCalled();
+    // A forced upgrade must lead somewhere: the download page, never the refused link.
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith(`${KBENV.config.apiServer}/#/m/meeting/download`, '_blank', 'noopener,noreferrer'));
+    expect(open).toHaveBeenCalledTimes(1);
     expect(click).not.toHaveBeenCalled();
   });
 });

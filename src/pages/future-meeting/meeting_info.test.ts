@@ -28,6 +28,8 @@ describe('loading a record', () => {
   beforeEach(async () => {
     localStorage.clear();
     forgetStorageKeyForTests();
+    // A signed-in member: the member token with the user id.
+    await setLocalStorageString('token', 'member-token');
     await setLocalStorageString('userId', '86-13800138000');
     requests = stubService(() => reply());
   });

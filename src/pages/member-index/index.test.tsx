@@ -255,6 +255,20 @@ describe('the meeting list', () => {
     expect(screen.getByText('No arrangements')).toBeInTheDocument();
   });
 
+  it('shows the list as loading until its first answer, not as an empty schedule', () => {
+    const holders = homeHolders();
+    holders.meetings.answered = false;
+    renderHome(<MemberHomePage />, holders);
+    expect(screen.getByRole('progressbar', { name: 'My Schedule' })).toBeInTheDocument();
+    expect(screen.queryByText('No arrangements')).toBeNull();
+    act(() => {
+      holders.meetings.answered = true;
+      holders.meetings.notifyListeners();
+    });
+    expect(screen.queryByRole('progressbar', { name: 'My Schedule' })).toBeNull();
+    expect(screen.getByText('No arrangements')).toBeInTheDocument();
+  });
+
   it('says the list could not be loaded, instead of showing an empty schedule', () => {
     const holders = homeHolders();
     holders.meetings.loadFailed = true;

@@ -19,7 +19,7 @@ import { ShareStartups } from '../../states/common/startups';
 import { initScreenWithUIDesign } from '../../utils/ui_design';
 import { usePrefetchAfterPaint } from '../lazy_screens';
 import { ButtonGroup } from './components/button';
-import { ListItem, LoadFailedPlaceHolder, PlaceHolder, Tips } from './components/list';
+import { ListItem, ListLoading, LoadFailedPlaceHolder, PlaceHolder, Tips } from './components/list';
 import { GuideModal } from './guide';
 import { KBMemberBaseInfoWithAvatar, ListSwitch } from './index.components';
 import { createPageStates, PageModal } from './index.states';
@@ -32,7 +32,15 @@ function MeetingList() {
   const cards = meetingsToShow(meetings?.meetingList, page.listType);
   return (
     <div className="kb-member-home__list" data-list-type={page.listType}>
-      {cards.length > 0 ? cards.map((meeting, index) => <ListItem key={`${index}-${String(meeting._id)}`} meeting={meeting} />) : meetings?.loadFailed ? <LoadFailedPlaceHolder /> : <PlaceHolder />}
+      {cards.length > 0 ? (
+        cards.map((meeting, index) => <ListItem key={`${index}-${String(meeting._id)}`} meeting={meeting} />)
+      ) : meetings?.loadFailed ? (
+        <LoadFailedPlaceHolder />
+      ) : meetings && !meetings.answered ? (
+        <ListLoading />
+      ) : (
+        <PlaceHolder />
+      )}
     </div>
   );
 }

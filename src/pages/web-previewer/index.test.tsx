@@ -240,7 +240,18 @@ describe('WebPreviewer', () => {
     setEnv(env);
     await openViewer({ url });
     expect(document.querySelector('iframe')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(debugLogLines().some((line) => line.startsWith('==>web viewer refused'))).toBe(true);
+  });
+
+  it('a viewer that is not a mini program keeps its page whatever the host answers, however late', async () => {
+    let answer!: (value: unknown) => void;
+    hostAnswer = () => new Promise((resolve) => (answer = resolve));
+    await openViewer({ url: FAQ() });
+    fireEvent.load(frame());
+    await waitFor(() => expect(hostCalls).toEqual([['fetch_mini_program_info', { url: null }]]));
+    await act(async () => answer({ url: PRIVACY() }));
+    expect(frame().src).toBe(FAQ());
   });
 
   it('frames plain http in development (the stand-in service)', async () => {

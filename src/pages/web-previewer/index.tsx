@@ -94,7 +94,8 @@ export function WebPreviewer({ url, delegate }: WebPreviewerProps) {
       {withBar && <ViewerTitleBar title={title ?? ''} closeShown={closeShown} onBack={back} onClose={close} />}
       {address !== undefined ? <PageFrame src={address} title={title || 'Web page'} onFrame={setFrame} onLoad={() => setLoaded(true)} /> : <div className="kb-web-previewer__page" />}
       {!withBar && <FloatingClose onClose={close} />}
-      {!loaded && <LoadingIndicator />}
+      {/* A refused address frames nothing, so nothing is loading. */}
+      {!loaded && address !== undefined && <LoadingIndicator />}
     </div>
   );
 }

@@ -34,8 +34,11 @@ export function useMiniProgramInfo(url: string | undefined): string | undefined 
     });
     void asked.current.then((answer) => {
       const address = replacementFromAnswer(answer);
-      // An answer after the viewer closed is dropped.
-      if (live && address !== undefined) setReplacement(address);
+      // An answer after the viewer closed is dropped, and only a mini program (a viewer opened
+      // with an address of its own to resolve) takes a replacement: any other viewer keeps its page.
+      if (!live || address === undefined) return;
+      if (url === undefined) return void debugLog('==>fetch_mini_program_info answer ignored: the viewer is not a mini program');
+      setReplacement(address);
     });
     return () => {
       live = false;

@@ -19,6 +19,8 @@ export class KBEventsJoinMeetingFromH5 extends Notifier {
   arguments: H5Invitation | undefined = undefined;
   counter = 0;
   lastCounter = 0;
+  /** An invitation join is running: one at a time, so repeated host calls start one meeting. */
+  joinRunning = false;
 
   fire(args: H5Invitation | null | undefined): void {
     this.counter += 1;

@@ -100,6 +100,29 @@ describe('loading the list', () => {
     });
   });
 
+  it.each([
+    ['a start time past the range of dates', { _id: 'x', title: 'Broken', startTime: 1e20 }],
+    ['an end time before the range of dates', { _id: 'x', title: 'Broken', startTime: Date.now(), endTime: -1e20 }],
+  ])('leaves out an item with %s and shows the others', async (_label, broken) => {
+    stubService(() => listReply([{ _id: 'a', title: 'Design review', startTime: Date.now() }, broken, { _id: 'b', title: 'Retro', startTime: Date.now() + 60_000 }]));
+    const list = (await new FutureMeetingListModal().getData()).list;
+    expect(list.map((item) => item._id)).toEqual(['a', 'b']);
+  });
+
+  it('is loading, neither empty nor failed, until the first answer', async () => {
+    const reply = deferred<FakeReply>();
+    stubService(() => reply.promise);
+    const scope = new HolderScope(null, createMeetingStates());
+    const modal = scope.read(FutureMeetingListModal);
+    scope.attach();
+    // The first read (the home drawing the list) starts the first load.
+    expect(modal.meetingList).toEqual([]);
+    expect(modal.answered).toBe(false);
+    reply.resolve(listReply([]));
+    await vi.waitFor(() => expect(modal.answered).toBe(true));
+    expect(modal.loadFailed).toBe(false);
+  });
+
   it('a failed load is reported as such, with an empty list', async () => {
     vi.stubGlobal('fetch', async () => {
       throw new TypeError('offline');

@@ -37,6 +37,8 @@ export class FutureMeetingListModal extends Notifier {
   private list: MeetingItem[] = [];
   /** The latest load failed: the list is empty because it could not be loaded, not because there is nothing. */
   loadFailed = false;
+  /** A load has answered (or failed): before that the list is loading, not empty. */
+  answered = false;
 
   private readonly loads = new LoadTickets();
   private startupTicket = 0;
@@ -80,8 +82,17 @@ export class FutureMeetingListModal extends Notifier {
     });
     // The date formatter comes with the first list, not with the first screen.
     const { prepareMeetingItem } = await import('./meeting_times');
-    for (const item of items) prepareMeetingItem(item, now);
-    return new ShareMeeting(items);
+    const shown = items.filter((item) => {
+      try {
+        prepareMeetingItem(item, now);
+        return true;
+      } catch (error) {
+        // One item that cannot be shown must not cost the member the whole list.
+        debugLog('==>schedule list item dropped:', error instanceof Error ? error.message : error);
+        return false;
+      }
+    });
+    return new ShareMeeting(shown);
   }
 
   /** Stores a loaded list. */
@@ -104,6 +115,7 @@ export class FutureMeetingListModal extends Notifier {
     if (!this.loads.isLatest(ticket)) return;
     this.meetingList = answer?.list ?? [];
     this.loadFailed = answer === undefined;
+    this.answered = true;
     this.notifyListeners();
   }
 
@@ -123,6 +135,7 @@ export class FutureMeetingListModal extends Notifier {
       if (this.loads.isLatest(ticket)) {
         this.meetingList = [];
         this.loadFailed = true;
+        this.answered = true;
         this.notifyListeners();
       }
       throw error;
@@ -134,6 +147,7 @@ export class FutureMeetingListModal extends Notifier {
     if (!shareMeeting || !this.loads.isLatest(this.startupTicket)) return;
     this.setList(shareMeeting);
     this.loadFailed = false;
+    this.answered = true;
     this.notifyListeners();
   }
 }

@@ -60,6 +60,8 @@ beforeEach(async () => {
   clearDebugLog();
   vi.mocked(goJoinMeeting).mockClear();
   vi.mocked(shareWebPagrUrlToWechat).mockClear();
+  // A signed-in member: the member token with the user id.
+  await setLocalStorageString('token', 'member-token');
   await setLocalStorageString('userId', '86-13800138000');
   await setLocalStorageString('anonymousNickname', '李伟');
   copied = [];

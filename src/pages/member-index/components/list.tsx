@@ -117,6 +117,16 @@ function PlaceHolderView({ textKey }: { textKey: string }) {
   );
 }
 
+/** The first answer has not come yet: neither an empty schedule nor a failure. */
+export function ListLoading() {
+  const context = useViewContext();
+  return (
+    <div className="kb-list-loading">
+      <span className="kb-list-loading__spinner" role="progressbar" aria-label={KembloI18n.parse(context, 'home_my_schedule_mobile') ?? ''} />
+    </div>
+  );
+}
+
 /** Nothing to list. */
 export function PlaceHolder() {
   return <PlaceHolderView textKey="home_info_no_schedule_mobile" />;

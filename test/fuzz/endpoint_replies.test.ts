@@ -1,0 +1,281 @@
+/**
+ * Every endpoint's reply, generated: shape, types, sizes, status, HTML and cut-off bodies. For
+ * each case the app's own call must end without an unexpected error, and it may report success
+ * only for a reply the service meant as one. Adding an endpoint is adding a row to `ENDPOINTS`.
+ */
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { textContext } from '../i18n_context';
+import { fuzzParameters, fuzzTimeoutMs } from './fuzz_settings';
+import { anyJson, anyNumber, anyText, anyTime, envelopeOf, isServiceSuccess, responseOf, successBody, wireReplyOf, type WireReply } from './outside_input';
+import { ApiPath } from '../../src/config/api_paths';
+import { isMeetingRunning } from '../../src/pages/future-meeting/detail/detail_requests';
+import { FutureMeeting, FutureMeetingInfoModal, MeetingInfo } from '../../src/pages/future-meeting/meeting_info';
+import { checkJoinAllowed, lookupMeeting } from '../../src/pages/join-meeting/join_requests';
+import { ProductList, ProductListModal } from '../../src/pages/vip/index/index.states';
+import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
+import { isMap } from '../../src/platform/values';
+import { FutureMeetingListModal, MeetingListLoadError } from '../../src/states/common/meeting';
+import { FutureUpgradeModal, ShareUpgradeInfo } from '../../src/states/common/upgrade';
+import { KBAuth } from '../../src/utils/auth';
+import { SignInRefusedError } from '../../src/utils/member_sign_in';
+import { fetchUserInfoDetail } from '../../src/utils/session_requests';
+import { getLocalStorageString, removeLocalStorage, setLocalStorageString } from '../../src/utils/storage';
+import { STRING_KEYS } from '../../src/utils/storage_keys';
+import { _getWechatDetail } from '../../src/utils/wechat';
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+interface EndpointRow {
+  name: string;
+  path: string;
+  /** Data shaped like the endpoint's own, mixed by the generator with data of any shape. */
+  data: fc.Arbitrary<unknown>;
+  /** The session the call runs in. */
+  before?: () => Promise<void>;
+  run: () => Promise<unknown>;
+  /** Failures the caller is built to handle; any other rejection is a fault. */
+  expectedError?: (error: unknown) => boolean;
+  /** Throws when the outcome is wrong for the reply: a success from a reply that was none, a value of the wrong shape. */
+  check: (reply: WireReply, outcome: Outcome) => Promise<void> | void;
+}
+
+const context = () => textContext('en');
+const meetingItem = fc.record({ _id: anyText, title: anyText, startTime: anyTime, endTime: anyTime, users: anyJson }, { requiredKeys: ['startTime'] });
+const memberSession = fc.record(
+  {
+    token: fc.oneof(fc.string({ minLength: 1 }), anyJson),
+    userId: anyJson,
+    userIdWithoutAreaCode: anyJson,
+    type: fc.constantFrom('member', 'anonymous'),
+    nickname: anyText,
+    socket: anyJson,
+  },
+  { requiredKeys: [] },
+);
+
+/** Tokens are sealed as UTF-8, so a lone surrogate (never part of a real token) reads back as U+FFFD. */
+function asSealed(token: string): string {
+  return new TextDecoder().decode(new TextEncoder().encode(token));
+}
+
+function successOnly(reply: WireReply, outcome: Outcome, isSuccess: (value: unknown) => boolean): void {
+  if (outcome.ok && isSuccess(outcome.value)) expect(isServiceSuccess(reply), 'a success from a reply that is none').toBe(true);
+}
+
+const ENDPOINTS: EndpointRow[] = [
+  {
+    name: 'anonymous session',
+    path: ApiPath.ensureToken.path,
+    data: fc.record({ token: anyText, userId: anyText, areaCode: anyText, userIdWithoutAreaCode: anyText }, { requiredKeys: [] }),
+    before: () => setLocalStorageString('anonymousToken', 'earlier-token'),
+    run: () => new KBAuth().anonymousLogin(),
+    // An identity with an entry that is not a text is refused as a whole.
+    expectedError: (error) => error instanceof TypeError,
+    check: async (reply) => {
+      const stored = await getLocalStorageString('anonymousToken');
+      if (stored === 'earlier-token') return;
+      expect(isServiceSuccess(reply)).toBe(true);
+      const sent = (successBody(reply).data as Record<string, unknown>).token as string;
+      expect(stored).toBe(asSealed(sent));
+    },
+  },
+  {
+    name: 'session profile',
+    path: ApiPath.ensureToken.path,
+    data: memberSession,
+    before: () => setLocalStorageString('token', 'member-token'),
+    run: () => fetchUserInfoDetail(),
+    check: async (reply, outcome) => {
+      successOnly(reply, outcome, (value) => value !== undefined);
+      if (outcome.ok && outcome.value !== undefined) expect(isMap(outcome.value)).toBe(true);
+      expect((await getLocalStorageString('userinfoDetail')) ?? '').not.toMatch(/token"/i);
+    },
+  },
+  {
+    name: 'web sign-in check',
+    path: ApiPath.ensureToken.path,
+    data: memberSession,
+    run: () => new KBAuth().thirdLogin({ token: 'web-token', pop: false }),
+    expectedError: (error) => error instanceof SignInRefusedError,
+    check: async (reply, outcome) => {
+      const stored = await getLocalStorageString('token');
+      if (!outcome.ok) return expect(stored).toBeUndefined();
+      expect(isServiceSuccess(reply)).toBe(true);
+      const data = successBody(reply).data as Record<string, unknown>;
+      expect(data.type).toBe('member');
+      expect(stored).toBe(asSealed(data.token as string));
+    },
+  },
+  {
+    name: 'schedule list',
+    path: ApiPath.scheduleList.path,
+    data: fc.record(
+      {
+        list: fc.oneof(
+          { weight: 4, arbitrary: fc.array(fc.oneof({ weight: 3, arbitrary: meetingItem }, { weight: 1, arbitrary: anyJson }), { minLength: 1, maxLength: 5 }) },
+          { weight: 1, arbitrary: anyJson },
+        ),
+      },
+      { requiredKeys: [] },
+    ),
+    run: () => new FutureMeetingListModal().getData(),
+    expectedError: (error) => error instanceof MeetingListLoadError || (error instanceof TypeError && /not a list/.test(error.message)),
+    check: (reply, outcome) => {
+      if (!outcome.ok) return;
+      expect(isServiceSuccess(reply)).toBe(true);
+      const list = (outcome.value as { list: unknown[] }).list;
+      for (const item of list) {
+        expect(isMap(item)).toBe(true);
+        // Every time is shown as text or the item is marked bad: nothing left to throw while drawing.
+        expect(typeof (item as Record<string, unknown>).startTime === 'number' && (item as Record<string, unknown>).bad !== true).toBe(false);
+      }
+    },
+  },
+  {
+    name: 'schedule list reload',
+    path: ApiPath.scheduleList.path,
+    data: fc.record({ list: fc.array(meetingItem, { maxLength: 5 }) }),
+    run: async () => {
+      const modal = new FutureMeetingListModal();
+      await modal.resetList();
+      return modal;
+    },
+    check: (reply, outcome) => {
+      expect(outcome.ok).toBe(true);
+      const modal = (outcome as { value: FutureMeetingListModal }).value;
+      expect(modal.answered).toBe(true);
+      if (!isServiceSuccess(reply)) expect(modal.loadFailed).toBe(true);
+    },
+  },
+  {
+    name: 'release check',
+    path: ApiPath.releaseCheck.path,
+    data: fc.record({ upgradeType: fc.oneof(fc.constantFrom('force', 'note'), anyText), headVersion: anyText, androidDownloadLink: anyText }, { requiredKeys: [] }),
+    run: () => new FutureUpgradeModal().start(),
+    expectedError: (error) => error instanceof TypeError && /not a map/.test(error.message),
+    check: (reply, outcome) => {
+      if (outcome.ok && outcome.value !== undefined) {
+        expect(outcome.value).toBeInstanceOf(ShareUpgradeInfo);
+        expect(isServiceSuccess(reply)).toBe(true);
+      }
+    },
+  },
+  {
+    name: 'meeting lookup',
+    path: ApiPath.meetingByChannelId.path,
+    data: fc.record({ enablePassword: fc.oneof(fc.boolean(), anyJson) }, { requiredKeys: [] }),
+    run: () => lookupMeeting(context(), '123 456 789'),
+    check: (reply, outcome) => successOnly(reply, outcome, (value) => (value as { kind: string }).kind === 'found'),
+  },
+  {
+    name: 'join check',
+    path: ApiPath.accountUsable.path,
+    data: fc.record({ usable: fc.oneof(fc.boolean(), anyJson), errInfo: anyText }, { requiredKeys: [] }),
+    run: () => checkJoinAllowed(context(), '123 456 789'),
+    check: (reply, outcome) => successOnly(reply, outcome, (value) => (value as { kind: string }).kind === 'refused'),
+  },
+  {
+    name: 'WeChat profile',
+    path: ApiPath.wechatWebauthAccessToken.path,
+    data: fc.record({ unionid: anyText, openid: anyText, nickname: anyText, headimgurl: anyText }, { requiredKeys: [] }),
+    run: () => _getWechatDetail({ code: 'code-1', appid: 'wx-app' }),
+    check: (reply, outcome) => {
+      successOnly(reply, outcome, (value) => value !== null);
+      if (outcome.ok && outcome.value !== null) expect(isMap(outcome.value)).toBe(true);
+    },
+  },
+  {
+    name: 'schedule record',
+    path: ApiPath.scheduleInfo.path,
+    data: fc.record(
+      { _id: anyText, title: anyText, startTime: anyTime, endTime: anyTime, owner: anyText, password: anyText, files: fc.oneof(fc.array(anyJson, { maxLength: 3 }), anyJson) },
+      { requiredKeys: [] },
+    ),
+    before: () => setLocalStorageString('token', 'member-token'),
+    run: () => new FutureMeetingInfoModal().getMeetingInfo({ id: 's1', context: context() }),
+    check: (reply, outcome) => {
+      expect(outcome.ok).toBe(true);
+      const record = (outcome as { value: FutureMeeting }).value.meetingInfo;
+      if (record !== undefined) {
+        expect(record).toBeInstanceOf(MeetingInfo);
+        expect(isServiceSuccess(reply)).toBe(true);
+      }
+    },
+  },
+  {
+    name: 'meeting running check',
+    path: ApiPath.meetingInfo.path,
+    data: fc.record({ members: fc.oneof(fc.array(anyJson, { maxLength: 3 }), anyJson) }, { requiredKeys: [] }),
+    run: () => isMeetingRunning(context(), 'm1'),
+    check: (reply, outcome) => successOnly(reply, outcome, (value) => value === true),
+  },
+  {
+    name: 'membership plans',
+    path: ApiPath.productList.path,
+    data: fc.array(fc.oneof(fc.record({ pid: anyText, name: anyText, price: anyNumber }, { requiredKeys: [] }), anyJson), { maxLength: 4 }),
+    run: async () => {
+      const modal = new ProductListModal(context());
+      const published: ProductList[] = [];
+      modal.controller.subscribe((list) => published.push(list));
+      await modal.initData();
+      modal.close();
+      return published;
+    },
+    check: (reply, outcome) => {
+      expect(outcome.ok).toBe(true);
+      for (const list of (outcome as { value: ProductList[] }).value) {
+        // Plans are shown only from a success; a failure carries its reason instead.
+        if (list.failure === undefined && list.products.length > 0) expect(isServiceSuccess(reply)).toBe(true);
+        for (const plan of list.products) expect(isMap(plan)).toBe(true);
+      }
+    },
+  },
+];
+
+beforeEach(() => {
+  window.kembloHostInfo = { platform: 'android', deviceId: 'fuzz-device' };
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  delete window.kembloHostInfo;
+});
+
+async function freshStorage(): Promise<void> {
+  for (const key of STRING_KEYS) await removeLocalStorage(key);
+  localStorage.clear();
+  forgetStorageKeyForTests();
+}
+
+describe('every endpoint survives any reply', () => {
+  it.each(ENDPOINTS.map((row) => [row.name, row] as const))(
+    '%s',
+    async (_name, row) => {
+      await fc.assert(
+        fc.asyncProperty(wireReplyOf(envelopeOf(row.data)), async (reply) => {
+          await freshStorage();
+          await row.before?.();
+          const seenPaths: string[] = [];
+          vi.stubGlobal('fetch', async (input: URL | string, init: RequestInit = {}) => {
+            // Headers the platform cannot send fail here as they would in the browser.
+            new Headers(init.headers);
+            seenPaths.push(new URL(String(input)).pathname);
+            return responseOf(reply);
+          });
+          let outcome: Outcome;
+          try {
+            outcome = { ok: true, value: await row.run() };
+          } catch (error) {
+            if (!row.expectedError?.(error)) throw error;
+            outcome = { ok: false, error };
+          }
+          expect(seenPaths).toContain(row.path);
+          await row.check(reply, outcome);
+        }),
+        fuzzParameters(),
+      );
+    },
+    fuzzTimeoutMs(),
+  );
+});
