@@ -16,7 +16,7 @@ import { KBAuth } from '../utils/auth';
 import { goJoinMeeting, reJoinKemblo } from '../utils/navigator';
 import { KBOrientationMode, setDeviceOrientation } from '../utils/system';
 import { NextTick } from '../utils/timing';
-import { INVITATION_JOIN_DELAY_MS, NEXT_ACTION_DELAY_MS, NextAction } from './events_register';
+import { INVITATION_JOIN_DELAY_MS, NEXT_ACTION_DELAY_MS, NextAction } from './event_actions';
 import { readInvitation } from './h5_invitation';
 
 /** `news` is the relay's counter when the reader took the invitation. */

@@ -1,6 +1,6 @@
 /** The display times and day marks of a scheduled meeting as the list shows them. */
 import { format, isSameDay } from 'date-fns';
-import { MEETING_TIME_PATTERN, type MeetingItem } from './meeting';
+import { MEETING_TIME_PATTERN, type MeetingItem } from './meeting_item';
 
 /** Turns the item's times into local display texts and marks it, in place. */
 export function prepareMeetingItem(item: MeetingItem, now: Date): void {

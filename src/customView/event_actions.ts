@@ -1,0 +1,12 @@
+/** The follow-up actions of an ended meeting and the pauses of the reactions to the host's events. */
+
+/** From the toast of an invitation to its join. */
+export const INVITATION_JOIN_DELAY_MS = 500;
+/** From the end of a meeting to its follow-up action. */
+export const NEXT_ACTION_DELAY_MS = 500;
+
+export const NextAction = {
+  login: 'login',
+  vipIndex: 'navigateto_vip-index',
+  logOutOtherClient: 'log_out_other_client',
+} as const;
