@@ -1,7 +1,7 @@
 // Builds the production app into a temporary folder and checks the first screen's download:
 // the gzipped JavaScript index.html loads before the first frame stays within its budget, and
 // what only later screens or a member need (animations, flags, the other language tables, the
-// socket client, date-fns, the member home) is not part of it.
+// socket client, date-fns, the member home, the English values of later screens) is not part of it.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,12 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BUDGET_KB = 100;
 const LATER_ONLY = [/^lottie/, /^flag-icons/, /^(zh-cn|ja|de|fr|it|ru)-/];
 // Sources (from the source maps) that must not be bundled into what the first screen loads.
-const LATER_SOURCES = [/node_modules\/(socket\.io-client|engine\.io-client|date-fns|imask)\//, /\/src\/pages\/member-index\//];
+const LATER_SOURCES = [
+  /node_modules\/(socket\.io-client|engine\.io-client|date-fns|imask)\//,
+  /\/src\/pages\/member-index\//,
+  // the English country list, purchase statements and identification form
+  /\/src\/i18n\/(nations|en_later)\b/,
+];
 
 const outDir = mkdtempSync(join(tmpdir(), 'kemblo-budget-'));
 try {
@@ -34,7 +39,7 @@ try {
     return map.sources.filter((source) => LATER_SOURCES.some((pattern) => pattern.test(source)));
   });
   if (bundled.length > 0) {
-    const packages = [...new Set(bundled.map((source) => source.replace(/^.*node_modules\/([^/]+)\/.*$/, '$1').replace(/^.*\/src\/(pages\/[^/]+)\/.*$/, 'src/$1')))];
+    const packages = [...new Set(bundled.map((source) => source.replace(/^.*node_modules\/([^/]+)\/.*$/, '$1').replace(/^.*\/src\/(pages\/[^/]+)\/.*$/, 'src/$1').replace(/^.*\/src\/(i18n\/.*)$/, 'src/$1')))];
     console.error(`first screen bundles what only later screens or a member need: ${packages.join(', ')}`);
     process.exit(1);
   }

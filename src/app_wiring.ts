@@ -2,14 +2,14 @@
  * The app shell fills the lower layers' registries here, before the root renders: each lets a
  * lower layer reach what sits above it without importing it.
  */
-import { KBToast } from './components/dialog/toast';
 import { setDownloadedTablesRoot } from './core/i18n/kemblo_i18n';
 import { setHostCallDispatcher } from './core/native_channel';
 import { dispatchHostCall } from './customView/host_calls';
+import { debugLog } from './platform/debug_log';
 import { LazyAuthPage, LazyWebPreviewer } from './pages/lazy_screens';
 import { reloadMemberStateHolders } from './states/common/member_reload';
 import { ShareStartups } from './states/common/startups';
-import { setMemberStateReload, setSignInNotice } from './utils/member_sign_in';
+import { setMemberStateReload, setSignInNotice } from './utils/sign_in_hooks';
 import { registerScreens } from './utils/screen_registry';
 
 export function wireAppLayers(): void {
@@ -19,6 +19,11 @@ export function wireAppLayers(): void {
     return typeof rootPath === 'string' ? rootPath : undefined;
   });
   setMemberStateReload(reloadMemberStateHolders);
-  setSignInNotice((context, text) => KBToast.show(context, text));
+  // The toast's code loads with the first refusal: an anonymous start shows none.
+  setSignInNotice((context, text) => {
+    import('./components/dialog/toast')
+      .then(({ KBToast }) => KBToast.show(context, text))
+      .catch((error: unknown) => debugLog('==>sign-in notice not shown', error));
+  });
   registerScreens({ WebPreviewer: LazyWebPreviewer, AuthPage: LazyAuthPage });
 }

@@ -17,7 +17,7 @@ import { goJoinMeeting, reJoinKemblo } from '../utils/navigator';
 import { pushNamedUnlessOnTop } from '../utils/route_on_top';
 import { KBOrientationMode, setDeviceOrientation } from '../utils/system';
 import { NextTick } from '../utils/timing';
-import { INVITATION_JOIN_DELAY_MS, INVITATION_REPEAT_GUARD_MS, NEXT_ACTION_DELAY_MS, NextAction } from './events_register';
+import { INVITATION_JOIN_DELAY_MS, INVITATION_REPEAT_GUARD_MS, NEXT_ACTION_DELAY_MS, NextAction } from './event_actions';
 import { readInvitation } from './h5_invitation';
 
 /** `news` is the relay's counter when the reader took the invitation. */

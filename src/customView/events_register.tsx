@@ -13,18 +13,7 @@ import { KBEventsJoinMeetingFromH5, KBEventsMeetingDismiss } from '../states/com
 import { ShareLocalSettingModal } from '../states/common/local_setting';
 import { useOneShot } from '../states/common/one_shot';
 
-/** From the toast of an invitation to its join. */
-export const INVITATION_JOIN_DELAY_MS = 500;
-/** After an invitation's join was handed to the host, further invitations are taken as repeats for this long. */
-export const INVITATION_REPEAT_GUARD_MS = 2000;
-/** From the end of a meeting to its follow-up action. */
-export const NEXT_ACTION_DELAY_MS = 500;
-
-export const NextAction = {
-  login: 'login',
-  vipIndex: 'navigateto_vip-index',
-  logOutOtherClient: 'log_out_other_client',
-} as const;
+export { INVITATION_JOIN_DELAY_MS, INVITATION_REPEAT_GUARD_MS, NEXT_ACTION_DELAY_MS, NextAction } from './event_actions';
 
 // The reactions and what they open load with the first event: a home that gets none never needs them.
 const reactions = () => import('./events_reactions');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { i18nEN } from './en';
+import { englishTexts } from './en_texts';
 import { LANGUAGE_CODES, isLanguageCode, kbI18nLocalConfig, loadBuiltInTables } from './index';
 
 describe('index of the built-in tables', () => {
@@ -20,7 +21,7 @@ describe('index of the built-in tables', () => {
   });
 
   it('holds English from the start and the other tables once loaded, each loaded once', async () => {
-    expect(kbI18nLocalConfig.en).toBe(i18nEN.config);
+    expect(kbI18nLocalConfig.en).toBe(englishTexts);
     expect(kbI18nLocalConfig.constructor).toBeUndefined();
     expect(kbI18nLocalConfig.ja).toBeUndefined();
 
@@ -34,6 +35,16 @@ describe('index of the built-in tables', () => {
     expect(Object.keys(kbI18nLocalConfig).sort()).toEqual([...LANGUAGE_CODES].sort());
     for (const code of LANGUAGE_CODES) expect(kbI18nLocalConfig[code]?.id).toBe(code);
     expect(kbI18nLocalConfig['zh-cn']).toBe(chinese);
+    expect(kbI18nLocalConfig.en).toBe(englishTexts);
+  });
+
+  it('starts English without the values only later screens read, and holds the whole table once they load', async () => {
+    const later = ['nationList', 'iap_statement', 'android_iap_statement', 'bargin'];
+    for (const key of later) expect(kbI18nLocalConfig.en?.[key]).toBeUndefined();
+    expect(Object.keys(i18nEN.config).filter((key) => !(key in englishTexts))).toEqual(later);
+
+    await import('./english_later_values');
     expect(kbI18nLocalConfig.en).toBe(i18nEN.config);
+    expect(Object.keys(i18nEN.config).filter((key) => key in englishTexts)).toEqual(Object.keys(englishTexts));
   });
 });

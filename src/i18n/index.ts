@@ -1,4 +1,4 @@
-import { i18nEN } from './en';
+import { englishTexts } from './en_texts';
 import type { I18nLanguageFile, I18nTable } from './types';
 
 /** The codes of the built-in tables, in the order of the index. */
@@ -23,12 +23,13 @@ const LOADERS: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Promise<I18nLa
   de: () => import('./de').then((file) => file.i18nDE),
 };
 
-// No prototype: a code such as "constructor" finds no table.
+// No prototype: a code such as "constructor" finds no table. English starts without the values
+// only later screens read (`installWholeEnglishTable` adds them).
 const loadedTables: Record<string, I18nTable | undefined> = Object.assign(Object.create(null) as object, {
-  en: i18nEN.config,
+  en: englishTexts,
 });
 
-/** The built-in tables by language code: English from the start, the others once loaded. */
+/** The built-in tables by language code: English from the start (whole once a later screen needs it), the others once loaded. */
 export const kbI18nLocalConfig: Readonly<Record<string, I18nTable | undefined>> = loadedTables;
 
 /** Loads the named tables into `kbI18nLocalConfig`; a table already there is not loaded again. */
@@ -40,4 +41,9 @@ export async function loadBuiltInTables(codes: readonly LanguageCode[]): Promise
       loadedTables[code] = file.config;
     }),
   );
+}
+
+/** Puts the whole English table in place of the first screen's part of it. */
+export function installWholeEnglishTable(table: I18nTable): void {
+  loadedTables.en = table;
 }

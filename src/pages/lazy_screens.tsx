@@ -3,12 +3,11 @@
  * bundle carries only the landing screen and the anonymous home.
  */
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
-import { afterNextPaint } from '../platform/after_paint';
 import { debugLog } from '../platform/debug_log';
-import { onModuleStateReset } from '../platform/module_state';
+import { addScreenPrefetch } from './screen_prefetch';
 import type { WebPreviewerProps } from './web-previewer/index.types';
 
-const prefetchers: (() => Promise<unknown>)[] = [];
+export { loadLaterScreens, prefetchLaterScreens, usePrefetchAfterPaint } from './screen_prefetch';
 
 function lazyScreen<P extends object>(importScreen: () => Promise<ComponentType<P>>, options: { prefetch?: boolean } = {}): ComponentType<P> {
   // One load for the prefetch and the first opening; once it is in, the screen renders
@@ -25,7 +24,7 @@ function lazyScreen<P extends object>(importScreen: () => Promise<ComponentType<
     );
     return loading;
   };
-  if (options.prefetch) prefetchers.push(load);
+  if (options.prefetch) addScreenPrefetch(load);
   const Loaded = lazy(async () => ({ default: await load() }));
   function LazyScreen(props: P) {
     // Decided once per opening: switching later would mount the screen a second time.
@@ -101,24 +100,3 @@ export const LazyEduAndMedicalIndexPage = lazyScreen(() => import('./edu-and-med
 export const LazyTestPage = lazyScreen(() => import('./test/index').then((module) => module.TestPage));
 export const LazyTestDialogPage = lazyScreen(() => import('./test/index').then((module) => module.TestDialogPage));
 
-/** Loads the screens a home's first tap opens; completes when all are in (a failed one loads again when it opens). */
-export async function loadLaterScreens(): Promise<void> {
-  await Promise.all(prefetchers.map((prefetch) => prefetch().catch(() => undefined)));
-}
-
-let prefetched = false;
-onModuleStateReset(() => {
-  prefetched = false;
-});
-
-/** Fetches the screens a home's first tap opens, once the first screen is up, so they open without a pause. Only the first call fetches. */
-export function prefetchLaterScreens(): void {
-  if (prefetched) return;
-  prefetched = true;
-  void loadLaterScreens();
-}
-
-/** For the homes: once the home is painted, fetches the screens its first tap opens (not after a fixed wait). */
-export function usePrefetchAfterPaint(): void {
-  useEffect(() => afterNextPaint(prefetchLaterScreens), []);
-}

@@ -17,6 +17,8 @@ import { removeLocalStorage, setLocalStorageString } from './storage';
 import type { StringStorageKey } from './storage_keys';
 import { ApiPath } from '../config/api_paths';
 
+export { APPLE_SIGN_IN_CANCELLED, ERRCODE_WECHAT_NOT_BOUND, WECHAT_BIND_PAGE_TYPE } from './sign_in_codes';
+
 /** Removed by `clearAuthData`, in this order. */
 const CLEARED_KEYS: readonly StringStorageKey[] = [
   'anonymousToken',
@@ -32,9 +34,6 @@ const CLEARED_KEYS: readonly StringStorageKey[] = [
 ];
 
 const MEMBER_SESSION_KEYS: readonly StringStorageKey[] = ['token', 'userIdWithoutAreaCode', 'userId'];
-
-/** The errcode the host answers "start_apple_login" with when the user backed out (ASAuthorizationError.canceled). */
-export const APPLE_SIGN_IN_CANCELLED = 1001;
 
 /** The pause of a sign-out before its last hand-over to the host. */
 export const LOGOUT_SETTLE_MS = 500;
@@ -54,9 +53,6 @@ export interface MemberSession {
 }
 
 export const LOGIN_BY_UNIONID_PATH = ApiPath.loginByUnionid.path;
-/** The service knows the WeChat account but no phone number for it: the user binds one on "/auth". */
-export const ERRCODE_WECHAT_NOT_BOUND = 2005;
-export const WECHAT_BIND_PAGE_TYPE = 'wxBindMobile';
 
 export interface WechatLoginOptions {
   /** The WeChat profile ("unionid", "openid", "nickname", "headimgurl"). */

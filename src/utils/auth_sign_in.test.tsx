@@ -111,7 +111,7 @@ describe('KBAuth.wechatLogin', () => {
   ])('shows why for %s, and stores nothing', async (_case, body, message) => {
     reply = () => body;
     await act(() => new KBAuth(context).wechatLogin({ wechatInfo: PROFILE, pop: false }));
-    expect(screen.getByRole('status')).toHaveTextContent(message);
+    expect(await screen.findByRole('status')).toHaveTextContent(message);
     expect(await getLocalStorageString('token')).toBeUndefined();
     expect(routeNames()).toEqual(['/under-test']);
   });
@@ -119,13 +119,13 @@ describe('KBAuth.wechatLogin', () => {
   it('shows the network text when the service cannot be reached', async () => {
     reply = () => Promise.reject(new TypeError('fetch failed'));
     await act(() => new KBAuth(context).wechatLogin({ wechatInfo: PROFILE, pop: false }));
-    expect(screen.getByRole('status')).toHaveTextContent('Network unavailable, please check your network connection');
+    expect(await screen.findByRole('status')).toHaveTextContent('Network unavailable, please check your network connection');
   });
 
   it('sends nothing without a profile', async () => {
     await act(() => new KBAuth(context).wechatLogin({ wechatInfo: null, pop: false }));
     expect(seen).toEqual([]);
-    expect(screen.getByRole('status')).toHaveTextContent('WeChat login failed');
+    expect(await screen.findByRole('status')).toHaveTextContent('WeChat login failed');
   });
 });
 
@@ -146,7 +146,7 @@ describe('KBAuth.appleLogin', () => {
     ['not a map', 'ok', 'Unknown error'],
   ])('shows why for %s, and stores nothing', async (_case, answer, message) => {
     await act(() => new KBAuth(context).appleLogin({ appleInfo: answer, pop: true }));
-    expect(screen.getByRole('status')).toHaveTextContent(message);
+    expect(await screen.findByRole('status')).toHaveTextContent(message);
     expect(await getLocalStorageString('token')).toBeUndefined();
     expect(routeNames()).toEqual(['/under-test']);
   });

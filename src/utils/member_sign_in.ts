@@ -7,6 +7,9 @@ import { debugLog } from '../platform/debug_log';
 import type { ViewContext } from '../platform/view_context';
 import type { MemberSession } from './auth';
 import { isMap } from '../platform/values';
+import { memberStateReload, signInNotice, type ReloadOptions } from './sign_in_hooks';
+
+export { setMemberStateReload, setSignInNotice, type MemberStateReload, type ReloadOptions, type SignInNotice } from './sign_in_hooks';
 
 /** The placeholder `parseResp` gives a reply without a message: not worth showing to anyone. */
 const NO_MESSAGE = 'unknown_error';
@@ -27,14 +30,6 @@ export function refusalText(context: ViewContext, errmsg: unknown, fallbackKey: 
   return KembloI18n.parse(context, fallbackKey) ?? '';
 }
 
-/** Shows a short notice (the UI kit's toast); the app shell sets it, the kit being a layer above. */
-export type SignInNotice = (context: ViewContext, text: string) => void;
-
-let signInNotice: SignInNotice | undefined;
-
-export function setSignInNotice(notice: SignInNotice | undefined): void {
-  signInNotice = notice;
-}
 
 /** Shows why a sign-in did not happen; without a screen to show it on, only the log hears of it. */
 export function showSignInRefusal(context: ViewContext | undefined, errmsg: unknown, fallbackKey: string): void {
@@ -44,7 +39,8 @@ export function showSignInRefusal(context: ViewContext | undefined, errmsg: unkn
   }
   try {
     const text = refusalText(context, errmsg, fallbackKey);
-    if (signInNotice) signInNotice(context, text);
+    const notice = signInNotice();
+    if (notice) notice(context, text);
     else debugLog('==>sign-in refused with no notice to show it');
   } catch (error) {
     debugLog('==>sign-in refusal not shown', error);
@@ -59,27 +55,12 @@ export class SignInRefusedError extends Error {
   }
 }
 
-export interface ReloadOptions {
-  /** Wait for the meeting list as well as for the user before completing. */
-  waitForList?: boolean;
-}
-
-/**
- * Reloads the app-wide member state (the meeting list, the signed-in user) after a sign-in. The
- * app shell sets it: that state is a layer above the session helpers.
- */
-export type MemberStateReload = (context: ViewContext, options: ReloadOptions) => Promise<void>;
-
-let memberStateReload: MemberStateReload | undefined;
-
-export function setMemberStateReload(reload: MemberStateReload | undefined): void {
-  memberStateReload = reload;
-}
 
 export async function reloadMemberState(context: ViewContext, options: ReloadOptions = {}): Promise<void> {
-  if (!memberStateReload) {
+  const reload = memberStateReload();
+  if (!reload) {
     debugLog('==>after sign-in: no member state to reload');
     return;
   }
-  await memberStateReload(context, options);
+  await reload(context, options);
 }

@@ -5,7 +5,8 @@
 import { debugLog } from '../platform/debug_log';
 import { isMap } from '../platform/values';
 import { zhugeIOTrack } from './analytics';
-import { APPLE_SIGN_IN_CANCELLED, ERRCODE_WECHAT_NOT_BOUND, WECHAT_BIND_PAGE_TYPE, type AppleLoginOptions, type KBAuth, type MemberSession, type ThirdLoginOptions, type WechatLoginOptions } from './auth';
+import type { AppleLoginOptions, KBAuth, MemberSession, ThirdLoginOptions, WechatLoginOptions } from './auth';
+import { APPLE_SIGN_IN_CANCELLED, ERRCODE_WECHAT_NOT_BOUND, WECHAT_BIND_PAGE_TYPE } from './sign_in_codes';
 import { memberSessionOf, refusalText, reloadMemberState, showSignInRefusal, SignInRefusedError, textOf } from './member_sign_in';
 import { goMemberIndex } from './member_home';
 import { callApi, catchRequestError, parseResp, Request } from './request';

@@ -2,6 +2,7 @@
 import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { isMap } from '../../platform/values';
 import type { ViewContext } from '../../platform/view_context';
+import '../../i18n/english_later_values';
 
 export const DEFAULT_TITLE = 'identity authentication';
 

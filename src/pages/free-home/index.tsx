@@ -16,7 +16,7 @@ import { useViewContext, type ViewContext } from '../../platform/view_context';
 import { zhugeIOTrack } from '../../utils/analytics';
 import { isTopRoute } from '../../utils/top_route';
 import { initScreenWithUIDesign } from '../../utils/ui_design';
-import { usePrefetchAfterPaint } from '../lazy_screens';
+import { usePrefetchAfterPaint } from '../screen_prefetch';
 import { TasteKembloButton } from './index.components';
 import './index.css';
 

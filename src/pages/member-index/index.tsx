@@ -17,7 +17,7 @@ import { KBEventsMeetingDismiss } from '../../states/common/events';
 import { FutureMeetingListModal } from '../../states/common/meeting';
 import { ShareStartups } from '../../states/common/startups';
 import { initScreenWithUIDesign } from '../../utils/ui_design';
-import { usePrefetchAfterPaint } from '../lazy_screens';
+import { usePrefetchAfterPaint } from '../screen_prefetch';
 import { ButtonGroup } from './components/button';
 import { ListItem, ListLoading, LoadFailedPlaceHolder, PlaceHolder, Tips } from './components/list';
 import { GuideModal } from './guide';

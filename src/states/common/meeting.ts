@@ -6,15 +6,9 @@ import { callApi, catchRequestError, parseResp, Request } from '../../utils/requ
 import { LoadTickets } from './load_tickets';
 import { isMap } from '../../platform/values';
 import type { ApiRequest } from '../../config/api_paths';
+import type { MeetingItem } from './meeting_item';
 
-/**
- * One scheduled meeting as the service sends it ("_id", "meetingId", "title", "users", "files",
- * "colsed"), with "startTime"/"endTime" turned into "yyyy-MM-dd HH:mm" texts and the marks
- * "today" and "bad" added.
- */
-export type MeetingItem = Record<string, unknown>;
-
-export const MEETING_TIME_PATTERN = 'yyyy-MM-dd HH:mm';
+export { MEETING_TIME_PATTERN, type MeetingItem } from './meeting_item';
 
 export class ShareMeeting {
   constructor(readonly list: MeetingItem[]) {}

@@ -1,6 +1,6 @@
 /** The display times and day marks of a scheduled meeting as the list shows them. */
 import { format, isSameDay } from 'date-fns';
-import { MEETING_TIME_PATTERN, type MeetingItem } from './meeting';
+import { MEETING_TIME_PATTERN, type MeetingItem } from './meeting_item';
 
 /** A time the list can show: a whole number of milliseconds inside the range of dates. */
 function isShowableTime(value: unknown): value is number {

@@ -1,7 +1,7 @@
 /** What a member sign-in brings up to date in the app-wide state. */
 import { debugLog } from '../../platform/debug_log';
 import type { ViewContext } from '../../platform/view_context';
-import type { ReloadOptions } from '../../utils/member_sign_in';
+import type { ReloadOptions } from '../../utils/sign_in_hooks';
 import { FutureMeetingListModal } from './meeting';
 import { ShareUserInfoModal } from './user';
 
