@@ -6,6 +6,11 @@ const path = require('node:path');
 const { pathToFileURL } = require('node:url');
 
 const CLASSIC = path.join(__dirname, 'node_modules', 'typescript');
+// Without it the import-graph check cruises nothing and reports no violations: fail instead.
+if (!require('node:fs').existsSync(path.join(CLASSIC, 'lib', 'typescript.js'))) {
+  console.error(`The checks' classic TypeScript is missing (${CLASSIC}): run npm ci.`);
+  process.exit(1);
+}
 const resolveFilename = Module._resolveFilename;
 
 Module._resolveFilename = function (request, ...rest) {
