@@ -82,6 +82,10 @@ export function AppShell(props: AppShellProps) {
     return loaded;
   }, [locale, localizationDelegates]);
   const localization = useMemo<LocalizationState>(() => ({ locale, instances, version: texts }), [locale, instances, texts]);
+  // The document names the shown language: screen readers pick their voice and the style sheet its faces by it.
+  useLayoutEffect(() => {
+    document.documentElement.lang = locale.languageCode;
+  }, [locale]);
 
   return (
     <LocalizationContext.Provider value={localization}>
