@@ -9,7 +9,7 @@ import { argb, KBColors } from '../base/colors';
 import { closeOwnRoute } from '../base/close_route';
 import { u } from '../base/design_units';
 import { KBCountryCode } from '../base/country_code_wheel';
-import { KIT_LABELS } from '../base/kit_labels';
+import { kitLabel } from '../base/kit_labels';
 import type { NationRow } from '../base/nation_rows';
 import { KBSpan } from '../base/span';
 import { KBTapArea } from '../base/tap_area';
@@ -63,7 +63,7 @@ export function KBCountryCodeModalShow(context: ViewContext, code: string | unde
     kind: 'dialog',
     placement: 'bottom',
     barrierDismissible: true,
-    label: KIT_LABELS.countryPicker,
+    label: kitLabel(context, 'countryPicker'),
     build: () => <CountryCodeSheet code={code} onChanged={onChanged} />,
   });
 }

@@ -6,6 +6,7 @@ import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { debugLog } from '../../platform/debug_log';
 import type { Listener } from '../../platform/holders';
 import { useViewContext, type ViewContext } from '../../platform/view_context';
+import { kitLabel } from '../base/kit_labels';
 import { FutureUpgradeModal } from '../../states/common/upgrade';
 import { NextTick } from '../../utils/timing';
 import { kbFakeTransparentColor, setUpgradeCheck, UIDesignFontSize, UIDesignFullWidth, UIDesignPX } from '../../utils/ui_design';
@@ -22,7 +23,6 @@ export const UPGRADE_PROMPT_DELAY_MS = 1000;
 export const UPGRADE_BACKGROUND = 'assets/components/upgrade/bg.png';
 export const UPGRADE_CLOSE_ICON = 'assets/components/upgrade/close.svg';
 /** The close icon's accessible name (the tables have no key for it). */
-const CLOSE_LABEL = 'Close';
 const CLOSE_ICON_SIZE = 22;
 
 function asMap(value: unknown): InfoMap | undefined {
@@ -160,7 +160,7 @@ export function UpgradeModalContent({ latestInfo, upgradeType, onCancel, onUpdat
         <button
           type="button"
           className="kb-upgrade__close"
-          aria-label={CLOSE_LABEL}
+          aria-label={kitLabel(context, 'close')}
           style={{ top: UIDesignPX(11.3), right: UIDesignPX(11.3), width: UIDesignPX(CLOSE_ICON_SIZE), height: UIDesignPX(CLOSE_ICON_SIZE), background: kbFakeTransparentColor }}
           onClick={onCancel}
         >

@@ -7,6 +7,7 @@ import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { debugLog } from '../../platform/debug_log';
 import { pickFiles, releasePickedFile } from '../../platform/file_picker';
 import { useViewContext, type ViewContext } from '../../platform/view_context';
+import { kitLabel } from '../base/kit_labels';
 import { argb } from '../base/colors';
 import { BaseKembloIconButton } from '../base/icon';
 import { BaseKembloImage } from '../base/image';
@@ -47,6 +48,7 @@ function addTileText(context: ViewContext): string {
 }
 
 function _ImageItem({ path, onDelete }: { path: string; onDelete?: (path: string) => void }) {
+  const context = useViewContext();
   return (
     <div className="kb-image-picker__cell">
       <div className="kb-image-picker__tile kb-image-picker__tile--image">
@@ -58,7 +60,7 @@ function _ImageItem({ path, onDelete }: { path: string; onDelete?: (path: string
             height={8}
             color={argb(0xffcccccc)}
             padding={kbInsets.all(8)}
-            label="Delete picture"
+            label={kitLabel(context, 'deletePicture')}
             onTap={() => onDelete?.(path)}
           />
         </div>
