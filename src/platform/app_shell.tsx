@@ -8,6 +8,7 @@ import { connectBackKey } from './back_key';
 import type { HolderKey } from './holders';
 import { KBNavigator, NavigatorView, type RouteSettings, type RouteSpec } from './navigator';
 import { OverlayHost, OverlayProvider, OverlayView } from './overlay';
+import { watchKeyboardInset } from './keyboard_inset';
 import { watchScreen } from './screen';
 import { LocalizationContext, MediaVersionContext, NavigatorContext, type AppLocale, type LocalizationState } from './view_context';
 
@@ -69,6 +70,7 @@ export function AppShell(props: AppShellProps) {
   }, [navigator, overlay, onNavigator, onOverlay]);
   useEffect(() => connectBackKey(navigator), [navigator]);
   useEffect(() => watchScreen(() => setMediaVersion((version) => version + 1)), []);
+  useEffect(() => watchKeyboardInset(), []);
 
   const [texts, setTexts] = useState(0);
   useEffect(() => subscribeTextChanges?.(() => setTexts((version) => version + 1)), [subscribeTextChanges]);

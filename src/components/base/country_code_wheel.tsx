@@ -13,6 +13,8 @@ import { kitLabel } from './kit_labels';
 import { loadFlagStyles } from './flag_styles';
 import { filterNationRows, flagClassOf, initialNationIndex, readNationRows, type NationRow } from './nation_rows';
 import { KBTextController } from './text_controller';
+// The search field is a kit text field: its rules come with the wheel, not with a later screen's chunk.
+import './input-base.css';
 import './country_code_wheel.css';
 
 const WHEEL_HEIGHT = 260;
