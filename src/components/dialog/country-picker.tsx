@@ -28,11 +28,12 @@ export function KBCountryCodeWrapper({ code, onCancel, onConfirm }: KBCountryCod
   const [selected, setSelected] = useState<NationRow | undefined>(undefined);
   return (
     <div className="kb-country-sheet" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-      <div style={{ display: 'flex', background: KBColors.white, padding: `${u(12)} ${u(24)}` }}>
-        <KBTapArea onTap={onCancel} style={{ flex: 1 }}>
+      {/* The header's height belongs to its two buttons, so each takes taps over all of it. */}
+      <div style={{ display: 'flex', background: KBColors.white, padding: `0 ${u(24)}` }}>
+        <KBTapArea onTap={onCancel} style={{ flex: 1, padding: `${u(12)} 0` }}>
           <KBSpan text={KembloI18n.parse(context, 'common_cancel_mobile')} fontSize={15} color={argb(0xff747485)} />
         </KBTapArea>
-        <KBTapArea onTap={() => onConfirm?.(selected)} style={{ flex: 1 }}>
+        <KBTapArea onTap={() => onConfirm?.(selected)} style={{ flex: 1, padding: `${u(12)} 0` }}>
           <KBSpan text={KembloI18n.parse(context, 'common_ok_mobile')} fontSize={15} color={argb(0xff45a2ff)} textAlign="right" />
         </KBTapArea>
       </div>

@@ -21,6 +21,9 @@ type InfoMap = Record<string, unknown>;
 
 export const UPGRADE_PROMPT_DELAY_MS = 1000;
 export const UPGRADE_BACKGROUND = 'assets/components/upgrade/bg.png';
+/** The room the picture takes above the heading on the 375-wide design. */
+const PICTURE_SPACE = 158;
+const DESIGN_WIDTH = 375;
 export const UPGRADE_CLOSE_ICON = 'assets/components/upgrade/close.svg';
 /** The close icon's accessible name (the tables have no key for it). */
 const CLOSE_ICON_SIZE = 22;
@@ -167,7 +170,8 @@ export function UpgradeModalContent({ latestInfo, upgradeType, onCancel, onUpdat
           <BaseKembloImage src={UPGRADE_CLOSE_ICON} width={CLOSE_ICON_SIZE} height={CLOSE_ICON_SIZE} />
         </button>
       )}
-      <div className="kb-upgrade__body" style={{ paddingTop: UIDesignPX(158) }}>
+      {/* The picture scales with the screen's width, so the space it takes above the heading does too. */}
+      <div className="kb-upgrade__body" style={{ paddingTop: (PICTURE_SPACE * UIDesignFullWidth(context)) / DESIGN_WIDTH }}>
         <h2 className="kb-upgrade__heading" style={{ fontSize: UIDesignFontSize(16) }}>
           {heading}
         </h2>
