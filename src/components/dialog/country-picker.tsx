@@ -28,8 +28,8 @@ export function KBCountryCodeWrapper({ code, onCancel, onConfirm }: KBCountryCod
   const [selected, setSelected] = useState<NationRow | undefined>(undefined);
   return (
     <div className="kb-country-sheet" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-      {/* The header's height belongs to its two buttons, so each takes taps over all of it. */}
-      <div style={{ display: 'flex', background: KBColors.white, padding: `0 ${u(24)}` }}>
+      {/* The header's height belongs to its two buttons, and their tap areas lie above the search row below. */}
+      <div style={{ display: 'flex', position: 'relative', zIndex: 1, background: KBColors.white, padding: `0 ${u(24)}` }}>
         <KBTapArea onTap={onCancel} style={{ flex: 1, padding: `${u(12)} 0` }}>
           <KBSpan text={KembloI18n.parse(context, 'common_cancel_mobile')} fontSize={15} color={argb(0xff747485)} />
         </KBTapArea>
