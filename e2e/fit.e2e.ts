@@ -6,7 +6,7 @@
  * of each row lands in test-artifacts/fit/.
  *
  * Rows: a screen is reached by its route name alone on the stack; a dialog is opened over the
- * screen of its row by the app's own function (see e2e/fixtures/fit-fixture.tsx). New screens
+ * screen of its row by the app's own function (see e2e/fixtures/fit_handle.tsx). New screens
  * and dialogs join as rows.
  */
 import { randomBytes } from 'node:crypto';
@@ -78,6 +78,8 @@ const LI_WEI = 'seed-member-token-li-wei';
 const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMODAL_3: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' };
 const SEVERE = new Set(['serious', 'critical']);
 const SHOTS = join(ARTIFACTS_DIR, 'fit');
+/** The app on its developer test screen, with the checks' handle. */
+const FIXTURE_PATH = '/e2e/fixtures/dialogs-fixture.html?route=/test';
 
 interface LanguagePage {
   app: AppSession;
@@ -85,12 +87,12 @@ interface LanguagePage {
 }
 
 async function openFixture(app: AppSession): Promise<void> {
-  await app.page.goto(`${appUrl()}/e2e/fixtures/fit-fixture.html`);
+  await app.page.goto(`${appUrl()}${FIXTURE_PATH}`);
   await app.page.waitForFunction(() => document.documentElement.dataset.fitReady === '1');
 }
 
 async function languagePage(locale: string, textScaleFactor = 1): Promise<LanguagePage> {
-  const app = await openApp({ locale, storage: NOTICES_SEEN, hostInfo: { deviceId: randomBytes(8).toString('hex'), textScaleFactor }, path: '/e2e/fixtures/fit-fixture.html' });
+  const app = await openApp({ locale, storage: NOTICES_SEEN, hostInfo: { deviceId: randomBytes(8).toString('hex'), textScaleFactor }, path: FIXTURE_PATH });
   await app.page.waitForFunction(() => document.documentElement.dataset.fitReady === '1');
   return { app, user: 'anonymous' };
 }
@@ -98,6 +100,8 @@ async function languagePage(locale: string, textScaleFactor = 1): Promise<Langua
 async function becomeMember(state: LanguagePage): Promise<void> {
   await restartAsMember(state.app, LI_WEI);
   await openFixture(state.app);
+  // Signed in: the member home shows the profile's name.
+  await state.app.page.evaluate(() => window.__kemblo_fit!.show('/member-index'));
   await state.app.page.locator('[data-screen="member-index"] .kb-member-header').getByText('李伟', { exact: true }).waitFor();
   state.user = 'member';
 }
