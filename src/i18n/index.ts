@@ -1,3 +1,4 @@
+import { installControlLabels } from './control_labels';
 import { englishTexts } from './en_texts';
 import type { I18nLanguageFile, I18nTable } from './types';
 
@@ -37,7 +38,9 @@ export async function loadBuiltInTables(codes: readonly LanguageCode[]): Promise
   await Promise.all(
     codes.map(async (code) => {
       if (code === 'en' || loadedTables[code] !== undefined) return;
-      const file = await LOADERS[code]();
+      // The controls' accessible names of the language come with its table.
+      const [file, { OTHER_CONTROL_LABELS }] = await Promise.all([LOADERS[code](), import('./control_labels_others')]);
+      installControlLabels(code, OTHER_CONTROL_LABELS[code]);
       loadedTables[code] = file.config;
     }),
   );

@@ -138,7 +138,7 @@ const _i18nDetail = {
   me_version_professional_mobile: 'プロ版',
   me_pay_pro_mobile: '更新',
   me_expire_1_mobile: '',
-  me_expire_2_mobile: ' 期限切れ',
+  me_expire_2_mobile: ' まで有効',
   me_pay_fail_mobile: '失敗しました',
   me_pay_fail_repay_mobile: 'すでにご契約中のため、再度購入する必要はありません',
   me_pay_success_mobile: '成功しました',

@@ -93,8 +93,8 @@ describe('built-in language tables', () => {
   it.each([
     ['en', 'Expires 2024-03-01'],
     ['zh-cn', '2024-03-01 到期'],
-    ['ja', '2024-03-01 期限切れ'],
-    ['ru', 'истекает в 2024-03-01 годах'],
+    ['ja', '2024-03-01 まで有効'],
+    ['ru', 'Действует до 2024-03-01'],
   ])('joins the expiry line of %s without adding blanks', (code, line) => {
     expect(expiryLine(code, '2024-03-01')).toBe(line);
   });

@@ -65,8 +65,8 @@ const EXPIRY_TEXTS: Readonly<Record<string, { readonly before?: string; readonly
   it: { after: '' },
   fr: { after: '' },
   'zh-cn': { before: '', after: ' 到期' },
-  ja: { before: '', after: ' 期限切れ' },
-  ru: { before: 'истекает в ', after: ' годах' },
+  ja: { before: '', after: ' まで有効' },
+  ru: { before: 'Действует до ', after: '' },
 };
 
 const APP_TITLES: Readonly<Record<string, string>> = {

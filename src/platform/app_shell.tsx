@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'r
 import type { HolderKey } from './holders';
 import { KBNavigator, NavigatorView, type RouteSettings, type RouteSpec } from './navigator';
 import { OverlayHost, OverlayProvider, OverlayView } from './overlay';
+import { watchKeyboardInset } from './keyboard_inset';
 import { watchScreen } from './screen';
 import { LocalizationContext, MediaVersionContext, NavigatorContext, type AppLocale, type LocalizationState } from './view_context';
 
@@ -67,6 +68,7 @@ export function AppShell(props: AppShellProps) {
     onOverlay?.(overlay);
   }, [navigator, overlay, onNavigator, onOverlay]);
   useEffect(() => watchScreen(() => setMediaVersion((version) => version + 1)), []);
+  useEffect(() => watchKeyboardInset(), []);
 
   const [texts, setTexts] = useState(0);
   useEffect(() => subscribeTextChanges?.(() => setTexts((version) => version + 1)), [subscribeTextChanges]);
@@ -80,6 +82,10 @@ export function AppShell(props: AppShellProps) {
     return loaded;
   }, [locale, localizationDelegates]);
   const localization = useMemo<LocalizationState>(() => ({ locale, instances, version: texts }), [locale, instances, texts]);
+  // The document names the shown language: screen readers pick their voice and the style sheet its faces by it.
+  useLayoutEffect(() => {
+    document.documentElement.lang = locale.languageCode;
+  }, [locale]);
 
   return (
     <LocalizationContext.Provider value={localization}>

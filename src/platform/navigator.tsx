@@ -3,7 +3,7 @@
  * dialog routes and full-screen dialog routes. Covered routes stay mounted (hidden and
  * inert), so a covered screen keeps its state and still reacts to host events.
  */
-import { memo, useLayoutEffect, useMemo, useReducer, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { memo, useId, useLayoutEffect, useMemo, useReducer, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { debugLog } from './debug_log';
 import { NavigatorContext, RouteContext } from './view_context';
 
@@ -265,9 +265,20 @@ const RouteLayer = memo(function RouteLayer({ entry, navigator, hidden, covered,
   const layer = useRef<HTMLDivElement>(null);
   useEntrance(entry, layer, onEntered);
   const { kind, barrierDismissible, barrierColor, placement = 'center', label } = entry.spec;
+  const dialogRef = useRef<HTMLDivElement>(null);
+  const contentId = useId();
+  // A dialog opened without a label is named by its heading, else by its whole content.
+  useLayoutEffect(() => {
+    const dialog = dialogRef.current;
+    if (!dialog || label) return;
+    const content = dialog.querySelector<HTMLElement>('.kb-dialog__content');
+    const heading = content?.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+    if (heading && !heading.id) heading.id = `${contentId}-heading`;
+    dialog.setAttribute('aria-labelledby', heading ? heading.id : contentId);
+  });
   const body =
     kind === 'dialog' ? (
-      <div className={`kb-dialog kb-dialog--${placement}`} role="dialog" aria-modal="true" aria-label={label}>
+      <div ref={dialogRef} className={`kb-dialog kb-dialog--${placement}`} role="dialog" aria-modal="true" aria-label={label}>
         <div
           className="kb-dialog__barrier"
           data-testid="dialog-barrier"
@@ -276,7 +287,9 @@ const RouteLayer = memo(function RouteLayer({ entry, navigator, hidden, covered,
             if (barrierDismissible && navigator.top === entry) void navigator.maybePop();
           }}
         />
-        <div className="kb-dialog__content">{content}</div>
+        <div id={contentId} className="kb-dialog__content">
+          {content}
+        </div>
       </div>
     ) : (
       content

@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance, pressBack, renderDialogTestApp } from '../../test/dialog_test_app';
 import { KBENV } from '../config/env';
 import { BroadcastStream, streamHolder } from '../platform/holders';
+import { resetScreenForTests } from '../platform/screen';
+import { detachedViewContext } from '../platform/view_context';
+import { initScreenWithUIDesign } from './ui_design';
 import { ShareStartups } from '../states/common/startups';
 import { KBAlert, KBConfirm, KBConfirmPolicy, KBDialogs, KBHugeToast } from './dialog';
 import { getLocalStorageBoolean } from './storage';
@@ -136,6 +139,28 @@ function startupsHolder() {
 }
 
 describe('KBConfirmPolicy', () => {
+  it.each([
+    [375, 812],
+    [375, 667],
+    [320, 568],
+  ])('may take the whole width of a %i × %i screen', (width, height) => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    resetScreenForTests();
+    initScreenWithUIDesign(detachedViewContext());
+    try {
+      const { holder } = startupsHolder();
+      const app = renderDialogTestApp({ holders: [holder] });
+      act(() => KBConfirmPolicy({ context: app.context }));
+      expect(parseFloat((document.querySelector('.kb-dialog-card') as HTMLElement).style.maxWidth)).toBeCloseTo(width, 6);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1024 });
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: 768 });
+      resetScreenForTests();
+      initScreenWithUIDesign(detachedViewContext());
+    }
+  });
+
   it('is what KBDialogs.confirmPolicy holds', () => {
     expect(KBDialogs.confirmPolicy).toBe(KBConfirmPolicy);
   });

@@ -12,7 +12,7 @@ import { KembloI18n } from '../core/i18n/kemblo_i18n';
 import { debugLog } from '../platform/debug_log';
 import type { ViewContext } from '../platform/view_context';
 import { ShareStartups } from '../states/common/startups';
-import { UIDesignFullWidth } from './ui_design';
+import { UIDesignFullWidth, UIDesignPX } from './ui_design';
 
 type Action = () => void;
 const doNothing: Action = () => {};
@@ -138,7 +138,8 @@ export function KBConfirmPolicy({ context }: { context: ViewContext }): void {
     cancelText: KembloI18n.parse(context, 'page_agreement_cancle'),
     confirmText: KembloI18n.parse(context, 'page_agreement_agree'),
     buttonStyle: KBDialogButtonType.Style2,
-    maxWidth: UIDesignFullWidth(context),
+    // The card scales its width as a design length: the full width in design units, so it is not scaled twice.
+    maxWidth: UIDesignFullWidth(context) / (UIDesignPX(1) || 1),
     helpMeCloseOnCancel: false,
     child: <PolicyConsentText />,
     onCancel: () => KBToast.show(context, KembloI18n.parse(context, 'page_agreement_toast') ?? ''),

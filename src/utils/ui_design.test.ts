@@ -24,7 +24,10 @@ describe('design scaling', () => {
   it.each([
     [375, 812, 1, 10, 10, 14, 14],
     [414, 896, 1, 100, (100 * 896) / 812, 14, (14 * 414) / 375],
-    [375, 812, 1.5, 10, 10, 15, 10],
+    // Larger or smaller system text leaves the design size: the web view does not scale it back.
+    [375, 812, 1.5, 10, 10, 15, 15],
+    [375, 812, 1.3, 10, 10, 16, 16],
+    [375, 812, 0.85, 10, 10, 14, 14],
     [320, 568, 1, 40, (40 * 568) / 812, 16, (16 * 320) / 375],
   ])('on %i × %i at text scale %f: length %f → %f, font %f → %f', (width, height, scale, length, scaled, font, scaledFont) => {
     screenOf(width, height, scale);
@@ -45,9 +48,10 @@ describe('design scaling', () => {
     expect(UIDesignPX(812)).toBe(375);
   });
 
-  it('exposes the unit as CSS custom properties for style sheets', () => {
-    screenOf(414, 896);
+  it('exposes the unit as CSS custom properties for style sheets, the font unit free of the text scale', () => {
+    screenOf(414, 896, 1.3);
     expect(document.documentElement.style.getPropertyValue('--kb-u')).toBe(`${896 / 812}px`);
+    expect(document.documentElement.style.getPropertyValue('--kb-fu')).toBe(`${414 / 375}px`);
   });
 
   it('runs the upgrade check after the build, with the screen’s context', async () => {

@@ -1,7 +1,8 @@
 /**
  * Design scaling: every size is a value of one 375 × 812 design. Lengths scale by the screen
- * height (widths too); font sizes by the width, divided by the system text scale, which the
- * text views apply again.
+ * height (widths too); font sizes by the width. The system text scale is not divided out: the
+ * web view does not apply it again (the host pins its text zoom), so dividing would only shrink
+ * text below its design size on phones set to larger text.
  */
 import { screenFacts, type ScreenFacts } from '../platform/screen';
 import type { ViewContext } from '../platform/view_context';
@@ -30,7 +31,7 @@ function refresh(): DesignScaler {
   if (typeof document !== 'undefined') {
     const root = document.documentElement.style;
     root.setProperty('--kb-u', `${scaler.height / DESIGN_HEIGHT}px`);
-    root.setProperty('--kb-fu', `${scaler.width / DESIGN_WIDTH / scaler.textScale}px`);
+    root.setProperty('--kb-fu', `${scaler.width / DESIGN_WIDTH}px`);
   }
   return scaler;
 }
@@ -52,10 +53,10 @@ export function UIDesignPX(value: number): number {
   return (value * facts.height) / facts.designHeight;
 }
 
-/** A design font size on this screen: size × screen width ÷ 375 ÷ the system text scale. */
+/** A design font size on this screen: size × screen width ÷ 375, whatever the system text scale. */
 export function UIDesignFontSize(size: number): number {
   const facts = current();
-  return (size * facts.width) / facts.designWidth / facts.textScale;
+  return (size * facts.width) / facts.designWidth;
 }
 
 export function UIDesignFullWidth(_context?: ViewContext): number {

@@ -9,10 +9,12 @@ import { UIDesignPX } from '../../utils/ui_design';
 import { fu, u } from './design_units';
 import { KBEditableText } from './editable_text';
 import { BaseKembloImage } from './image';
-import { KIT_LABELS } from './kit_labels';
+import { kitLabel } from './kit_labels';
 import { loadFlagStyles } from './flag_styles';
 import { filterNationRows, flagClassOf, initialNationIndex, readNationRows, type NationRow } from './nation_rows';
 import { KBTextController } from './text_controller';
+// The search field is a kit text field: its rules come with the wheel, not with a later screen's chunk.
+import './input-base.css';
 import './country_code_wheel.css';
 
 const WHEEL_HEIGHT = 260;
@@ -118,7 +120,7 @@ export function KBCountryCode({ code, onChanged }: KBCountryCodeProps) {
         <KBEditableText
           controller={search}
           keyboardType="search"
-          label={KIT_LABELS.countrySearch}
+          label={kitLabel(context, 'search')}
           onChanged={onSearch}
           className="kb-textfield"
           style={{ marginLeft: u(8), fontSize: fu(15), color: '#333333' }}
@@ -130,7 +132,7 @@ export function KBCountryCode({ code, onChanged }: KBCountryCodeProps) {
           id={listId}
           role="listbox"
           tabIndex={0}
-          aria-label={KIT_LABELS.countryList}
+          aria-label={kitLabel(context, 'countryList')}
           aria-activedescendant={selectedId}
           className="kb-country-wheel__list"
           style={{ height: u(WHEEL_HEIGHT), paddingTop: padding, paddingBottom: padding, boxSizing: 'border-box' }}

@@ -3,7 +3,8 @@ import { argb, KBColors } from './colors';
 import { u } from './design_units';
 import { BaseKembloImage } from './image';
 import { kbInsets, paddingStyle, type KBInsets } from './insets';
-import { KIT_LABELS } from './kit_labels';
+import { useViewContext } from '../../platform/view_context';
+import { kitLabel } from './kit_labels';
 import { KBTapArea } from './tap_area';
 import { kbFakeTransparentColor } from '../../utils/ui_design';
 
@@ -44,6 +45,7 @@ export interface BaseKembloIconBackButtonProps {
 }
 
 export function BaseKembloIconBackButton({ white, onTap }: BaseKembloIconBackButtonProps) {
+  const context = useViewContext();
   return (
     <BaseKembloIconButton
       iconPath={BaseKembloIconBackButton.iconPath}
@@ -52,7 +54,7 @@ export function BaseKembloIconBackButton({ white, onTap }: BaseKembloIconBackBut
       color={white ? KBColors.white : argb(0xff323239)}
       padding={kbInsets.fromLTRB(0, 8, 12, 8)}
       onTap={onTap}
-      label={KIT_LABELS.back}
+      label={kitLabel(context, 'back')}
     />
   );
 }

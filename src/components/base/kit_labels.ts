@@ -1,11 +1,12 @@
 /**
- * Accessible names of icon-only controls. The language tables have no keys for them, so they
- * are fixed texts; they are read by screen readers and the browser tests, never drawn.
+ * Accessible names of icon-only controls, in the shown language (the app's own small table, not
+ * the language tables); read by screen readers and the browser tests, never drawn.
  */
-export const KIT_LABELS = {
-  back: 'Back',
-  more: 'More',
-  countrySearch: 'Search',
-  countryList: 'Countries and regions',
-  countryPicker: 'Country code',
-} as const;
+import { KembloI18n } from '../../core/i18n/kemblo_i18n';
+import { controlLabelIn, type ControlLabelKey } from '../../i18n/control_labels';
+import type { ViewContext } from '../../platform/view_context';
+
+export function kitLabel(context: ViewContext, key: ControlLabelKey): string {
+  const locale = context.localization?.locale;
+  return controlLabelIn(locale ? KembloI18n.getShowLang(locale) : KembloI18n.defaultLanguage, key);
+}

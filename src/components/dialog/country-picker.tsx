@@ -9,7 +9,7 @@ import { argb, KBColors } from '../base/colors';
 import { closeOwnRoute } from '../base/close_route';
 import { u } from '../base/design_units';
 import { KBCountryCode } from '../base/country_code_wheel';
-import { KIT_LABELS } from '../base/kit_labels';
+import { kitLabel } from '../base/kit_labels';
 import type { NationRow } from '../base/nation_rows';
 import { KBSpan } from '../base/span';
 import { KBTapArea } from '../base/tap_area';
@@ -28,11 +28,12 @@ export function KBCountryCodeWrapper({ code, onCancel, onConfirm }: KBCountryCod
   const [selected, setSelected] = useState<NationRow | undefined>(undefined);
   return (
     <div className="kb-country-sheet" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-      <div style={{ display: 'flex', background: KBColors.white, padding: `${u(12)} ${u(24)}` }}>
-        <KBTapArea onTap={onCancel} style={{ flex: 1 }}>
+      {/* The header's height belongs to its two buttons, and their tap areas lie above the search row below. */}
+      <div style={{ display: 'flex', position: 'relative', zIndex: 1, background: KBColors.white, padding: `0 ${u(24)}` }}>
+        <KBTapArea onTap={onCancel} style={{ flex: 1, padding: `${u(12)} 0` }}>
           <KBSpan text={KembloI18n.parse(context, 'common_cancel_mobile')} fontSize={15} color={argb(0xff747485)} />
         </KBTapArea>
-        <KBTapArea onTap={() => onConfirm?.(selected)} style={{ flex: 1 }}>
+        <KBTapArea onTap={() => onConfirm?.(selected)} style={{ flex: 1, padding: `${u(12)} 0` }}>
           <KBSpan text={KembloI18n.parse(context, 'common_ok_mobile')} fontSize={15} color={argb(0xff45a2ff)} textAlign="right" />
         </KBTapArea>
       </div>
@@ -63,7 +64,7 @@ export function KBCountryCodeModalShow(context: ViewContext, code: string | unde
     kind: 'dialog',
     placement: 'bottom',
     barrierDismissible: true,
-    label: KIT_LABELS.countryPicker,
+    label: kitLabel(context, 'countryPicker'),
     build: () => <CountryCodeSheet code={code} onChanged={onChanged} />,
   });
 }

@@ -122,3 +122,25 @@ describe('KBToast.show', () => {
     expect(screen.getByRole('status')).toHaveClass('kb-toast__box');
   });
 });
+
+describe('the toast for screen readers', () => {
+  it('puts its text into a live region that is already on the page', async () => {
+    const app = showApp();
+    const overlay = document.querySelector('.kb-overlay')!;
+    const changesInsideRegion: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        const region = (record.target instanceof Element ? record.target : record.target.parentElement)?.closest('[role="status"]');
+        if (region && record.target !== region.parentElement) changesInsideRegion.push(region.textContent ?? '');
+      }
+    });
+    observer.observe(overlay, { childList: true, subtree: true, characterData: true });
+    act(() => KBToast.show(app.context(), 'Meeting saved'));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    observer.disconnect();
+    expect(screen.getByRole('status')).toHaveTextContent('Meeting saved');
+    expect(changesInsideRegion).toContain('Meeting saved');
+  });
+});

@@ -2,7 +2,7 @@
  * The toast: a short-lived dark message in the upper part of the screen, drawn in the app's
  * overlay so that it outlives the screen or dialog that showed it and lets every tap through.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { OverlayEntry, OverlayHost } from '../../platform/overlay';
 import type { ViewContext } from '../../platform/view_context';
 import { UIDesignPX } from '../../utils/ui_design';
@@ -104,6 +104,16 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/**
+ * The message arrives in a commit after its live region: screen readers announce changes of a
+ * region they already know, not a region inserted with its text.
+ */
+function ToastText({ message }: { message: string }) {
+  const [shown, setShown] = useState('');
+  useEffect(() => setShown(message), [message]);
+  return <div className="kb-toast__text">{shown}</div>;
+}
+
 export class KBToast {
   /** Shows `message` for 3.5 s over everything on screen; returns at once. */
   static show(context: ViewContext, message: string): void {
@@ -122,7 +132,7 @@ export class KBToast {
       <div className="kb-toast">
         <div className="kb-toast__lane">
           <div className="kb-toast__box" role="status" style={{ borderRadius: UIDesignPX(12) }}>
-            <div className="kb-toast__text">{message}</div>
+            <ToastText message={message} />
           </div>
         </div>
       </div>

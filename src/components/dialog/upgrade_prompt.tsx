@@ -4,6 +4,7 @@ import { useViewContext, type ViewContext } from '../../platform/view_context';
 import { kbFakeTransparentColor, UIDesignFontSize, UIDesignFullWidth, UIDesignPX } from '../../utils/ui_design';
 import { goGetUpgrade } from '../../utils/upgrade';
 import { BaseKembloImage } from '../base/image';
+import { kitLabel } from '../base/kit_labels';
 import { KBSpan } from '../base/span';
 import { showModalRoute } from './modal_route';
 import './upgrade.css';
@@ -11,9 +12,10 @@ import './upgrade.css';
 export type InfoMap = Record<string, unknown>;
 
 export const UPGRADE_BACKGROUND = 'assets/components/upgrade/bg.png';
+/** The room the picture takes above the heading on the 375-wide design. */
+const PICTURE_SPACE = 158;
+const DESIGN_WIDTH = 375;
 export const UPGRADE_CLOSE_ICON = 'assets/components/upgrade/close.svg';
-/** The close icon's accessible name (the tables have no key for it). */
-const CLOSE_LABEL = 'Close';
 const CLOSE_ICON_SIZE = 22;
 
 export interface UpgradeModalOptions {
@@ -71,14 +73,15 @@ export function UpgradeModalContent({ latestInfo, upgradeType, onCancel, onUpdat
         <button
           type="button"
           className="kb-upgrade__close"
-          aria-label={CLOSE_LABEL}
+          aria-label={kitLabel(context, 'close')}
           style={{ top: UIDesignPX(11.3), right: UIDesignPX(11.3), width: UIDesignPX(CLOSE_ICON_SIZE), height: UIDesignPX(CLOSE_ICON_SIZE), background: kbFakeTransparentColor }}
           onClick={onCancel}
         >
           <BaseKembloImage src={UPGRADE_CLOSE_ICON} width={CLOSE_ICON_SIZE} height={CLOSE_ICON_SIZE} />
         </button>
       )}
-      <div className="kb-upgrade__body" style={{ paddingTop: UIDesignPX(158) }}>
+      {/* The picture scales with the screen's width, so the space it takes above the heading does too. */}
+      <div className="kb-upgrade__body" style={{ paddingTop: (PICTURE_SPACE * UIDesignFullWidth(context)) / DESIGN_WIDTH }}>
         <h2 className="kb-upgrade__heading" style={{ fontSize: UIDesignFontSize(16) }}>
           {heading}
         </h2>

@@ -7,6 +7,7 @@ import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { debugLog } from '../../platform/debug_log';
 import { pickFiles, releasePickedFile } from '../../platform/file_picker';
 import { useViewContext, type ViewContext } from '../../platform/view_context';
+import { kitLabel } from '../base/kit_labels';
 import { argb } from '../base/colors';
 import { BaseKembloIconButton } from '../base/icon';
 import { BaseKembloImage } from '../base/image';
@@ -47,7 +48,8 @@ function addTileText(context: ViewContext): string {
   return typeof upload === 'string' ? upload : DEFAULT_ADD_TEXT;
 }
 
-function _ImageItem({ path, onDelete }: { path: string; onDelete?: (path: string) => void }) {
+const _ImageItem = function ImageItem({ path, onDelete }: { path: string; onDelete?: (path: string) => void }) {
+  const context = useViewContext();
   return (
     <div className="kb-image-picker__cell">
       <div className="kb-image-picker__tile kb-image-picker__tile--image">
@@ -59,14 +61,14 @@ function _ImageItem({ path, onDelete }: { path: string; onDelete?: (path: string
             height={8}
             color={argb(0xffcccccc)}
             padding={kbInsets.all(8)}
-            label="Delete picture"
+            label={kitLabel(context, 'deletePicture')}
             onTap={() => onDelete?.(path)}
           />
         </div>
       </div>
     </div>
   );
-}
+};
 
 // Named for the hook rules, which read a leading underscore as "not a component".
 const _AddImageButton = function AddImageButton({ onAdd }: { onAdd: () => void }) {

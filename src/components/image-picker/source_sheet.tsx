@@ -4,6 +4,7 @@
  */
 import type { ViewContext } from '../../platform/view_context';
 import { showModalRoute } from '../dialog/modal_route';
+import { kitLabel } from '../base/kit_labels';
 import { KBTapArea } from '../base/tap_area';
 import './index.css';
 
@@ -40,7 +41,7 @@ export function showSourceSheet(context: ViewContext): Promise<SourceAnswer | un
     placement: 'bottom',
     barrierDismissible: true,
     barrierColor: 'rgba(0, 0, 0, 0.4)',
-    label: '选择图片来源',
+    label: kitLabel(context, 'pictureSource'),
     build: () => <SourceSheet onAnswer={(answer) => sheet.close(answer)} />,
   });
   return sheet.closed as Promise<SourceAnswer | undefined>;

@@ -5,6 +5,7 @@
  */
 import { useEffect } from 'react';
 import { useViewContext, useWatchMaybe, type ViewContext } from '../../platform/view_context';
+import { kitLabel } from '../base/kit_labels';
 import { ShareStartups, type ConfigMap } from '../../states/common/startups';
 import { ShareUserInfoModal, UserType } from '../../states/common/user';
 import { NextTick } from '../../utils/timing';
@@ -23,7 +24,6 @@ const OFFER_2_COLOR = '#FF9C50';
 const DIVIDER_COLOR = '#D8D8D8';
 /** The height a plain divider takes (screen pixels). */
 const STANDARD_DIVIDER_HEIGHT = 16;
-const CLOSE_LABEL = 'Close';
 
 function map(value: unknown): ConfigMap {
   return isMap(value) ? value : {};
@@ -184,7 +184,7 @@ export function PaymentDialogContent() {
       ) : (
         <EmptyContainer />
       )}
-      <button type="button" className="kb-payment-notice__close" aria-label={CLOSE_LABEL} style={{ top: UIDesignPX(16), right: UIDesignPX(16) }} onClick={close}>
+      <button type="button" className="kb-payment-notice__close" aria-label={kitLabel(context, 'close')} style={{ top: UIDesignPX(16), right: UIDesignPX(16) }} onClick={close}>
         <BaseKembloImage src="assets/components/upgrade/close.svg" width={16} height={16} color="#000000" />
       </button>
     </div>

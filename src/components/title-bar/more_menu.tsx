@@ -5,7 +5,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useViewContext, type ViewContext } from '../../platform/view_context';
 import { closeOwnRoute } from '../base/close_route';
-import { KIT_LABELS } from '../base/kit_labels';
+import { kitLabel } from '../base/kit_labels';
 import { KBTapArea } from '../base/tap_area';
 
 export interface KBMoreMenuItem {
@@ -52,7 +52,7 @@ function MoreMenu({ items, anchor }: { items: readonly KBMoreMenuItem[]; anchor:
     <div
       ref={menu}
       role="menu"
-      aria-label={KIT_LABELS.more}
+      aria-label={kitLabel(context, 'more')}
       style={{ position: 'absolute', ...place, background: '#FFFFFF', borderRadius: '4px', boxShadow: '0 1px 5px rgba(0, 0, 0, 0.2), 0 2px 2px rgba(0, 0, 0, 0.14)', padding: '8px 0', minWidth: '112px' }}
     >
       {items.map((item) => (
@@ -84,7 +84,7 @@ export function showMoreMenu(context: ViewContext, button: Element, items: reado
     placement: 'fill',
     barrierDismissible: true,
     barrierColor: 'transparent',
-    label: KIT_LABELS.more,
+    label: kitLabel(context, 'more'),
     build: () => <MoreMenu items={items} anchor={anchor} />,
   });
 }

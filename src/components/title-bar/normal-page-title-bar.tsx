@@ -13,7 +13,7 @@ import { argb, KBColors } from '../base/colors';
 import { fu, u } from '../base/design_units';
 import { BaseKembloIconBackButton, BaseKembloIconButton } from '../base/icon';
 import { kbInsets } from '../base/insets';
-import { KIT_LABELS } from '../base/kit_labels';
+import { kitLabel } from '../base/kit_labels';
 import { KBTapArea } from '../base/tap_area';
 import { textStyleCss, type KBTextStyle } from '../base/text_style';
 import { showMoreMenu, type KBMoreMenuItem } from './more_menu';
@@ -59,7 +59,7 @@ export function NormalPageTitleBar({ title, backgroundColor = KBColors.white, le
         <div style={{ position: 'absolute', right: '7px', top: '50%', transform: 'translateY(-50%)', display: 'flex', alignItems: 'center' }}>
           {showMore && (
             <div ref={moreButton}>
-              <BaseKembloIconButton iconPath={MORE_ICON} padding={kbInsets.only({ left: 12, top: 8, bottom: 8 })} onTap={openMore} label={KIT_LABELS.more} hasPopup="menu" />
+              <BaseKembloIconButton iconPath={MORE_ICON} padding={kbInsets.only({ left: 12, top: 8, bottom: 8 })} onTap={openMore} label={kitLabel(context, 'more')} hasPopup="menu" />
             </div>
           )}
           {showDone && (

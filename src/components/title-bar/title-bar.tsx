@@ -3,7 +3,7 @@ import { useViewContext } from '../../platform/view_context';
 import { closeOwnRoute } from '../base/close_route';
 import { fu, u } from '../base/design_units';
 import { BaseKembloImage } from '../base/image';
-import { KIT_LABELS } from '../base/kit_labels';
+import { kitLabel } from '../base/kit_labels';
 import { KBTapArea } from '../base/tap_area';
 
 export interface KBTitleBarProps {
@@ -14,7 +14,7 @@ export function KBTitleBar({ title }: KBTitleBarProps) {
   const context = useViewContext();
   return (
     <div className="kb-title-bar" style={{ paddingTop: `calc(env(safe-area-inset-top, 0px) + ${u(12)})`, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <KBTapArea onTap={() => closeOwnRoute(context)} label={KIT_LABELS.back} style={{ marginBottom: u(24) }}>
+      <KBTapArea onTap={() => closeOwnRoute(context)} label={kitLabel(context, 'back')} style={{ marginBottom: u(24) }}>
         <BaseKembloImage src={KBTitleBar.backPicture} width={32} />
       </KBTapArea>
       <h1 style={{ margin: 0, fontSize: fu(28), fontWeight: 600, lineHeight: 1.2 }}>{title}</h1>

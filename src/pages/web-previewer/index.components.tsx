@@ -3,10 +3,11 @@ import { BaseKembloIconBackButton, BaseKembloIconButton } from '../../components
 import { argb } from '../../components/base/colors';
 import { kbInsets } from '../../components/base/insets';
 import { KBPlatformUIWidget } from '../../components/base/platform_ui_widget';
+import { kitLabel } from '../../components/base/kit_labels';
 import { NormalPageTitleBar } from '../../components/title-bar/normal-page-title-bar';
+import { useViewContext } from '../../platform/view_context';
 
 export const CLOSE_ICON = 'assets/components/upgrade/close.svg';
-export const CLOSE_LABEL = 'Close';
 
 /**
  * Scripts and same-origin stay allowed because the service pages need their own storage and
@@ -15,6 +16,7 @@ export const CLOSE_LABEL = 'Close';
 export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
 
 export function ViewerTitleBar({ title, closeShown, onBack, onClose }: { title: string; closeShown: boolean; onBack: () => void; onClose: () => void }) {
+  const context = useViewContext();
   return (
     <NormalPageTitleBar
       title={title}
@@ -24,7 +26,7 @@ export function ViewerTitleBar({ title, closeShown, onBack, onClose }: { title: 
       leading={
         <div className="kb-web-previewer__leading">
           <BaseKembloIconBackButton onTap={onBack} />
-          {closeShown && <BaseKembloIconButton iconPath={CLOSE_ICON} color={argb(0xff323239)} onTap={onClose} label={CLOSE_LABEL} />}
+          {closeShown && <BaseKembloIconButton iconPath={CLOSE_ICON} color={argb(0xff323239)} onTap={onClose} label={kitLabel(context, 'close')} />}
         </div>
       }
     />
@@ -32,16 +34,18 @@ export function ViewerTitleBar({ title, closeShown, onBack, onClose }: { title: 
 }
 
 export function FloatingClose({ onClose }: { onClose: () => void }) {
+  const context = useViewContext();
   return (
     <div className="kb-web-previewer__close">
-      <BaseKembloIconButton iconPath={CLOSE_ICON} width={24} color={argb(0xff000000)} padding={kbInsets.all(20)} onTap={onClose} label={CLOSE_LABEL} />
+      <BaseKembloIconButton iconPath={CLOSE_ICON} width={24} color={argb(0xff000000)} padding={kbInsets.all(20)} onTap={onClose} label={kitLabel(context, 'close')} />
     </div>
   );
 }
 
 export function LoadingIndicator() {
+  const context = useViewContext();
   return (
-    <div className="kb-web-previewer__loading" role="progressbar" aria-label="Loading">
+    <div className="kb-web-previewer__loading" role="progressbar" aria-label={kitLabel(context, 'loading')}>
       <KBPlatformUIWidget iosChild={<span className="kb-web-previewer__activity" />} androidChild={<span className="kb-web-previewer__progress" />} />
     </div>
   );

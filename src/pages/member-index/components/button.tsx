@@ -2,7 +2,7 @@
  * The member home's action tiles: New, Schedule, Join. The first-run guide draws its own copy
  * of the row, disabled, with the tile of its step framed and the others invisible.
  */
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { argb } from '../../../components/base/colors';
 import { BaseKembloImage } from '../../../components/base/image';
 import { KBTapArea } from '../../../components/base/tap_area';
@@ -14,7 +14,7 @@ import { ShareUserInfoModal } from '../../../states/common/user';
 import { zhugeIOTrack } from '../../../utils/analytics';
 import { navigateToFutureMeeting } from '../../../utils/navigator';
 import { PageModal } from '../index.states';
-import { FitText } from './fit_text';
+import { useSharedFontSize } from './shared_fit';
 import './button.css';
 
 export const DASH_FRAME = 'assets/pages/member-home/dash.png';
@@ -59,7 +59,9 @@ export function ButtonItem({ text, gradient = DEFAULT_TILE_GRADIENT, highLight =
             <BaseKembloImage src={icon} height={30} />
           </span>
         ) : null}
-        <FitText text={caption} maxFontSize={16} minFontSize={12} color={CAPTION_COLOR} fontWeight={500} className="kb-tile__caption" />
+        <span className="kb-tile__caption" style={{ color: CAPTION_COLOR, fontWeight: 500 }}>
+          {caption}
+        </span>
       </div>
     </div>
   );
@@ -122,8 +124,11 @@ export function ButtonGroup({ disabled = false, highLightIndex }: ButtonGroupPro
     void zhugeIOTrack('W1#加入会议');
     void context.navigator.pushNamed(JOIN_ROUTE, { arguments: { from: 'member-index' } });
   };
+  const row = useRef<HTMLDivElement>(null);
+  const newCaption = KembloI18n.parse(context, 'general_button_mobile') ?? '';
+  useSharedFontSize(row, '.kb-tile__caption', 16, 12, [newCaption, scheduleCaption, joinCaption]);
   return (
-    <div className="kb-tiles">
+    <div className="kb-tiles" ref={row}>
       <NewTile disabled={disabled} highLightIndex={highLightIndex} />
       <Tile disabled={disabled} onTap={schedule} label={scheduleCaption}>
         <ButtonItem text={scheduleCaption} gradient={SCHEDULE_GRADIENT} icon={SCHEDULE_ICON} {...tileLook({ index: 1, highLightIndex })} />

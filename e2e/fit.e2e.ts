@@ -1,0 +1,182 @@
+/**
+ * Every built screen and dialog in each of the seven languages, on the design phone (375×812)
+ * and a small one (320×568): no text clipped, overflowing or broken inside a word, and no
+ * serious or critical accessibility violation found by axe. One page per language serves every
+ * row (the anonymous rows first, then the member's after one restart as a member); a screenshot
+ * of each row lands in test-artifacts/fit/.
+ *
+ * Rows: a screen is reached by its route name alone on the stack; a dialog is opened over the
+ * screen of its row by the app's own function (see e2e/fixtures/fit_handle.tsx). New screens
+ * and dialogs join as rows.
+ */
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, ARTIFACTS_DIR, closeBrowser, openApp, type AppSession } from './support/browser';
+import { animationsDone, fitProblems, visibleTextSizes } from './support/fit_check';
+import { restartAsMember } from './support/member_session';
+
+type User = 'anonymous' | 'member';
+
+interface FitRow {
+  name: string;
+  user: User;
+  /** The screen, alone on the stack. */
+  route: string;
+  /** A dialog opened over it (a name of the fixture's table). */
+  dialog?: string;
+  /** Shown when the row is ready to measure. */
+  ready: string;
+  /** The part measured and audited; the top route by default. */
+  scope?: string;
+  /** Two parts that must not overlap (a text and a picture). */
+  apart?: readonly [string, string];
+  /** Neighbours drawn at one font size (no one shrunk to fit). */
+  sameSize?: string;
+}
+
+const TOP_ROUTE = '.kb-navigator > .kb-route:last-child';
+const OVER_TEST = { user: 'anonymous', route: '/test', scope: TOP_ROUTE } as const;
+
+export const FIT_ROWS: readonly FitRow[] = [
+  { name: 'anonymous home', user: 'anonymous', route: '/landing', ready: '[data-screen="free-home"]' },
+  { name: 'phone sign-in', user: 'anonymous', route: '/auth', ready: '.kb-auth-page' },
+  { name: 'second sign-in', user: 'anonymous', route: '/auth2', ready: '.kb-auth2-page' },
+  { name: 'join meeting', user: 'anonymous', route: '/join-meeting', ready: '.kb-join' },
+  { name: 'test screen', user: 'anonymous', route: '/test', ready: '.kb-test-page' },
+  { name: 'test dialog screen', user: 'anonymous', route: '/test-dialog', ready: '.kb-test-dialog-page [role="listbox"]' },
+  { ...OVER_TEST, name: 'toast', dialog: 'toast', ready: '.kb-toast__box', scope: '.kb-overlay' },
+  { ...OVER_TEST, name: 'huge toast', dialog: 'huge-toast', ready: '.kb-huge-toast' },
+  { ...OVER_TEST, name: 'alert', dialog: 'alert', ready: '[role="dialog"] .kb-dialog-card' },
+  { ...OVER_TEST, name: 'confirmation', dialog: 'confirm', ready: '[role="dialog"] .kb-dialog-card' },
+  { ...OVER_TEST, name: 'privacy consent', dialog: 'privacy-consent', ready: '[role="dialog"] .kb-dialog-card' },
+  { ...OVER_TEST, name: 'upgrade prompt', dialog: 'upgrade', ready: '.kb-upgrade', apart: ['.kb-upgrade__heading', '.kb-upgrade__background img'] },
+  { ...OVER_TEST, name: 'forced upgrade prompt', dialog: 'upgrade-force', ready: '.kb-upgrade', apart: ['.kb-upgrade__heading', '.kb-upgrade__background img'] },
+  { ...OVER_TEST, name: 'country picker', dialog: 'country-picker', ready: '[role="dialog"] [role="listbox"]' },
+  { ...OVER_TEST, name: 'share sheet', dialog: 'share', ready: '[role="dialog"] .kb-share-sheet' },
+  { ...OVER_TEST, name: 'payment notice', dialog: 'payment-notice', ready: '[role="dialog"] .kb-payment-notice' },
+  { ...OVER_TEST, name: 'sign-in dialog', dialog: 'sign-in-dialog', ready: '.kb-route--fullscreenDialog .kb-auth-page' },
+  { ...OVER_TEST, name: 'offline notice', dialog: 'offline-notice', ready: '[role="dialog"] .kb-offline-notice' },
+  { ...OVER_TEST, name: 'customer-service call', dialog: 'service-call', ready: '[role="dialog"] .kb-dialog-card' },
+  { ...OVER_TEST, name: 'picture source sheet', dialog: 'picture-source', ready: '[role="dialog"] .kb-source-sheet' },
+  { name: 'member home', user: 'member', route: '/member-index', ready: '[data-screen="member-index"] .kb-member-header', sameSize: '.kb-member-home__content .kb-tile__caption' },
+  { name: 'first-run guide', user: 'member', route: '/member-index', dialog: 'guide', ready: '.kb-guide', scope: '.kb-guide' },
+];
+
+export const LANGUAGES = ['en_US', 'zh_CN', 'ja_JP', 'de_DE', 'it_IT', 'fr_FR', 'ru_RU'] as const;
+export const PHONES = [
+  { width: 375, height: 812 },
+  { width: 320, height: 568 },
+] as const;
+/** Phones of other heights, for the rows whose layout depends on the height. */
+const SHORT_PHONE = { width: 375, height: 667 } as const;
+
+const LI_WEI = 'seed-member-token-li-wei';
+/** The start-up notices already seen: the rows open them themselves. */
+const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMODAL_3: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' };
+const SEVERE = new Set(['serious', 'critical']);
+const SHOTS = join(ARTIFACTS_DIR, 'fit');
+/** The app on its developer test screen, with the checks' handle. */
+const FIXTURE_PATH = '/e2e/fixtures/dialogs-fixture.html?route=/test';
+
+interface LanguagePage {
+  app: AppSession;
+  user: User;
+}
+
+async function openFixture(app: AppSession): Promise<void> {
+  await app.page.goto(`${appUrl()}${FIXTURE_PATH}`);
+  await app.page.waitForFunction(() => document.documentElement.dataset.fitReady === '1');
+}
+
+async function languagePage(locale: string, textScaleFactor = 1): Promise<LanguagePage> {
+  const app = await openApp({ locale, storage: NOTICES_SEEN, hostInfo: { deviceId: randomBytes(8).toString('hex'), textScaleFactor }, path: FIXTURE_PATH });
+  await app.page.waitForFunction(() => document.documentElement.dataset.fitReady === '1');
+  return { app, user: 'anonymous' };
+}
+
+async function becomeMember(state: LanguagePage): Promise<void> {
+  await restartAsMember(state.app, LI_WEI);
+  await openFixture(state.app);
+  // Signed in: the member home shows the profile's name.
+  await state.app.page.evaluate(() => window.__kemblo_fit!.show('/member-index'));
+  await state.app.page.locator('[data-screen="member-index"] .kb-member-header').getByText('李伟', { exact: true }).waitFor();
+  state.user = 'member';
+}
+
+async function showRow(state: LanguagePage, row: FitRow): Promise<void> {
+  if (row.user === 'member' && state.user !== 'member') await becomeMember(state);
+  const { page } = state.app;
+  await page.evaluate((route) => window.__kemblo_fit!.show(route), row.route);
+  await page.waitForFunction((route) => document.querySelectorAll('.kb-navigator > .kb-route').length === 1 && document.querySelector(`.kb-navigator > .kb-route[data-route="${route}"]`) !== null, row.route);
+  if (row.dialog) await page.evaluate((dialog) => window.__kemblo_fit!.open(dialog), row.dialog);
+  await page.locator(row.ready).first().waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await animationsDone(page);
+}
+
+afterAll(closeBrowser);
+
+describe.each(LANGUAGES)('in %s', (locale) => {
+  let state: LanguagePage;
+  beforeAll(async () => {
+    state = await languagePage(locale);
+  });
+  afterAll(async () => {
+    await state?.app.close();
+  });
+
+  it.each(FIT_ROWS)('$name fits and reads right on every phone', async (row) => {
+    const { page } = state.app;
+    const scope = row.scope ?? TOP_ROUTE;
+    const found: Record<string, { problems: string[]; violations: string[] }> = {};
+    for (const phone of row.apart ? [...PHONES, SHORT_PHONE] : PHONES) {
+      await page.setViewportSize(phone);
+      await showRow(state, row);
+      mkdirSync(SHOTS, { recursive: true });
+      await page.screenshot({ path: join(SHOTS, `${locale}-${phone.width}x${phone.height}-${row.name.replace(/\W+/g, '-')}.png`) });
+      const problems = await fitProblems(page, { scope });
+      if (row.sameSize) {
+        const sizes = await page.locator(row.sameSize).evaluateAll((captions) => captions.map((caption) => getComputedStyle(caption).fontSize));
+        if (new Set(sizes).size !== 1) problems.push(`${row.sameSize} drawn at ${sizes.join(', ')}`);
+      }
+      if (row.apart) {
+        const [first, second] = await Promise.all(row.apart.map((selector) => page.locator(selector).first().boundingBox()));
+        if (first && second && first.y < second.y + second.height - 1 && second.y < first.y + first.height - 1) problems.push(`${row.apart[0]} lies on ${row.apart[1]}`);
+      }
+      const audit = await new AxeBuilder({ page }).include(scope).analyze();
+      const violations = audit.violations
+        .filter((violation) => SEVERE.has(violation.impact ?? ''))
+        .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+      if (problems.length > 0 || violations.length > 0) found[`${phone.width}x${phone.height}`] = { problems, violations };
+    }
+    expect(found).toEqual({});
+  });
+});
+
+describe('larger system text', () => {
+  const ROWS = FIT_ROWS.filter((row) => ['anonymous home', 'phone sign-in', 'join meeting', 'confirmation', 'privacy consent'].includes(row.name));
+  let normal: LanguagePage;
+  let large: LanguagePage;
+  beforeAll(async () => {
+    [normal, large] = await Promise.all([languagePage('en_US', 1), languagePage('en_US', 1.3)]);
+  });
+  afterAll(async () => {
+    await Promise.all([normal?.app.close(), large?.app.close()]);
+  });
+
+  it.each(ROWS)('at text scale 1.3, every text of the $name is at least its design size', async (row) => {
+    const sizes = [];
+    for (const state of [normal, large]) {
+      await showRow(state, row);
+      sizes.push(await visibleTextSizes(state.app.page, row.scope ?? TOP_ROUTE));
+    }
+    const [design, scaled] = sizes;
+    expect(scaled.map((text) => text.text)).toEqual(design.map((text) => text.text));
+    const smaller = scaled.filter((text, index) => text.size < design[index].size - 0.01);
+    expect(smaller).toEqual([]);
+    expect(design.length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,73 @@
+/** The accessible names of the app's icon-only controls in the languages other than English; loaded with their tables. */
+import type { ControlLabels } from './control_labels';
+import type { LanguageCode } from './index';
+
+export const OTHER_CONTROL_LABELS: Readonly<Record<Exclude<LanguageCode, 'en'>, ControlLabels>> = {
+  'zh-cn': {
+    back: '返回',
+    more: '更多',
+    close: '关闭',
+    search: '搜索',
+    countryList: '国家和地区',
+    countryPicker: '国家或地区代码',
+    deletePicture: '删除图片',
+    loading: '加载中',
+    pictureSource: '选择图片来源',
+  },
+  ja: {
+    back: '戻る',
+    more: 'その他',
+    close: '閉じる',
+    search: '検索',
+    countryList: '国と地域',
+    countryPicker: '国番号',
+    deletePicture: '画像を削除',
+    loading: '読み込み中',
+    pictureSource: '画像の取得元を選択',
+  },
+  de: {
+    back: 'Zurück',
+    more: 'Mehr',
+    close: 'Schließen',
+    search: 'Suchen',
+    countryList: 'Länder und Regionen',
+    countryPicker: 'Ländervorwahl',
+    deletePicture: 'Bild löschen',
+    loading: 'Wird geladen',
+    pictureSource: 'Bildquelle wählen',
+  },
+  it: {
+    back: 'Indietro',
+    more: 'Altro',
+    close: 'Chiudi',
+    search: 'Cerca',
+    countryList: 'Paesi e regioni',
+    countryPicker: 'Prefisso internazionale',
+    deletePicture: 'Elimina immagine',
+    loading: 'Caricamento',
+    pictureSource: 'Scegli da dove prendere l’immagine',
+  },
+  fr: {
+    back: 'Retour',
+    more: 'Plus',
+    close: 'Fermer',
+    search: 'Rechercher',
+    countryList: 'Pays et régions',
+    countryPicker: 'Indicatif du pays',
+    deletePicture: 'Supprimer l’image',
+    loading: 'Chargement',
+    pictureSource: 'Choisir la source de l’image',
+  },
+  ru: {
+    back: 'Назад',
+    more: 'Ещё',
+    close: 'Закрыть',
+    search: 'Поиск',
+    countryList: 'Страны и регионы',
+    countryPicker: 'Код страны',
+    deletePicture: 'Удалить изображение',
+    loading: 'Загрузка',
+    pictureSource: 'Выберите источник изображения',
+  },
+};
+
