@@ -53,8 +53,8 @@ async function pushJoin(page, cdp) {
 
 async function popToHome(cdp) {
   const back = evaluate(cdp, when(HOME_UNCOVERED));
-  // The Android back key arrives as a history step.
-  await evaluate(cdp, 'history.back()');
+  // The Android back key arrives as the host's "back_pressed" call.
+  await evaluate(cdp, 'window.__kemblo_sim_host.pressBack()');
   await back;
 }
 
