@@ -5,10 +5,11 @@
  */
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { appUrl, closeBrowser, openApp, service, type AppSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { appUrl, openApp, service, type AppSession } from './support/browser';
+import { useAppSessions } from './support/app_sessions';
 
-const sessions: AppSession[] = [];
+const sessions = useAppSessions({ resetService: true });
 const PNG_1X1 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 declare global {
@@ -64,13 +65,6 @@ async function pressBack(session: AppSession): Promise<void> {
 async function launches(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__launches ?? []);
 }
-
-afterEach(async () => {
-  for (const session of sessions.splice(0)) await session.close();
-  await service().reset();
-});
-
-afterAll(() => closeBrowser());
 
 describe('the web viewer', () => {
   it('opens a service page with its title, steps back through its history and then closes', async () => {
