@@ -2,10 +2,10 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { service } from './support/browser';
-import { useAppSessions } from './support/app_sessions';
+import { appSessionsForTests } from './support/app_sessions';
 import { freshStart } from './support/fresh_start';
 
-const sessions = useAppSessions({ resetService: true });
+const sessions = appSessionsForTests({ resetService: true });
 
 /** What the busy state draws over a tap area: its turning ring, and its dimmed content. */
 async function drawnBusy(target: Locator): Promise<{ ring: string; content: string }> {

@@ -5,9 +5,9 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { useAppSessions } from './support/app_sessions';
+import { appSessionsForTests } from './support/app_sessions';
 
-const sessions = useAppSessions();
+const sessions = appSessionsForTests();
 
 describe('cold start from an invitation', () => {
   it('keeps the host call made at the load event until the app is up, then joins; "sdk_setup" still goes first', async () => {

@@ -7,9 +7,9 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, type AppSession, type OpenAppOptions } from './support/browser';
-import { useAppSessions } from './support/app_sessions';
+import { appSessionsForTests } from './support/app_sessions';
 
-const sessions = useAppSessions();
+const sessions = appSessionsForTests();
 
 async function open(options: OpenAppOptions = {}): Promise<AppSession> {
   const session = await openApp({ storage: { STARTUPSKEY_SHOWPOLICY_1: 'true', ...(options.storage ?? {}) }, ...options });

@@ -7,12 +7,12 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, openApp, type AppSession, type OpenAppOptions } from './support/browser';
-import { useAppSessions } from './support/app_sessions';
+import { appSessionsForTests } from './support/app_sessions';
 import { settle } from './support/measure';
 
 /** Consent already given, so the privacy notice stays away unless a story wants it. */
 const CONSENTED = { STARTUPSKEY_SHOWPOLICY_1: 'true' };
-const sessions = useAppSessions();
+const sessions = appSessionsForTests();
 
 /** A page of its own device on one of the test screens. */
 async function openTestScreen(route: '/test' | '/test-dialog', options: OpenAppOptions = {}): Promise<AppSession> {

@@ -3,11 +3,11 @@ import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { useAppSessions } from './support/app_sessions';
+import { appSessionsForTests } from './support/app_sessions';
 import { restartAsMember } from './support/member_session';
 
 const LI_WEI = 'seed-member-token-li-wei';
-const sessions = useAppSessions();
+const sessions = appSessionsForTests();
 
 /** Whether a tap at the middle of `target` lands on it (or inside it), not on something drawn over it. */
 async function takesTheTap(page: Page, target: Locator): Promise<boolean> {

@@ -7,9 +7,9 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, openApp, service, type AppSession } from './support/browser';
-import { useAppSessions } from './support/app_sessions';
+import { appSessionsForTests } from './support/app_sessions';
 
-const sessions = useAppSessions({ resetService: true });
+const sessions = appSessionsForTests({ resetService: true });
 const PNG_1X1 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 declare global {

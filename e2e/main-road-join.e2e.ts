@@ -8,11 +8,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type AppSession } from './support/browser';
-import { useAppSessions } from './support/app_sessions';
+import { appSessionsForTests } from './support/app_sessions';
 import { freshStart, type FreshSession } from './support/fresh_start';
 import { box, settle, style } from './support/measure';
 
-const sessions = useAppSessions();
+const sessions = appSessionsForTests();
 
 async function startJoinCalls(app: AppSession): Promise<Array<Record<string, unknown>>> {
   return (await app.host.calls()).filter((call) => call.method === 'start_join_meeting').map((call) => call.arguments as Record<string, unknown>);

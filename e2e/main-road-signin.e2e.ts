@@ -11,12 +11,12 @@ import type { Frame, Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HostCallRecord } from '../dev/host/types';
 import { service, type AppSession } from './support/browser';
-import { useAppSessions } from './support/app_sessions';
+import { appSessionsForTests } from './support/app_sessions';
 import { freshStart, type FreshSession } from './support/fresh_start';
 import { box, settle, style, waitUntil } from './support/measure';
 
 type SignInSession = FreshSession;
-const sessions = useAppSessions();
+const sessions = appSessionsForTests();
 
 /** The "win2_setup" that handed a member session to the host. */
 async function memberHandOver(app: AppSession): Promise<Record<string, unknown>> {

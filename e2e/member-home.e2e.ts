@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PURCHASE_OFFER } from '../dev/service/routes/account_usable';
 import { openApp, type AppSession } from './support/browser';
-import { useAppSessions } from './support/app_sessions';
+import { appSessionsForTests } from './support/app_sessions';
 import { box, settle, style } from './support/measure';
 import { restartAsMember } from './support/member_session';
 
@@ -19,7 +19,7 @@ const WANG_FANG = 'seed-member-token-wang-fang';
 const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMODAL_3: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' };
 
 type MemberApp = AppSession & { deviceId: string };
-const sessions = useAppSessions();
+const sessions = appSessionsForTests();
 
 declare global {
   interface Window {

@@ -7,12 +7,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
-import { useAppSessions } from './support/app_sessions';
+import { appSessionsForTests } from './support/app_sessions';
 import { freshStart } from './support/fresh_start';
 import { settle, waitUntil } from './support/measure';
 import { restartAsMember } from './support/member_session';
 
-const sessions = useAppSessions();
+const sessions = appSessionsForTests();
 /** The consent, the first-run guide and the payment notice belong to other stories. */
 const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMODAL_3: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' };
 

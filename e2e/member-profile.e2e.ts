@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { SIM_WECHAT_APP_ID } from '../dev/host/methods/sign_in';
 import { openApp, type AppSession, type OpenAppOptions } from './support/browser';
-import { useAppSessions } from './support/app_sessions';
+import { appSessionsForTests } from './support/app_sessions';
 import { signUpFreshMember } from './support/fresh_member';
 import { settle } from './support/measure';
 import { restartAsMember } from './support/member_session';
@@ -19,7 +19,7 @@ const WANG_FANG = 'seed-member-token-wang-fang';
 const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMODAL_3: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' };
 
 type MemberApp = AppSession & { deviceId: string };
-const sessions = useAppSessions();
+const sessions = appSessionsForTests();
 
 const home = (page: Page) => page.locator('[data-screen="landing"] [data-screen="member-index"]');
 const profile = (page: Page) => page.locator('[data-screen="member-info"]');

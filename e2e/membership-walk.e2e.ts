@@ -8,11 +8,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PRODUCTS } from '../dev/service/routes/products';
 import { service } from './support/browser';
-import { useAppSessions } from './support/app_sessions';
+import { appSessionsForTests } from './support/app_sessions';
 import { settle } from './support/measure';
 import { memberHome, memberPhone, newMember, setIdentification } from './support/membership';
 
-const sessions = useAppSessions();
+const sessions = appSessionsForTests();
 
 const profile = (page: Page) => page.locator('[data-screen="member-info"]');
 const vip = (page: Page) => page.locator('[data-screen="vip-index"]');

@@ -7,11 +7,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PRODUCTS } from '../dev/service/routes/products';
 import { service, type AppSession, type OpenAppOptions } from './support/browser';
-import { useAppSessions } from './support/app_sessions';
+import { appSessionsForTests } from './support/app_sessions';
 import { settle } from './support/measure';
 import { completePurchase, memberPhone, newMember, setIdentification, storedPicture, type TestMember } from './support/membership';
 
-const sessions = useAppSessions();
+const sessions = appSessionsForTests();
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8Dwn4GBgYGJAQoAAP//AwUBAf8dv2IAAAAASUVORK5CYII=', 'base64');
 
 const vip = (page: Page) => page.locator('[data-screen="vip-index"]');

@@ -5,12 +5,12 @@
  * Screens are kept under test-artifacts/.
  */
 import { describe, expect, it } from 'vitest';
-import { useAppSessions } from './support/app_sessions';
+import { appSessionsForTests } from './support/app_sessions';
 import { freshStart, type FreshSession } from './support/fresh_start';
 import { settle, waitUntil } from './support/measure';
 import { alertWith, card, cardTitles, choose, details, form, home, menu } from './support/schedule_screens';
 
-const sessions = useAppSessions({ resetService: true });
+const sessions = appSessionsForTests({ resetService: true });
 // The privacy notice, the guide and the payment notice were seen on an earlier start.
 const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMODAL_3: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' };
 

@@ -5,12 +5,12 @@
 import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { openApp, service, type AppSession } from './support/browser';
-import { useAppSessions } from './support/app_sessions';
+import { appSessionsForTests } from './support/app_sessions';
 import { restartAsMember } from './support/member_session';
 import { waitUntil } from './support/measure';
 
 const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMODAL_3: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' };
-const sessions = useAppSessions({ resetService: true });
+const sessions = appSessionsForTests({ resetService: true });
 
 async function phone(): Promise<AppSession & { deviceId: string }> {
   const deviceId = randomBytes(8).toString('hex');

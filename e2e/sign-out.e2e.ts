@@ -6,13 +6,13 @@ import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, openApp, type AppSession, type OpenAppOptions } from './support/browser';
-import { useAppSessions } from './support/app_sessions';
+import { appSessionsForTests } from './support/app_sessions';
 import { waitUntil } from './support/measure';
 import { restartAsMember } from './support/member_session';
 
 const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMODAL_3: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' };
 type Phone = AppSession & { deviceId: string };
-const sessions = useAppSessions({ resetService: true });
+const sessions = appSessionsForTests({ resetService: true });
 
 const anonymousHome = (page: Page) => page.locator('[data-screen="free-home"]');
 const memberHome = (page: Page) => page.locator('[data-screen="member-index"]');

@@ -6,12 +6,12 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, service, type AppSession, type OpenAppOptions } from './support/browser';
-import { useAppSessions } from './support/app_sessions';
+import { appSessionsForTests } from './support/app_sessions';
 import { storeMemberToken } from './support/member_session';
 import { waitUntil } from './support/measure';
 
 const MEMBER_TOKEN = 'seed-member-token-li-wei';
-const sessions = useAppSessions();
+const sessions = appSessionsForTests();
 
 /** A page of its own device, so what it sends can be told apart from the other tests' pages. */
 async function open(options: OpenAppOptions = {}): Promise<AppSession & { deviceId: string; sentFrames: string[]; debugLines: string[] }> {

@@ -8,7 +8,7 @@ export interface AppSessionsOptions {
 }
 
 /** Registers the hooks and returns the list the file pushes its sessions onto. */
-export function useAppSessions({ resetService = false }: AppSessionsOptions = {}): AppSession[] {
+export function appSessionsForTests({ resetService = false }: AppSessionsOptions = {}): AppSession[] {
   const sessions: AppSession[] = [];
 
   afterEach(async () => {

@@ -6,10 +6,10 @@ import { notifierHolder } from '../../src/platform/holders';
 import { ShareLocalSettingModal } from '../../src/states/common/local_setting';
 import { ShareUserInfoModal, UserType } from '../../src/states/common/user';
 import { renderInApp } from '../render_app';
-import { useStandInApp } from './with_stand_in';
+import { standInAppForTests } from './with_stand_in';
 
 const MEMBER_TOKEN = 'seed-member-token-li-wei';
-const stage = useStandInApp({ fakeHost: true, stored: { token: MEMBER_TOKEN, userId: '86-13800138000', userinfoDetail: JSON.stringify({ type: 'member', nickname: '李伟' }) } });
+const stage = standInAppForTests({ fakeHost: true, stored: { token: MEMBER_TOKEN, userId: '86-13800138000', userinfoDetail: JSON.stringify({ type: 'member', nickname: '李伟' }) } });
 
 async function openJoin() {
   const user = new ShareUserInfoModal();

@@ -10,9 +10,9 @@ import { createUserStates } from '../../src/states/common/user';
 import { mergeStates } from '../../src/states/state_creator';
 import { setLocalStorageString } from '../../src/utils/storage';
 import { renderInApp } from '../render_app';
-import { useStandInApp } from './with_stand_in';
+import { standInAppForTests } from './with_stand_in';
 
-const stage = useStandInApp({ fakeHost: true });
+const stage = standInAppForTests({ fakeHost: true });
 
 async function openHomeAs(token: string) {
   await setLocalStorageString('token', token);

@@ -4,10 +4,10 @@ import { PRODUCTS } from '../../dev/service/routes/products';
 import { getApplication, startUsing, submitApplication } from '../../src/pages/edu-and-medical/identification_requests';
 import { ProductListModal, type ProductList } from '../../src/pages/vip/index/index.states';
 import { detachedViewContext } from '../../src/platform/view_context';
-import { useStandInApp } from './with_stand_in';
+import { standInAppForTests } from './with_stand_in';
 
 const WANG_FANG = { token: 'seed-member-token-wang-fang', userId: '86-13900139000' };
-const stage = useStandInApp({ hostInfo: { platform: 'android', deviceId: 'int-membership', appVersion: '1.0.0' }, stored: { token: WANG_FANG.token } });
+const stage = standInAppForTests({ hostInfo: { platform: 'android', deviceId: 'int-membership', appVersion: '1.0.0' }, stored: { token: WANG_FANG.token } });
 
 function firstList(loader: ProductListModal): Promise<ProductList> {
   return new Promise((resolve) => {

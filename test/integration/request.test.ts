@@ -5,9 +5,9 @@ import { setEnvironmentOriginForTests } from '../../src/config/build_settings';
 import { catchRequestError, parseResp, Request, type ResponseEnvelope } from '../../src/utils/request';
 import { setLocalStorageString } from '../../src/utils/storage';
 import { textContext } from '../i18n_context';
-import { useStandInApp } from './with_stand_in';
+import { standInAppForTests } from './with_stand_in';
 
-const stage = useStandInApp({ hostInfo: { platform: 'ios', deviceId: '5C7B2E9A-41D3-4F6B-9A8E-3D2C1B0A9F87', appVersion: '1.0.0' } });
+const stage = standInAppForTests({ hostInfo: { platform: 'ios', deviceId: '5C7B2E9A-41D3-4F6B-9A8E-3D2C1B0A9F87', appVersion: '1.0.0' } });
 const context = textContext('en');
 
 async function ping(withContext = true): Promise<ResponseEnvelope> {

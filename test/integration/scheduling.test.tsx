@@ -8,9 +8,9 @@ import { ShareLocalSettingModal } from '../../src/states/common/local_setting';
 import { FutureMeetingListModal } from '../../src/states/common/meeting';
 import { ShareUserInfoModal, UserType } from '../../src/states/common/user';
 import { renderInApp } from '../render_app';
-import { useStandInApp } from './with_stand_in';
+import { standInAppForTests } from './with_stand_in';
 
-useStandInApp({ fakeHost: true, stored: { token: 'seed-member-token-li-wei', userId: '86-13800138000', userinfoDetail: JSON.stringify({ type: 'member', nickname: '李伟' }) } });
+standInAppForTests({ fakeHost: true, stored: { token: 'seed-member-token-li-wei', userId: '86-13800138000', userinfoDetail: JSON.stringify({ type: 'member', nickname: '李伟' }) } });
 let list: FutureMeetingListModal;
 
 function openApp() {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KBAuth } from '../../src/utils/auth';
 import { getLocalStorageString, setLocalStorageString } from '../../src/utils/storage';
-import { useStandInApp } from './with_stand_in';
+import { standInAppForTests } from './with_stand_in';
 
 // Signing in connects the event socket; that road is exercised in socket.test.ts.
 vi.mock('../../src/core/socket', async (importOriginal) => ({
@@ -10,7 +10,7 @@ vi.mock('../../src/core/socket', async (importOriginal) => ({
 }));
 
 const MEMBER_TOKEN = 'seed-member-token-li-wei';
-const stage = useStandInApp();
+const stage = standInAppForTests();
 
 const sessionRequests = () => stage.standIn.control.log({ path: '/api/auth/ensuretoken' });
 

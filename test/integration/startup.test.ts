@@ -8,7 +8,7 @@ import { FutureUpgradeModal } from '../../src/states/common/upgrade';
 import { createUserStates, ShareUserInfoModal, UserType } from '../../src/states/common/user';
 import { KBAuth } from '../../src/utils/auth';
 import { getLocalStorageString, setLocalStorageString } from '../../src/utils/storage';
-import { until, useStandInApp } from './with_stand_in';
+import { until, standInAppForTests } from './with_stand_in';
 
 // Connecting the event socket is exercised in socket.test.ts; here it only has to be asked for.
 vi.mock('../../src/core/socket', async (importOriginal) => ({
@@ -17,7 +17,7 @@ vi.mock('../../src/core/socket', async (importOriginal) => ({
 }));
 
 const MEMBER_TOKEN = 'seed-member-token-li-wei';
-const stage = useStandInApp();
+const stage = standInAppForTests();
 
 beforeEach(() => {
   vi.mocked(initSocket).mockClear();

@@ -41,7 +41,7 @@ export interface StandInApp {
  * Registers the hooks every app-against-the-stand-in file needs: one service for the file, reset
  * before each test together with storage, the storage key and the host facts.
  */
-export function useStandInApp({ hostInfo = ANDROID_HOST_INFO, fakeHost = false, stored = {} }: StandInAppOptions = {}): StandInApp {
+export function standInAppForTests({ hostInfo = ANDROID_HOST_INFO, fakeHost = false, stored = {} }: StandInAppOptions = {}): StandInApp {
   let standIn: StandIn | undefined;
   let host: FakeHost | undefined;
 
