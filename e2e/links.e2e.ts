@@ -57,6 +57,16 @@ async function expectTitle(page: Page, title: string): Promise<void> {
   await expect.poll(() => viewerTitle(page), { timeout: 5000 }).toBe(title);
 }
 
+/** Opens the help pages in the viewer and follows two links, so its page has history. */
+async function openHelpTwoPagesDeep(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open help pages' }).click();
+  await expectTitle(page, 'Help Center');
+  await pageFrame(page).getByRole('link', { name: 'Joining a Meeting' }).click();
+  await expectTitle(page, 'Joining a Meeting');
+  await pageFrame(page).getByRole('link', { name: 'Meeting Numbers' }).click();
+  await expectTitle(page, 'Meeting Numbers');
+}
+
 /** The Android back key, as the host sends it; the viewer is never the last route here. */
 async function pressBack(session: AppSession): Promise<void> {
   expect(await session.host.pressBack()).toEqual({ handled: true });
@@ -97,12 +107,7 @@ describe('the web viewer', () => {
 
   it('closes at once with the close icon, whatever the history', async () => {
     const { page } = await openLinks();
-    await page.getByRole('button', { name: 'Open help pages' }).click();
-    await expectTitle(page, 'Help Center');
-    await pageFrame(page).getByRole('link', { name: 'Joining a Meeting' }).click();
-    await expectTitle(page, 'Joining a Meeting');
-    await pageFrame(page).getByRole('link', { name: 'Meeting Numbers' }).click();
-    await expectTitle(page, 'Meeting Numbers');
+    await openHelpTwoPagesDeep(page);
     await viewer(page).getByRole('button', { name: 'Back' }).click();
     await viewer(page).getByRole('button', { name: 'Close' }).click();
     await viewer(page).waitFor({ state: 'detached' });
@@ -120,12 +125,7 @@ describe('the web viewer', () => {
   it('closes on the back key of the device at once after its page has moved on, and the home stays', async () => {
     const session = await openLinks();
     const { page } = session;
-    await page.getByRole('button', { name: 'Open help pages' }).click();
-    await expectTitle(page, 'Help Center');
-    await pageFrame(page).getByRole('link', { name: 'Joining a Meeting' }).click();
-    await expectTitle(page, 'Joining a Meeting');
-    await pageFrame(page).getByRole('link', { name: 'Meeting Numbers' }).click();
-    await expectTitle(page, 'Meeting Numbers');
+    await openHelpTwoPagesDeep(page);
     await pressBack(session);
     await viewer(page).waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Links' }).waitFor();
