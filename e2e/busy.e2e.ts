@@ -1,19 +1,11 @@
 /** Waits show on the buttons themselves, not only to assistive technology. */
 import type { Locator } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, service, type AppSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { service } from './support/browser';
+import { appSessionsForTests } from './support/app_sessions';
 import { freshStart } from './support/fresh_start';
 
-const sessions: AppSession[] = [];
-
-afterEach(async () => {
-  for (const session of sessions.splice(0)) await session.close();
-  await service().reset();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
+const sessions = appSessionsForTests({ resetService: true });
 
 /** What the busy state draws over a tap area: its turning ring, and its dimmed content. */
 async function drawnBusy(target: Locator): Promise<{ ring: string; content: string }> {

@@ -3,18 +3,11 @@
  * event, while the shown language table is still on its way.
  */
 import { randomBytes } from 'node:crypto';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, type AppSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/browser';
+import { appSessionsForTests } from './support/app_sessions';
 
-const sessions: AppSession[] = [];
-
-afterEach(async () => {
-  for (const session of sessions.splice(0)) await session.close();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
+const sessions = appSessionsForTests();
 
 describe('cold start from an invitation', () => {
   it('keeps the host call made at the load event until the app is up, then joins; "sdk_setup" still goes first', async () => {

@@ -5,10 +5,11 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, type AppSession, type OpenAppOptions } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, type AppSession, type OpenAppOptions } from './support/browser';
+import { appSessionsForTests } from './support/app_sessions';
 
-const sessions: AppSession[] = [];
+const sessions = appSessionsForTests();
 
 async function open(options: OpenAppOptions = {}): Promise<AppSession> {
   const session = await openApp({ storage: { STARTUPSKEY_SHOWPOLICY_1: 'true', ...(options.storage ?? {}) }, ...options });
@@ -19,14 +20,6 @@ async function open(options: OpenAppOptions = {}): Promise<AppSession> {
 function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() => Array.from(document.querySelectorAll('.kb-navigator > .kb-route'), (route) => route.getAttribute('data-route') ?? ''));
 }
-
-afterEach(async () => {
-  for (const session of sessions.splice(0)) await session.close();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
 
 describe('a start with odd stored values and host facts', () => {
   it('obtains a session: a cached profile that is not JSON, a device id outside Latin-1 with a line break', async () => {

@@ -5,13 +5,14 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { appUrl, closeBrowser, openApp, type AppSession, type OpenAppOptions } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { appUrl, openApp, type AppSession, type OpenAppOptions } from './support/browser';
+import { appSessionsForTests } from './support/app_sessions';
 import { settle } from './support/measure';
 
 /** Consent already given, so the privacy notice stays away unless a story wants it. */
 const CONSENTED = { STARTUPSKEY_SHOWPOLICY_1: 'true' };
-const sessions: AppSession[] = [];
+const sessions = appSessionsForTests();
 
 /** A page of its own device on one of the test screens. */
 async function openTestScreen(route: '/test' | '/test-dialog', options: OpenAppOptions = {}): Promise<AppSession> {
@@ -25,7 +26,6 @@ async function openTestScreen(route: '/test' | '/test-dialog', options: OpenAppO
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
-
 /** The Android back key, as the host sends it: a refusing card keeps its place and counts as handled. */
 async function pressBack(app: AppSession): Promise<void> {
   expect(await app.host.pressBack()).toEqual({ handled: true });
@@ -36,14 +36,6 @@ async function tapBeside(page: Page): Promise<void> {
   await page.mouse.click(20, 60);
   await page.waitForTimeout(300);
 }
-
-afterEach(async () => {
-  for (const session of sessions.splice(0)) await session.close();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
 
 describe('the confirmation card', () => {
   it('refuses the back key and a tap beside it; its buttons close it', async () => {

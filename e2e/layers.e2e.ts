@@ -1,20 +1,13 @@
 /** Routes as layers: a dialog route lies above everything the routes below it draw. */
 import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, type AppSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/browser';
+import { appSessionsForTests } from './support/app_sessions';
 import { restartAsMember } from './support/member_session';
 
 const LI_WEI = 'seed-member-token-li-wei';
-const sessions: AppSession[] = [];
-
-afterEach(async () => {
-  for (const session of sessions.splice(0)) await session.close();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
+const sessions = appSessionsForTests();
 
 /** Whether a tap at the middle of `target` lands on it (or inside it), not on something drawn over it. */
 async function takesTheTap(page: Page, target: Locator): Promise<boolean> {

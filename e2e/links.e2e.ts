@@ -5,10 +5,11 @@
  */
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { appUrl, closeBrowser, openApp, service, type AppSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { appUrl, openApp, service, type AppSession } from './support/browser';
+import { appSessionsForTests } from './support/app_sessions';
 
-const sessions: AppSession[] = [];
+const sessions = appSessionsForTests({ resetService: true });
 const PNG_1X1 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 declare global {
@@ -56,6 +57,16 @@ async function expectTitle(page: Page, title: string): Promise<void> {
   await expect.poll(() => viewerTitle(page), { timeout: 5000 }).toBe(title);
 }
 
+/** Opens the help pages in the viewer and follows two links, so its page has history. */
+async function openHelpTwoPagesDeep(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open help pages' }).click();
+  await expectTitle(page, 'Help Center');
+  await pageFrame(page).getByRole('link', { name: 'Joining a Meeting' }).click();
+  await expectTitle(page, 'Joining a Meeting');
+  await pageFrame(page).getByRole('link', { name: 'Meeting Numbers' }).click();
+  await expectTitle(page, 'Meeting Numbers');
+}
+
 /** The Android back key, as the host sends it; the viewer is never the last route here. */
 async function pressBack(session: AppSession): Promise<void> {
   expect(await session.host.pressBack()).toEqual({ handled: true });
@@ -64,13 +75,6 @@ async function pressBack(session: AppSession): Promise<void> {
 async function launches(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__launches ?? []);
 }
-
-afterEach(async () => {
-  for (const session of sessions.splice(0)) await session.close();
-  await service().reset();
-});
-
-afterAll(() => closeBrowser());
 
 describe('the web viewer', () => {
   it('opens a service page with its title, steps back through its history and then closes', async () => {
@@ -103,12 +107,7 @@ describe('the web viewer', () => {
 
   it('closes at once with the close icon, whatever the history', async () => {
     const { page } = await openLinks();
-    await page.getByRole('button', { name: 'Open help pages' }).click();
-    await expectTitle(page, 'Help Center');
-    await pageFrame(page).getByRole('link', { name: 'Joining a Meeting' }).click();
-    await expectTitle(page, 'Joining a Meeting');
-    await pageFrame(page).getByRole('link', { name: 'Meeting Numbers' }).click();
-    await expectTitle(page, 'Meeting Numbers');
+    await openHelpTwoPagesDeep(page);
     await viewer(page).getByRole('button', { name: 'Back' }).click();
     await viewer(page).getByRole('button', { name: 'Close' }).click();
     await viewer(page).waitFor({ state: 'detached' });
@@ -126,12 +125,7 @@ describe('the web viewer', () => {
   it('closes on the back key of the device at once after its page has moved on, and the home stays', async () => {
     const session = await openLinks();
     const { page } = session;
-    await page.getByRole('button', { name: 'Open help pages' }).click();
-    await expectTitle(page, 'Help Center');
-    await pageFrame(page).getByRole('link', { name: 'Joining a Meeting' }).click();
-    await expectTitle(page, 'Joining a Meeting');
-    await pageFrame(page).getByRole('link', { name: 'Meeting Numbers' }).click();
-    await expectTitle(page, 'Meeting Numbers');
+    await openHelpTwoPagesDeep(page);
     await pressBack(session);
     await viewer(page).waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Links' }).waitFor();

@@ -6,12 +6,13 @@
  * and each story keeps a screenshot under test-artifacts/.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, type AppSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { type AppSession } from './support/browser';
+import { appSessionsForTests } from './support/app_sessions';
 import { freshStart, type FreshSession } from './support/fresh_start';
 import { box, settle, style } from './support/measure';
 
-const sessions: AppSession[] = [];
+const sessions = appSessionsForTests();
 
 async function startJoinCalls(app: AppSession): Promise<Array<Record<string, unknown>>> {
   return (await app.host.calls()).filter((call) => call.method === 'start_join_meeting').map((call) => call.arguments as Record<string, unknown>);
@@ -23,14 +24,6 @@ async function requestsOf(app: FreshSession, path: string) {
 }
 
 const joinButton = (page: Page) => page.locator('[data-route="/join-meeting"]').getByRole('button', { name: 'Join a meeting', exact: true });
-
-afterEach(async () => {
-  for (const session of sessions.splice(0)) await session.close();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
 
 describe('the anonymous home', () => {
   it('a fresh start shows it in English, laid out as designed', async () => {

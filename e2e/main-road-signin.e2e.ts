@@ -8,14 +8,15 @@
  * a screenshot under test-artifacts/.
  */
 import type { Frame, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { HostCallRecord } from '../dev/host/types';
-import { closeBrowser, service, type AppSession } from './support/browser';
+import { service, type AppSession } from './support/browser';
+import { appSessionsForTests } from './support/app_sessions';
 import { freshStart, type FreshSession } from './support/fresh_start';
 import { box, settle, style, waitUntil } from './support/measure';
 
 type SignInSession = FreshSession;
-const sessions: AppSession[] = [];
+const sessions = appSessionsForTests();
 
 /** The "win2_setup" that handed a member session to the host. */
 async function memberHandOver(app: AppSession): Promise<Record<string, unknown>> {
@@ -78,14 +79,6 @@ async function expectKeptSecret(app: SignInSession, secret: string): Promise<voi
 
 beforeEach(async () => {
   await service().reset();
-});
-
-afterEach(async () => {
-  for (const session of sessions.splice(0)) await session.close();
-});
-
-afterAll(async () => {
-  await closeBrowser();
 });
 
 describe('phone sign-in', () => {

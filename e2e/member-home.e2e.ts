@@ -6,9 +6,10 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PURCHASE_OFFER } from '../dev/service/routes/account_usable';
-import { closeBrowser, openApp, type AppSession } from './support/browser';
+import { openApp, type AppSession } from './support/browser';
+import { appSessionsForTests } from './support/app_sessions';
 import { box, settle, style } from './support/measure';
 import { restartAsMember } from './support/member_session';
 
@@ -18,7 +19,7 @@ const WANG_FANG = 'seed-member-token-wang-fang';
 const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMODAL_3: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' };
 
 type MemberApp = AppSession & { deviceId: string };
-const sessions: AppSession[] = [];
+const sessions = appSessionsForTests();
 
 declare global {
   interface Window {
@@ -58,20 +59,9 @@ const header = (page: Page) => home(page).locator('.kb-member-home__content .kb-
 const tile = (page: Page, name: string) => home(page).locator('.kb-member-home__content').getByRole('button', { name, exact: true });
 const cardTitles = (page: Page) => home(page).locator('.kb-card-content__title').allTextContents();
 
-
-
-
 async function callsOf(app: AppSession, method: string): Promise<Array<Record<string, unknown>>> {
   return (await app.host.calls()).filter((call) => call.method === method).map((call) => call.arguments as Record<string, unknown>);
 }
-
-afterEach(async () => {
-  for (const session of sessions.splice(0)) await session.close();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
 
 describe('a signed-in member', () => {
   it("lands on the member home with the profile's nickname and avatar, laid out as designed", async () => {

@@ -5,21 +5,16 @@
  * screenshots under test-artifacts/.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, type AppSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/browser';
+import { appSessionsForTests } from './support/app_sessions';
 import { freshStart } from './support/fresh_start';
 import { settle, waitUntil } from './support/measure';
 import { restartAsMember } from './support/member_session';
 
-const sessions: AppSession[] = [];
+const sessions = appSessionsForTests();
 /** The consent, the first-run guide and the payment notice belong to other stories. */
 const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMODAL_3: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' };
-afterEach(async () => {
-  for (const session of sessions.splice(0)) await session.close();
-});
-afterAll(async () => {
-  await closeBrowser();
-});
 
 const profile = (page: Page) => page.locator('[data-screen="member-info"]');
 

@@ -6,9 +6,10 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SIM_WECHAT_APP_ID } from '../dev/host/methods/sign_in';
-import { closeBrowser, openApp, type AppSession, type OpenAppOptions } from './support/browser';
+import { openApp, type AppSession, type OpenAppOptions } from './support/browser';
+import { appSessionsForTests } from './support/app_sessions';
 import { signUpFreshMember } from './support/fresh_member';
 import { settle } from './support/measure';
 import { restartAsMember } from './support/member_session';
@@ -18,7 +19,7 @@ const WANG_FANG = 'seed-member-token-wang-fang';
 const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMODAL_3: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' };
 
 type MemberApp = AppSession & { deviceId: string };
-const sessions: AppSession[] = [];
+const sessions = appSessionsForTests();
 
 const home = (page: Page) => page.locator('[data-screen="landing"] [data-screen="member-index"]');
 const profile = (page: Page) => page.locator('[data-screen="member-info"]');
@@ -47,14 +48,6 @@ async function callsOf(app: AppSession, method: string): Promise<Array<Record<st
 async function ownRequests(app: MemberApp, path: string) {
   return (await app.service.log({ path })).filter((entry) => entry.headers.deviceid === app.deviceId);
 }
-
-afterEach(async () => {
-  for (const session of sessions.splice(0)) await session.close();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
 
 describe('the profile', () => {
   it('shows the nickname, the professional card with its expiry and the room number without "8160-"', async () => {

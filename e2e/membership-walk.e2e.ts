@@ -5,21 +5,14 @@
  * the reviewer's approval from the panel's lever, and the plan in use.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PRODUCTS } from '../dev/service/routes/products';
-import { closeBrowser, service, type AppSession } from './support/browser';
+import { service } from './support/browser';
+import { appSessionsForTests } from './support/app_sessions';
 import { settle } from './support/measure';
 import { memberHome, memberPhone, newMember, setIdentification } from './support/membership';
 
-const sessions: AppSession[] = [];
-
-afterEach(async () => {
-  for (const session of sessions.splice(0)) await session.close();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
+const sessions = appSessionsForTests();
 
 const profile = (page: Page) => page.locator('[data-screen="member-info"]');
 const vip = (page: Page) => page.locator('[data-screen="vip-index"]');

@@ -4,22 +4,15 @@
  * story signs in a member of its own. Screens are kept under test-artifacts/.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PRODUCTS } from '../dev/service/routes/products';
-import { closeBrowser, service, type AppSession, type OpenAppOptions } from './support/browser';
+import { service, type AppSession, type OpenAppOptions } from './support/browser';
+import { appSessionsForTests } from './support/app_sessions';
 import { settle } from './support/measure';
 import { completePurchase, memberPhone, newMember, setIdentification, storedPicture, type TestMember } from './support/membership';
 
-const sessions: AppSession[] = [];
+const sessions = appSessionsForTests();
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8Dwn4GBgYGJAQoAAP//AwUBAf8dv2IAAAAASUVORK5CYII=', 'base64');
-
-afterEach(async () => {
-  for (const session of sessions.splice(0)) await session.close();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
 
 const vip = (page: Page) => page.locator('[data-screen="vip-index"]');
 const payButton = (page: Page) => vip(page).locator('.kb-vip-pay-button');

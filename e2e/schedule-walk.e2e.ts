@@ -4,13 +4,13 @@
  * meeting. Nothing is stored by hand, so ownership rests on what the sign-in itself stored.
  * Screens are kept under test-artifacts/.
  */
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, service, type AppSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { appSessionsForTests } from './support/app_sessions';
 import { freshStart, type FreshSession } from './support/fresh_start';
 import { settle, waitUntil } from './support/measure';
 import { alertWith, card, cardTitles, choose, details, form, home, menu } from './support/schedule_screens';
 
-const sessions: AppSession[] = [];
+const sessions = appSessionsForTests({ resetService: true });
 // The privacy notice, the guide and the payment notice were seen on an earlier start.
 const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMODAL_3: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' };
 
@@ -30,15 +30,6 @@ async function signIn(app: FreshSession, phone: string, nickname: string, labels
   await screen.getByRole('textbox', { name: labels.code }).pressSequentially(sms!.code, { delay: 10 });
   await home(page).locator('.kb-member-header').getByText(nickname, { exact: true }).waitFor();
 }
-
-afterEach(async () => {
-  for (const session of sessions.splice(0)) await session.close();
-  await service().reset();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
 
 describe('a member who signed in through the screens', () => {
   it('schedules a meeting, owns it on its details, edits it and deletes it', async () => {

@@ -3,22 +3,14 @@
  * service out of reach at start-up.
  */
 import { randomBytes } from 'node:crypto';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, service, type AppSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, service, type AppSession } from './support/browser';
+import { appSessionsForTests } from './support/app_sessions';
 import { restartAsMember } from './support/member_session';
 import { waitUntil } from './support/measure';
 
 const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMODAL_3: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' };
-const sessions: AppSession[] = [];
-
-afterEach(async () => {
-  for (const session of sessions.splice(0)) await session.close();
-  await service().reset();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
+const sessions = appSessionsForTests({ resetService: true });
 
 async function phone(): Promise<AppSession & { deviceId: string }> {
   const deviceId = randomBytes(8).toString('hex');

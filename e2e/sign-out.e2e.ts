@@ -4,23 +4,15 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { appUrl, closeBrowser, openApp, service, type AppSession, type OpenAppOptions } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { appUrl, openApp, type AppSession, type OpenAppOptions } from './support/browser';
+import { appSessionsForTests } from './support/app_sessions';
 import { waitUntil } from './support/measure';
 import { restartAsMember } from './support/member_session';
 
 const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMODAL_3: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' };
 type Phone = AppSession & { deviceId: string };
-const sessions: AppSession[] = [];
-
-afterEach(async () => {
-  for (const session of sessions.splice(0)) await session.close();
-  await service().reset();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
+const sessions = appSessionsForTests({ resetService: true });
 
 const anonymousHome = (page: Page) => page.locator('[data-screen="free-home"]');
 const memberHome = (page: Page) => page.locator('[data-screen="member-index"]');

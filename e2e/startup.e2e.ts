@@ -4,13 +4,14 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, service, type AppSession, type OpenAppOptions } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { openApp, service, type AppSession, type OpenAppOptions } from './support/browser';
+import { appSessionsForTests } from './support/app_sessions';
 import { storeMemberToken } from './support/member_session';
 import { waitUntil } from './support/measure';
 
 const MEMBER_TOKEN = 'seed-member-token-li-wei';
-const sessions: AppSession[] = [];
+const sessions = appSessionsForTests();
 
 /** A page of its own device, so what it sends can be told apart from the other tests' pages. */
 async function open(options: OpenAppOptions = {}): Promise<AppSession & { deviceId: string; sentFrames: string[]; debugLines: string[] }> {
@@ -49,14 +50,6 @@ async function restartWithMemberToken(token: string | 'the anonymous token'): Pr
   await app.page.waitForFunction(() => window.__kemblo_sim_host !== undefined);
   return app;
 }
-
-afterEach(async () => {
-  for (const session of sessions.splice(0)) await session.close();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-});
 
 describe('start-up', () => {
   it('the first host call is "sdk_setup" with the DEV values; its answer sends the start-up event', async () => {

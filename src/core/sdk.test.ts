@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakeHost, type FakeAnswer, type FakeHost } from '../../test/fake_host';
+import { removeFakeHost } from '../../test/host_teardown';
 import { KBENV } from '../config/env';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import { resetHostInfoForTests } from '../platform/host_info';
@@ -22,10 +23,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  host.uninstall();
-  forgetNativeChannelForTests();
-  delete window.kembloHostInfo;
-  resetHostInfoForTests();
+  removeFakeHost(host);
 });
 
 describe('KBSDK.setup', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../test/fake_host';
+import { removeFakeHost } from '../../test/host_teardown';
 import { forgetNativeChannelForTests, initNativeChannel } from '../core/native_channel';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import { resetHostInfoForTests } from '../platform/host_info';
@@ -17,10 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  host.uninstall();
-  forgetNativeChannelForTests();
-  delete window.kembloHostInfo;
-  resetHostInfoForTests();
+  removeFakeHost(host);
 });
 
 const sent = () => host.callsOf('zhugeio_track').map((call) => call.arguments);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../test/fake_host';
+import { removeFakeHost } from '../../test/host_teardown';
 import { stubService, type SeenRequest } from '../../test/fake_service';
-import { forgetNativeChannelForTests, initNativeChannel } from '../core/native_channel';
+import { initNativeChannel } from '../core/native_channel';
 import { initSocket } from '../core/socket';
 import { KBSocketManager } from '../core/socket_link';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
@@ -58,10 +59,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  host.uninstall();
-  forgetNativeChannelForTests();
-  delete window.kembloHostInfo;
-  resetHostInfoForTests();
+  removeFakeHost(host);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });

@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../test/fake_host';
+import { removeFakeHost } from '../../test/host_teardown';
 import { stubService, type SeenRequest } from '../../test/fake_service';
 import { memberStateSpies, type MemberStateSpies } from '../../test/member_state_spies';
 import { renderInApp, type AppRender } from '../../test/render_app';
-import { forgetNativeChannelForTests, initNativeChannel } from '../core/native_channel';
+import { initNativeChannel } from '../core/native_channel';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import { resetHostInfoForTests } from '../platform/host_info';
 import { forgetStorageKeyForTests } from '../platform/secure_key';
@@ -67,10 +68,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  host.uninstall();
-  forgetNativeChannelForTests();
-  delete window.kembloHostInfo;
-  resetHostInfoForTests();
+  removeFakeHost(host);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });

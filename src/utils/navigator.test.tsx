@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeAnswer, type FakeHost } from '../../test/fake_host';
+import { removeFakeHost } from '../../test/host_teardown';
 import { advance, renderDialogTestApp } from '../../test/dialog_test_app';
 import { forgetNativeChannelForTests, initNativeChannel } from '../core/native_channel';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
@@ -63,10 +64,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  host.uninstall();
-  forgetNativeChannelForTests();
-  delete window.kembloHostInfo;
-  resetHostInfoForTests();
+  removeFakeHost(host);
   vi.useRealTimers();
 });
 

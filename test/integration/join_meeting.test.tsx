@@ -1,49 +1,15 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../dev/service/server';
-import { forgetNativeChannelForTests, initNativeChannel } from '../../src/core/native_channel';
+import { describe, expect, it } from 'vitest';
 import { JoinMeetingPage } from '../../src/pages/join-meeting/index';
 import { notifierHolder } from '../../src/platform/holders';
-import { resetHostInfoForTests } from '../../src/platform/host_info';
-import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
-import { detachedViewContext } from '../../src/platform/view_context';
 import { ShareLocalSettingModal } from '../../src/states/common/local_setting';
 import { ShareUserInfoModal, UserType } from '../../src/states/common/user';
-import { setLocalStorageString } from '../../src/utils/storage';
-import { installFakeHost, type FakeHost } from '../fake_host';
 import { renderInApp } from '../render_app';
-import { startAppStandIn } from './with_stand_in';
+import { standInAppForTests } from './with_stand_in';
 
 const MEMBER_TOKEN = 'seed-member-token-li-wei';
-let standIn: StandIn;
-let host: FakeHost;
-
-beforeAll(async () => {
-  standIn = await startAppStandIn();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(async () => {
-  standIn.control.reset();
-  localStorage.clear();
-  forgetStorageKeyForTests();
-  window.kembloHostInfo = { platform: 'android', deviceId: 'a1b2c3d4e5f60718', appVersion: '1.0.0' };
-  resetHostInfoForTests();
-  host = installFakeHost();
-  initNativeChannel(detachedViewContext());
-  await setLocalStorageString('token', MEMBER_TOKEN);
-  await setLocalStorageString('userId', '86-13800138000');
-  await setLocalStorageString('userinfoDetail', JSON.stringify({ type: 'member', nickname: '李伟' }));
-});
-
-afterEach(() => {
-  host.uninstall();
-  forgetNativeChannelForTests();
-});
+const stage = standInAppForTests({ fakeHost: true, stored: { token: MEMBER_TOKEN, userId: '86-13800138000', userinfoDetail: JSON.stringify({ type: 'member', nickname: '李伟' }) } });
 
 async function openJoin() {
   const user = new ShareUserInfoModal();
@@ -64,8 +30,8 @@ describe('joining a meeting against the stand-in service', () => {
     const password = await screen.findByRole('textbox', { name: 'Password' });
     await userEvent.type(password, '246810');
     await userEvent.click(screen.getAllByRole('button', { name: 'Join a meeting' }).at(-1)!);
-    await waitFor(() => expect(host.callsOf('start_join_meeting')).toHaveLength(1));
-    expect(host.callsOf('start_join_meeting')[0].arguments).toEqual({
+    await waitFor(() => expect(stage.host.callsOf('start_join_meeting')).toHaveLength(1));
+    expect(stage.host.callsOf('start_join_meeting')[0].arguments).toEqual({
       from: 'member-index',
       deviceId: 'a1b2c3d4e5f60718',
       token: MEMBER_TOKEN,
@@ -77,19 +43,19 @@ describe('joining a meeting against the stand-in service', () => {
       password: '246810',
       userType: 'member',
     });
-    const [lookup] = standIn.control.log({ path: '/api/meeting/getByChannelId', method: 'GET' });
+    const [lookup] = stage.standIn.control.log({ path: '/api/meeting/getByChannelId', method: 'GET' });
     expect(lookup.query).toEqual({ channelId: '8160-123-456-789' });
-    const [check] = standIn.control.log({ path: '/api/account/usable', method: 'GET' });
+    const [check] = stage.standIn.control.log({ path: '/api/account/usable', method: 'GET' });
     expect(check.query).toEqual({ type: 'joinMeeting', channelId: '8160-123-456-789' });
   });
 
   it('a meeting the service refuses shows its errInfo and starts nothing', async () => {
     await openJoin();
     await userEvent.type(screen.getByRole('textbox', { name: 'Room ID' }), '555666777');
-    await waitFor(() => expect(standIn.control.log({ path: '/api/meeting/getByChannelId', method: 'GET' })).toHaveLength(1));
+    await waitFor(() => expect(stage.standIn.control.log({ path: '/api/meeting/getByChannelId', method: 'GET' })).toHaveLength(1));
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     await userEvent.click(screen.getAllByRole('button', { name: 'Join a meeting' }).at(-1)!);
     expect(await screen.findByRole('status')).toHaveTextContent('The host has locked this meeting');
-    expect(host.callsOf('start_join_meeting')).toHaveLength(0);
+    expect(stage.host.callsOf('start_join_meeting')).toHaveLength(0);
   });
 });

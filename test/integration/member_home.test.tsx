@@ -1,48 +1,18 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PURCHASE_OFFER } from '../../dev/service/routes/account_usable';
-import type { StandIn } from '../../dev/service/server';
-import { forgetNativeChannelForTests, initNativeChannel } from '../../src/core/native_channel';
 import { MemberHomePage } from '../../src/pages/member-index/index';
-import { resetHostInfoForTests } from '../../src/platform/host_info';
-import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
-import { detachedViewContext } from '../../src/platform/view_context';
 import { createEventStates } from '../../src/states/common/events';
 import { createLocalSettingStates } from '../../src/states/common/local_setting';
 import { createMeetingStates } from '../../src/states/common/meeting';
 import { createUserStates } from '../../src/states/common/user';
 import { mergeStates } from '../../src/states/state_creator';
 import { setLocalStorageString } from '../../src/utils/storage';
-import { installFakeHost, type FakeHost } from '../fake_host';
 import { renderInApp } from '../render_app';
-import { startAppStandIn } from './with_stand_in';
+import { standInAppForTests } from './with_stand_in';
 
-let standIn: StandIn;
-let host: FakeHost;
-
-beforeAll(async () => {
-  standIn = await startAppStandIn();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(() => {
-  standIn.control.reset();
-  localStorage.clear();
-  forgetStorageKeyForTests();
-  window.kembloHostInfo = { platform: 'android', deviceId: 'a1b2c3d4e5f60718', appVersion: '1.0.0' };
-  resetHostInfoForTests();
-  host = installFakeHost();
-  initNativeChannel(detachedViewContext());
-});
-
-afterEach(() => {
-  host.uninstall();
-  forgetNativeChannelForTests();
-});
+const stage = standInAppForTests({ fakeHost: true });
 
 async function openHomeAs(token: string) {
   await setLocalStorageString('token', token);
@@ -77,9 +47,9 @@ describe('the member home against the stand-in', () => {
     await openHomeAs('seed-member-token-li-wei');
     await screen.findByRole('button', { name: '李伟' });
     await userEvent.click(screen.getByRole('button', { name: 'New' }));
-    await waitFor(() => expect(host.callsOf('start_create_meeting')).toHaveLength(1));
-    expect(host.callsOf('start_create_meeting')[0].arguments).toMatchObject({ token: 'seed-member-token-li-wei', openCamera: false, openMicrophone: true, userType: 'member' });
-    expect(standIn.control.log({ path: '/api/account/usable' }).map((entry) => entry.query)).toEqual([{}]);
+    await waitFor(() => expect(stage.host.callsOf('start_create_meeting')).toHaveLength(1));
+    expect(stage.host.callsOf('start_create_meeting')[0].arguments).toMatchObject({ token: 'seed-member-token-li-wei', openCamera: false, openMicrophone: true, userType: 'member' });
+    expect(stage.standIn.control.log({ path: '/api/account/usable' }).map((entry) => entry.query)).toEqual([{}]);
   });
 
   it('New shows the free member the purchase offer, and starts nothing', async () => {
@@ -90,6 +60,6 @@ describe('the member home against the stand-in', () => {
     expect(within(dialog).getByText(PURCHASE_OFFER.content)).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: PURCHASE_OFFER.confirmText }));
     expect(await screen.findByRole('heading', { name: 'membership plans' })).toBeInTheDocument();
-    expect(host.callsOf('start_create_meeting')).toHaveLength(0);
+    expect(stage.host.callsOf('start_create_meeting')).toHaveLength(0);
   });
 });

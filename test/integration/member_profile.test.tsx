@@ -1,51 +1,21 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../dev/service/server';
-import { forgetNativeChannelForTests, initNativeChannel } from '../../src/core/native_channel';
+import { describe, expect, it } from 'vitest';
 import { ContactUsPage } from '../../src/pages/contact-us/index';
 import { MemberInfoEditPage } from '../../src/pages/member-info-edit/index';
 import { MemberInfoPage } from '../../src/pages/member-info/index';
 import { VipOrderListPage } from '../../src/pages/vip/order-list/index';
-import { resetHostInfoForTests } from '../../src/platform/host_info';
-import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
-import { detachedViewContext } from '../../src/platform/view_context';
 import { createLocalSettingStates } from '../../src/states/common/local_setting';
 import { createMeetingStates } from '../../src/states/common/meeting';
 import { createNativeAvailableStates } from '../../src/states/common/native_available';
 import { createUserStates } from '../../src/states/common/user';
 import { mergeStates } from '../../src/states/state_creator';
 import { setLocalStorageString } from '../../src/utils/storage';
-import { installFakeHost, type FakeHost } from '../fake_host';
 import { renderInApp } from '../render_app';
-import { startAppStandIn } from './with_stand_in';
+import { standInAppForTests } from './with_stand_in';
 
 const LI_WEI = 'seed-member-token-li-wei';
-let standIn: StandIn;
-let host: FakeHost;
-
-beforeAll(async () => {
-  standIn = await startAppStandIn();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(() => {
-  standIn.control.reset();
-  localStorage.clear();
-  forgetStorageKeyForTests();
-  window.kembloHostInfo = { platform: 'android', deviceId: 'a1b2c3d4e5f60718', appVersion: '1.0.0' };
-  resetHostInfoForTests();
-  host = installFakeHost();
-  initNativeChannel(detachedViewContext());
-});
-
-afterEach(() => {
-  host.uninstall();
-  forgetNativeChannelForTests();
-});
+const stage = standInAppForTests({ fakeHost: true });
 
 async function openProfile() {
   await setLocalStorageString('token', LI_WEI);
@@ -68,7 +38,7 @@ describe('the member screens against the stand-in', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(app.navigator.stack).toHaveLength(1), { timeout: 5000 });
     await waitFor(() => expect(profileName()).toHaveTextContent('Li Wei'));
-    expect(standIn.state.data.accounts.find((account) => account.userId === '86-13800138000')?.nickname).toBe('Li Wei');
+    expect(stage.standIn.state.data.accounts.find((account) => account.userId === '86-13800138000')?.nickname).toBe('Li Wei');
   });
 
   it('the order list pages through the seeded orders', async () => {
@@ -86,7 +56,7 @@ describe('the member screens against the stand-in', () => {
 
   it('a dropped feedback request shows the network text, and the text stays', async () => {
     await openProfile();
-    standIn.control.script({ method: 'POST', path: '/api/user/feedback', destroy: true });
+    stage.standIn.control.script({ method: 'POST', path: '/api/user/feedback', destroy: true });
     await userEvent.click(screen.getByRole('button', { name: 'About Us' }));
     const box = await screen.findByRole<HTMLTextAreaElement>('textbox');
     box.value = 'Echo on calls';

@@ -1,34 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { applicationsOf } from '../../dev/service/routes/identification';
 import { PRODUCTS } from '../../dev/service/routes/products';
-import type { StandIn } from '../../dev/service/server';
 import { getApplication, startUsing, submitApplication } from '../../src/pages/edu-and-medical/identification_requests';
 import { ProductListModal, type ProductList } from '../../src/pages/vip/index/index.states';
-import { resetHostInfoForTests } from '../../src/platform/host_info';
-import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
 import { detachedViewContext } from '../../src/platform/view_context';
-import { setLocalStorageString } from '../../src/utils/storage';
-import { startAppStandIn } from './with_stand_in';
+import { standInAppForTests } from './with_stand_in';
 
 const WANG_FANG = { token: 'seed-member-token-wang-fang', userId: '86-13900139000' };
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startAppStandIn();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(async () => {
-  standIn.control.reset();
-  localStorage.clear();
-  forgetStorageKeyForTests();
-  window.kembloHostInfo = { platform: 'android', deviceId: 'int-membership', appVersion: '1.0.0' };
-  resetHostInfoForTests();
-  await setLocalStorageString('token', WANG_FANG.token);
-});
+const stage = standInAppForTests({ hostInfo: { platform: 'android', deviceId: 'int-membership', appVersion: '1.0.0' }, stored: { token: WANG_FANG.token } });
 
 function firstList(loader: ProductListModal): Promise<ProductList> {
   return new Promise((resolve) => {
@@ -50,7 +29,7 @@ describe("the app's requests against the stand-in", () => {
   });
 
   it('reports a refused list as a failure with the service\'s reason', async () => {
-    standIn.control.script({ method: 'GET', path: '/api/product/list', json: { errcode: 500, errmsg: 'products unavailable' } });
+    stage.standIn.control.script({ method: 'GET', path: '/api/product/list', json: { errcode: 500, errmsg: 'products unavailable' } });
     const loader = new ProductListModal(detachedViewContext());
     const list = firstList(loader);
     await loader.initData();
@@ -64,7 +43,7 @@ describe("the app's requests against the stand-in", () => {
     expect((await submitApplication(context, body)).errcode).toBe(0);
     expect((await submitApplication(context, body)).errcode).not.toBe(0);
     expect((await getApplication(context)).data).toMatchObject({ status: 0, orgContact: '86-01069156114' });
-    applicationsOf(standIn.state).get(WANG_FANG.userId)!.status = 1;
+    applicationsOf(stage.standIn.state).get(WANG_FANG.userId)!.status = 1;
     expect((await startUsing(context)).errcode).toBe(0);
     expect((await getApplication(context)).data).toMatchObject({ status: 3 });
   });

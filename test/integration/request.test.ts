@@ -1,16 +1,13 @@
 import { createServer } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../dev/service/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { EnvType } from '../../src/config/env';
 import { setEnvironmentOriginForTests } from '../../src/config/build_settings';
-import { resetHostInfoForTests } from '../../src/platform/host_info';
-import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
 import { catchRequestError, parseResp, Request, type ResponseEnvelope } from '../../src/utils/request';
 import { setLocalStorageString } from '../../src/utils/storage';
 import { textContext } from '../i18n_context';
-import { startAppStandIn } from './with_stand_in';
+import { standInAppForTests } from './with_stand_in';
 
-let standIn: StandIn;
+const stage = standInAppForTests({ hostInfo: { platform: 'ios', deviceId: '5C7B2E9A-41D3-4F6B-9A8E-3D2C1B0A9F87', appVersion: '1.0.0' } });
 const context = textContext('en');
 
 async function ping(withContext = true): Promise<ResponseEnvelope> {
@@ -27,21 +24,8 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
-beforeAll(async () => {
-  standIn = await startAppStandIn();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
 beforeEach(() => {
-  standIn.control.reset();
-  setEnvironmentOriginForTests(EnvType.DEV, standIn.url);
-  localStorage.clear();
-  forgetStorageKeyForTests();
-  window.kembloHostInfo = { platform: 'ios', deviceId: '5C7B2E9A-41D3-4F6B-9A8E-3D2C1B0A9F87', appVersion: '1.0.0' };
-  resetHostInfoForTests();
+  setEnvironmentOriginForTests(EnvType.DEV, stage.standIn.url);
 });
 
 describe('the request layer against the stand-in service', () => {
@@ -49,7 +33,7 @@ describe('the request layer against the stand-in service', () => {
     await setLocalStorageString('anonymousToken', 'anon-token-1');
     await setLocalStorageString('i18n_lang_cache_key', 'en');
     expect(await ping()).toEqual({ errcode: 0, errmsg: '', data: { pong: true } });
-    const [request] = standIn.control.log({ path: '/api/public/ping' });
+    const [request] = stage.standIn.control.log({ path: '/api/public/ping' });
     expect(request.headers).toMatchObject({
       'x-app-name': 'kemblo-mobile',
       'x-app-platform': 'ios',
@@ -61,7 +45,7 @@ describe('the request layer against the stand-in service', () => {
   });
 
   it('reads a refusal as its errcode and message', async () => {
-    standIn.control.script({ path: '/api/public/ping', json: { errcode: 3001, errmsg: '会议不存在' } });
+    stage.standIn.control.script({ path: '/api/public/ping', json: { errcode: 3001, errmsg: '会议不存在' } });
     expect(await ping()).toEqual({ errcode: 3001, errmsg: '会议不存在', data: null });
   });
 
@@ -73,7 +57,7 @@ describe('the request layer against the stand-in service', () => {
     ['sends the headers and stalls the body past 3000 ms', 'Server request timeout', { bodyDelayMs: 3600 }],
     ['sends nothing for more than 5000 ms', 'Server request timeout', { delayMs: 5600 }],
   ])('a stand-in that %s gives errcode -1 and the text "%s"', async (_name, errmsg, script) => {
-    standIn.control.script({ path: '/api/public/ping', ...script });
+    stage.standIn.control.script({ path: '/api/public/ping', ...script });
     expect(await ping()).toEqual({ errcode: -1, errmsg, data: null });
   });
 
@@ -84,7 +68,7 @@ describe('the request layer against the stand-in service', () => {
   });
 
   it('times out on time: the body time-out counts from the headers', async () => {
-    standIn.control.script({ path: '/api/public/ping', delayMs: 2500, bodyDelayMs: 2500 });
+    stage.standIn.control.script({ path: '/api/public/ping', delayMs: 2500, bodyDelayMs: 2500 });
     const started = Date.now();
     expect((await ping()).errcode).toBe(0);
     expect(Date.now() - started).toBeGreaterThanOrEqual(4900);

@@ -1,51 +1,17 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { StandIn } from '../../dev/service/server';
-import { forgetNativeChannelForTests, initNativeChannel } from '../../src/core/native_channel';
+import { describe, expect, it } from 'vitest';
 import { MeetingDetailPage } from '../../src/pages/future-meeting/detail/index';
 import { FutureMeetingPage } from '../../src/pages/future-meeting/index';
 import { notifierHolder } from '../../src/platform/holders';
-import { resetHostInfoForTests } from '../../src/platform/host_info';
-import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
-import { detachedViewContext } from '../../src/platform/view_context';
 import { ShareLocalSettingModal } from '../../src/states/common/local_setting';
 import { FutureMeetingListModal } from '../../src/states/common/meeting';
 import { ShareUserInfoModal, UserType } from '../../src/states/common/user';
-import { setLocalStorageString } from '../../src/utils/storage';
-import { installFakeHost, type FakeHost } from '../fake_host';
 import { renderInApp } from '../render_app';
-import { startAppStandIn } from './with_stand_in';
+import { standInAppForTests } from './with_stand_in';
 
-let standIn: StandIn;
-let host: FakeHost;
+standInAppForTests({ fakeHost: true, stored: { token: 'seed-member-token-li-wei', userId: '86-13800138000', userinfoDetail: JSON.stringify({ type: 'member', nickname: '李伟' }) } });
 let list: FutureMeetingListModal;
-
-beforeAll(async () => {
-  standIn = await startAppStandIn();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(async () => {
-  standIn.control.reset();
-  localStorage.clear();
-  forgetStorageKeyForTests();
-  window.kembloHostInfo = { platform: 'android', deviceId: 'a1b2c3d4e5f60718', appVersion: '1.0.0' };
-  resetHostInfoForTests();
-  host = installFakeHost();
-  initNativeChannel(detachedViewContext());
-  await setLocalStorageString('token', 'seed-member-token-li-wei');
-  await setLocalStorageString('userId', '86-13800138000');
-  await setLocalStorageString('userinfoDetail', JSON.stringify({ type: 'member', nickname: '李伟' }));
-});
-
-afterEach(() => {
-  host.uninstall();
-  forgetNativeChannelForTests();
-});
 
 function openApp() {
   const user = new ShareUserInfoModal();

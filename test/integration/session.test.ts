@@ -1,10 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '../../dev/service/server';
-import { resetHostInfoForTests } from '../../src/platform/host_info';
-import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
+import { describe, expect, it, vi } from 'vitest';
 import { KBAuth } from '../../src/utils/auth';
 import { getLocalStorageString, setLocalStorageString } from '../../src/utils/storage';
-import { startAppStandIn } from './with_stand_in';
+import { standInAppForTests } from './with_stand_in';
 
 // Signing in connects the event socket; that road is exercised in socket.test.ts.
 vi.mock('../../src/core/socket', async (importOriginal) => ({
@@ -13,25 +10,9 @@ vi.mock('../../src/core/socket', async (importOriginal) => ({
 }));
 
 const MEMBER_TOKEN = 'seed-member-token-li-wei';
-let standIn: StandIn;
+const stage = standInAppForTests();
 
-const sessionRequests = () => standIn.control.log({ path: '/api/auth/ensuretoken' });
-
-beforeAll(async () => {
-  standIn = await startAppStandIn();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(() => {
-  standIn.control.reset();
-  localStorage.clear();
-  forgetStorageKeyForTests();
-  window.kembloHostInfo = { platform: 'android', deviceId: 'a1b2c3d4e5f60718', appVersion: '1.0.0' };
-  resetHostInfoForTests();
-});
+const sessionRequests = () => stage.standIn.control.log({ path: '/api/auth/ensuretoken' });
 
 describe('the session against the stand-in service', () => {
   it('a fresh session obtains and stores an anonymous identity, and keeps it on the next sign-in', async () => {
@@ -73,7 +54,7 @@ describe('the session against the stand-in service', () => {
   it('a refused anonymous sign-in leaves the stored anonymous session as it was', async () => {
     await new KBAuth().ensureLogin();
     const before = await getLocalStorageString('anonymousToken');
-    standIn.control.script({ path: '/api/auth/ensuretoken', json: { errcode: 5003, errmsg: 'busy', data: { token: 'refused-token', userId: 'x' } } });
+    stage.standIn.control.script({ path: '/api/auth/ensuretoken', json: { errcode: 5003, errmsg: 'busy', data: { token: 'refused-token', userId: 'x' } } });
     await new KBAuth().ensureLogin();
     expect(await getLocalStorageString('anonymousToken')).toBe(before);
     expect(await getLocalStorageString('anonymousUserId')).not.toBe('x');
@@ -96,8 +77,8 @@ describe('the session against the stand-in service', () => {
 
   it('appends the session to addresses on the service, and the token to no other', async () => {
     await setLocalStorageString('token', MEMBER_TOKEN);
-    const onService = await new KBAuth().urlAppendAuthString(`${standIn.url}/#/m/invoice`);
-    expect(onService).toBe(`${standIn.url}/#/m/invoice?token=${MEMBER_TOKEN}&deviceid=a1b2c3d4e5f60718&deviceId=a1b2c3d4e5f60718`);
+    const onService = await new KBAuth().urlAppendAuthString(`${stage.standIn.url}/#/m/invoice`);
+    expect(onService).toBe(`${stage.standIn.url}/#/m/invoice?token=${MEMBER_TOKEN}&deviceid=a1b2c3d4e5f60718&deviceId=a1b2c3d4e5f60718`);
     const elsewhere = await new KBAuth().urlAppendAuthString('https://invoice.example/apply?a=1');
     expect(elsewhere).toBe('https://invoice.example/apply?a=1&deviceid=a1b2c3d4e5f60718&deviceId=a1b2c3d4e5f60718');
   });

@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '../../dev/service/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { initSocket } from '../../src/core/socket';
 import { HolderScope } from '../../src/platform/holders';
 import { resetHostInfoForTests } from '../../src/platform/host_info';
-import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
 import { createEnsureLoginStates, EnsureLoginModal, EnsureLoginModalNotifier } from '../../src/states/common/ensure_login';
 import { createMeetingStates, FutureMeetingListModal } from '../../src/states/common/meeting';
 import { FutureUpgradeModal } from '../../src/states/common/upgrade';
 import { createUserStates, ShareUserInfoModal, UserType } from '../../src/states/common/user';
 import { KBAuth } from '../../src/utils/auth';
 import { getLocalStorageString, setLocalStorageString } from '../../src/utils/storage';
-import { startAppStandIn, until } from './with_stand_in';
+import { until, standInAppForTests } from './with_stand_in';
 
 // Connecting the event socket is exercised in socket.test.ts; here it only has to be asked for.
 vi.mock('../../src/core/socket', async (importOriginal) => ({
@@ -19,23 +17,10 @@ vi.mock('../../src/core/socket', async (importOriginal) => ({
 }));
 
 const MEMBER_TOKEN = 'seed-member-token-li-wei';
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startAppStandIn();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+const stage = standInAppForTests();
 
 beforeEach(() => {
-  standIn.control.reset();
-  localStorage.clear();
-  forgetStorageKeyForTests();
   vi.mocked(initSocket).mockClear();
-  window.kembloHostInfo = { platform: 'android', deviceId: 'a1b2c3d4e5f60718', appVersion: '1.0.0' };
-  resetHostInfoForTests();
 });
 
 function attached(specs: ConstructorParameters<typeof HolderScope>[1]): HolderScope {
@@ -95,7 +80,7 @@ describe('app-wide holders against the stand-in', () => {
     expect(meetings.loadFailed).toBe(false);
     expect(meetings.meetingList.map((item) => item.title)).toEqual(['Daily stand-up', 'Customer demo', 'Design review', 'Imported: budget review', 'Quarterly planning']);
     expect(meetings.meetingList[0].startTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
-    const [request] = standIn.control.log({ path: '/api/schedule/list' });
+    const [request] = stage.standIn.control.log({ path: '/api/schedule/list' });
     expect(request.query).toEqual({ afterEndTime: 'true', limit: '20', page: '' });
     scope.dispose();
   });
@@ -109,7 +94,7 @@ describe('app-wide holders against the stand-in', () => {
     resetHostInfoForTests();
     const answer = await new FutureUpgradeModal().start();
     expect(answer?.info?.upgradeType).toBe(upgradeType);
-    const [request] = standIn.control.log({ path: '/api/public/release/check' });
+    const [request] = stage.standIn.control.log({ path: '/api/public/release/check' });
     expect(request.query).toEqual({ version, platform: 'ios' });
   });
 });

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeAnswer, type FakeHost } from '../../../test/fake_host';
+import { removeFakeHost } from '../../../test/host_teardown';
 import { stubService, type SeenRequest } from '../../../test/fake_service';
 import { memberStateSpies } from '../../../test/member_state_spies';
 import { renderInApp, type AppRender } from '../../../test/render_app';
 import { KBENV } from '../../config/env';
 import { HOST_CALL_WAIT_MS } from '../../core/host_protocol';
-import { forgetNativeChannelForTests, initNativeChannel } from '../../core/native_channel';
+import { initNativeChannel } from '../../core/native_channel';
 import { valueHolder } from '../../platform/holders';
 import { resetHostInfoForTests } from '../../platform/host_info';
 import { forgetStorageKeyForTests } from '../../platform/secure_key';
@@ -75,10 +76,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  host.uninstall();
-  forgetNativeChannelForTests();
-  delete window.kembloHostInfo;
-  resetHostInfoForTests();
+  removeFakeHost(host);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });

@@ -2,10 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../../test/fake_host';
+import { removeFakeHost } from '../../../test/host_teardown';
 import { stubService, type SeenRequest } from '../../../test/fake_service';
 import { memberStateSpies } from '../../../test/member_state_spies';
 import { renderInApp, type AppRender } from '../../../test/render_app';
-import { forgetNativeChannelForTests, initNativeChannel } from '../../core/native_channel';
+import { initNativeChannel } from '../../core/native_channel';
 import { clearDebugLog, debugLogLines } from '../../platform/debug_log';
 import { notifierHolder } from '../../platform/holders';
 import { resetHostInfoForTests } from '../../platform/host_info';
@@ -86,10 +87,7 @@ beforeEach(() => {
 
 afterEach(() => {
   countDown.dispose();
-  host.uninstall();
-  forgetNativeChannelForTests();
-  delete window.kembloHostInfo;
-  resetHostInfoForTests();
+  removeFakeHost(host);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../../test/fake_host';
+import { removeFakeHost } from '../../../test/host_teardown';
 import { stubService, type FakeReply, type SeenRequest } from '../../../test/fake_service';
 import { renderInApp, type AppRender } from '../../../test/render_app';
 import { PRODUCT } from '../../config/product';
-import { forgetNativeChannelForTests, initNativeChannel } from '../../core/native_channel';
+import { initNativeChannel } from '../../core/native_channel';
 import { loadBuiltInTables } from '../../i18n/index';
 import { resetHostInfoForTests } from '../../platform/host_info';
 import { detachedViewContext, useViewContext, type ViewContext } from '../../platform/view_context';
@@ -54,10 +55,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  host.uninstall();
-  forgetNativeChannelForTests();
-  delete window.kembloHostInfo;
-  resetHostInfoForTests();
+  removeFakeHost(host);
   vi.unstubAllGlobals();
 });
 

@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeAnswer, type FakeHost } from '../../../test/fake_host';
+import { removeFakeHost } from '../../../test/host_teardown';
 import { stubService, type SeenRequest } from '../../../test/fake_service';
 import { renderInApp, type AppRender } from '../../../test/render_app';
-import { forgetNativeChannelForTests, initNativeChannel } from '../../core/native_channel';
+import { initNativeChannel } from '../../core/native_channel';
 import { loadBuiltInTables } from '../../i18n/index';
 import type { PickSource } from '../../platform/file_picker';
 import { notifierHolder } from '../../platform/holders';
@@ -105,10 +106,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   app?.unmount();
-  host.uninstall();
-  forgetNativeChannelForTests();
-  delete window.kembloHostInfo;
-  resetHostInfoForTests();
+  removeFakeHost(host);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });

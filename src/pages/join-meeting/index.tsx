@@ -17,6 +17,7 @@ import { CameraSwitch, MicrophoneSwitch } from './index.components';
 import { pageModal, PageModal, PASSWORD_LENGTH } from './index.state';
 import { MeetingNumberFormatter } from './meeting_number';
 import { readJoinArguments } from './route_arguments';
+import '../../components/base/spinner.css';
 import './index.css';
 
 const NICKNAME_MAX_LENGTH = 11;
@@ -50,7 +51,7 @@ function JoinMeetingBody({ from }: { from: string }) {
               minHeight={minHeight}
               onChanged={(value) => void modal.changeChannelId(context, value)}
             />
-            {modal.showToast && <span className="kb-join__spinner" role="progressbar" aria-label={text('join_meeting_id_mobile')} />}
+            {modal.showToast && <span className="kb-spinner kb-join__spinner" role="progressbar" aria-label={text('join_meeting_id_mobile')} />}
           </div>
           {modal.securityMeeting && (
             <div className="kb-join__password">

@@ -10,6 +10,7 @@ import { useViewContext } from '../../../platform/view_context';
 import type { MeetingItem } from '../../../states/common/meeting';
 import { goMeetingDetail } from '../../../utils/navigator';
 import { dayLabelKey, parseStartTime } from './day_label';
+import '../../../components/base/spinner.css';
 import './list.css';
 
 export const TIPS_ANGLE = 'assets/pages/member-home/invite-create-meeting-angle.svg';
@@ -122,7 +123,7 @@ export function ListLoading() {
   const context = useViewContext();
   return (
     <div className="kb-list-loading">
-      <span className="kb-list-loading__spinner" role="progressbar" aria-label={KembloI18n.parse(context, 'home_my_schedule_mobile') ?? ''} />
+      <span className="kb-spinner kb-list-loading__spinner" role="progressbar" aria-label={KembloI18n.parse(context, 'home_my_schedule_mobile') ?? ''} />
     </div>
   );
 }

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeAnswer, type FakeHost } from '../../../../test/fake_host';
+import { removeFakeHost } from '../../../../test/host_teardown';
 import { stubService, type SeenRequest } from '../../../../test/fake_service';
 import { renderInApp, type AppRender } from '../../../../test/render_app';
-import { forgetNativeChannelForTests, initNativeChannel } from '../../../core/native_channel';
+import { initNativeChannel } from '../../../core/native_channel';
 import * as socket from '../../../core/socket';
 import { notifierHolder } from '../../../platform/holders';
 import { resetHostInfoForTests } from '../../../platform/host_info';
@@ -91,10 +92,7 @@ beforeEach(() => {
 afterEach(() => {
   app?.unmount();
   vi.useRealTimers();
-  host.uninstall();
-  forgetNativeChannelForTests();
-  delete window.kembloHostInfo;
-  resetHostInfoForTests();
+  removeFakeHost(host);
   vi.restoreAllMocks();
 });
 
