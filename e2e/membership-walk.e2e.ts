@@ -81,7 +81,7 @@ describe("a new member's way through the membership screens", () => {
     await vip(page).getByRole('radio').first().waitFor();
     await settle(page);
     await app.screenshot(`vip-index-320-${name}`);
-    await vip(page).getByRole('button', { name: 'Back' }).first().click();
+    await vip(page).getByRole('button', { name: locale === 'zh_CN' ? '返回' : 'Back' }).first().click();
     await vip(page).waitFor({ state: 'detached' });
 
     await profile(page).locator('.kb-profile-menu, [data-screen="member-info"]').getByRole('button', { name: locale === 'zh_CN' ? /教育|医疗/ : 'Education/medical' }).first().click();
@@ -94,7 +94,7 @@ describe("a new member's way through the membership screens", () => {
     expect(await body.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
 
     await setIdentification(member.userId, { status: 1, approvedNote: 'Teacher' });
-    await edu(page).getByRole('button', { name: 'Back' }).first().click();
+    await edu(page).getByRole('button', { name: locale === 'zh_CN' ? '返回' : 'Back' }).first().click();
     await edu(page).waitFor({ state: 'detached' });
     await profile(page).getByRole('button', { name: locale === 'zh_CN' ? /教育|医疗/ : 'Education/medical' }).first().click();
     await expect.poll(() => edu(page).getAttribute('data-status')).toBe('Success');

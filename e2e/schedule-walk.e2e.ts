@@ -113,7 +113,7 @@ describe('a member who signed in through the screens', () => {
     await app.screenshot('schedule-walk-wheel-zh-320');
     await page.getByText('取消', { exact: true }).click();
     await page.locator('.adm-picker-view-column').first().waitFor({ state: 'detached' });
-    await form(page).getByRole('button', { name: 'Back' }).click();
+    await form(page).getByRole('button', { name: '返回' }).click();
     await form(page).waitFor({ state: 'detached' });
     await card(page, 'Design review').click();
     await details(page).getByText('review-agenda.pdf').waitFor();

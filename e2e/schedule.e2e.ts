@@ -299,7 +299,7 @@ describe('in Chinese', () => {
     await settle(page);
     await app.screenshot('schedule-form-wheel-zh');
     await page.getByText('取消', { exact: true }).click();
-    await form(page).getByRole('button', { name: 'Back' }).click();
+    await form(page).getByRole('button', { name: '返回' }).click();
     await form(page).waitFor({ state: 'detached' });
     await card(page, 'Design review').click();
     await details(page).getByText('review-agenda.pdf').waitFor();
