@@ -13,6 +13,21 @@ import { isMeetingRunning } from '../../src/pages/future-meeting/detail/detail_r
 import { FutureMeeting, FutureMeetingInfoModal, MeetingInfo } from '../../src/pages/future-meeting/meeting_info';
 import { checkJoinAllowed, lookupMeeting } from '../../src/pages/join-meeting/join_requests';
 import { ProductList, ProductListModal } from '../../src/pages/vip/index/index.states';
+import { PageModal as ScheduleFormModal } from '../../src/pages/future-meeting/index.states';
+import { meetingInfoOf } from '../../src/pages/future-meeting/meeting_info';
+import { removeSchedule, shareLink, startSchedule } from '../../src/pages/future-meeting/detail/detail_requests';
+import { PageModal as NicknameModal } from '../../src/pages/member-info-edit/index.states';
+import { PageModal as FeedbackModal } from '../../src/pages/contact-us/index.states';
+import { OrderListModal } from '../../src/pages/vip/order-list/index.states';
+import { PageModal as IdentificationModal } from '../../src/pages/edu-and-medical/index.states';
+import { PageStatus } from '../../src/pages/edu-and-medical/index.types';
+import { BroadcastStream } from '../../src/platform/holders';
+import { OverlayHost } from '../../src/platform/overlay';
+import { KBNavigator, type RouteSettings } from '../../src/platform/navigator';
+import { detachedViewContext, type ViewContext } from '../../src/platform/view_context';
+import { KembloI18n } from '../../src/core/i18n/kemblo_i18n';
+import { UserType } from '../../src/states/common/user';
+import type { RequestResponse } from '../../src/utils/request';
 import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
 import { isMap } from '../../src/platform/values';
 import { FutureMeetingListModal, MeetingListLoadError } from '../../src/states/common/meeting';
@@ -41,6 +56,13 @@ interface EndpointRow {
 }
 
 const context = () => textContext('en');
+/** A screen's context with a navigator and an overlay, for the dialogs and toasts a screen opens on an answer. */
+function screenContext(): ViewContext {
+  const navigator = new KBNavigator({ routes: { '/home': () => null }, onUnknownRoute: (settings: RouteSettings) => ({ kind: 'page', settings, build: () => null }) });
+  navigator.start('/home');
+  const locale = { languageCode: 'en' };
+  return detachedViewContext({ navigator, overlay: new OverlayHost(), localization: { locale, instances: new Map([[KembloI18n, new KembloI18n(locale)]]), version: 0 } });
+}
 const meetingItem = fc.record({ _id: anyText, title: anyText, startTime: anyTime, endTime: anyTime, users: anyJson }, { requiredKeys: ['startTime'] });
 const memberSession = fc.record(
   {
@@ -231,6 +253,151 @@ const ENDPOINTS: EndpointRow[] = [
       }
     },
   },
+  ...(
+    [
+      ['schedule share link', ApiPath.meetingShareLink.path, () => shareLink(context(), 'm1')],
+      ['schedule removal', ApiPath.scheduleRemove.path, () => removeSchedule(context(), 's1')],
+      ['scheduled meeting start', ApiPath.meetingStartSchedule.path, () => startSchedule(context(), 's1', '123456')],
+    ] as const
+  ).map(
+    ([name, path, run]): EndpointRow => ({
+      name,
+      path,
+      data: fc.record({ url: anyText, channelId: anyText }, { requiredKeys: [] }),
+      before: () => setLocalStorageString('token', 'member-token'),
+      run,
+      // The screen acts on errcode 0 alone: it must come from the service's own success.
+      check: (reply, outcome) => successOnly(reply, outcome, (value) => (value as RequestResponse).errcode === 0),
+    }),
+  ),
+  ...(['create', 'update'] as const).map(
+    (mode): EndpointRow => ({
+      name: `schedule ${mode}`,
+      path: mode === 'create' ? ApiPath.scheduleCreate.path : ApiPath.scheduleUpdate.path,
+      data: fc.record({ _id: anyJson }, { requiredKeys: [] }),
+      before: () => setLocalStorageString('token', 'member-token'),
+      run: async () => {
+        const start = Date.now() + 3_600_000;
+        const meetingInfo = mode === 'update' ? await meetingInfoOf({ _id: 's1', title: 'Plan', owner: 'u1', startTime: start, endTime: start + 1_800_000 }) : undefined;
+        const modal = new ScheduleFormModal({ meetingInfo });
+        modal.changeTitle('Plan');
+        await modal.submit(screenContext(), mode === 'update' ? 's1' : undefined, UserType.Anonymous);
+        return modal;
+      },
+      check: (reply, outcome) => {
+        expect(outcome.ok).toBe(true);
+        // The form stays busy only while the screen closes after a schedule the service took.
+        if ((outcome as { value: ScheduleFormModal }).value.loading) expect(isServiceSuccess(reply)).toBe(true);
+      },
+    }),
+  ),
+  {
+    name: 'nickname change',
+    path: ApiPath.updateInfo.path,
+    data: anyJson,
+    before: () => setLocalStorageString('token', 'member-token'),
+    run: async () => {
+      const modal = new NicknameModal('李伟');
+      await modal.save(screenContext(), undefined);
+      modal.dispose();
+      return modal;
+    },
+    check: (reply, outcome) => {
+      expect(outcome.ok).toBe(true);
+      if ((outcome as { value: NicknameModal }).value.saving) expect(isServiceSuccess(reply)).toBe(true);
+    },
+  },
+  {
+    name: 'feedback',
+    path: ApiPath.feedback.path,
+    data: anyJson,
+    before: () => setLocalStorageString('token', 'member-token'),
+    run: async () => {
+      const modal = new FeedbackModal();
+      modal.setFeedback('The sound drops.');
+      await modal.submit(screenContext());
+      return modal;
+    },
+    check: (reply, outcome) => {
+      expect(outcome.ok).toBe(true);
+      if ((outcome as { value: FeedbackModal }).value.submitting) expect(isServiceSuccess(reply)).toBe(true);
+    },
+  },
+  {
+    name: 'orders',
+    path: ApiPath.orders.path,
+    data: fc.record(
+      {
+        list: fc.oneof(
+          { weight: 4, arbitrary: fc.array(fc.oneof(fc.record({ orderNo: anyText, price: anyNumber, createdAt: anyTime, payTime: anyTime, status: anyJson }, { requiredKeys: [] }), anyJson), { maxLength: 4 }) },
+          { weight: 1, arbitrary: anyJson },
+        ),
+        total: anyJson,
+      },
+      { requiredKeys: [] },
+    ),
+    before: () => setLocalStorageString('token', 'member-token'),
+    run: async () => {
+      const modal = new OrderListModal(context());
+      await modal.initData();
+      return modal;
+    },
+    check: (reply, outcome) => {
+      expect(outcome.ok).toBe(true);
+      const modal = (outcome as { value: OrderListModal }).value;
+      expect(modal.loadState).not.toBe('loading');
+      // A failed load is never shown as "no orders".
+      if (modal.loadState === 'loaded') expect(isServiceSuccess(reply)).toBe(true);
+      for (const order of modal.list) expect(isMap(order)).toBe(true);
+    },
+  },
+  {
+    name: 'identification',
+    path: ApiPath.identification.path,
+    data: fc.oneof(fc.constant(null), fc.record({ status: fc.oneof(fc.integer({ min: -1, max: 4 }), anyJson), approvedNote: anyText }, { requiredKeys: [] })),
+    before: () => setLocalStorageString('token', 'member-token'),
+    run: async () => {
+      const modal = new IdentificationModal(context(), new BroadcastStream<IdentificationModal>());
+      await modal._init();
+      return modal;
+    },
+    check: (reply, outcome) => {
+      expect(outcome.ok).toBe(true);
+      const status = (outcome as { value: IdentificationModal }).value.status;
+      expect(status).not.toBe(PageStatus.Loading);
+      // An empty form or a status face only from an answer the service meant.
+      if (status !== PageStatus.LoadFailed) expect(isServiceSuccess(reply)).toBe(true);
+    },
+  },
+  ...(
+    [
+      ['identification submission', ApiPath.identificationSubmit.path, PageStatus.Submit],
+      ['identification start of use', ApiPath.identificationUse.path, PageStatus.Success],
+    ] as const
+  ).map(
+    ([name, path, face]): EndpointRow => ({
+      name,
+      path,
+      data: anyJson,
+      before: () => setLocalStorageString('token', 'member-token'),
+      run: async () => {
+        const screen = screenContext();
+        const modal = new IdentificationModal(screen, new BroadcastStream<IdentificationModal>());
+        modal.status = face;
+        for (const controller of [modal.nameController, modal.careerController, modal.phoneController, modal.companyNameController, modal.companyAddressController, modal.companyContactController, modal.companyPhoneController]) {
+          controller.text = '1';
+        }
+        if (face === PageStatus.Submit) await modal.submit(screen);
+        else await modal.changeToInUse(screen);
+        return modal;
+      },
+      check: (reply, outcome) => {
+        expect(outcome.ok).toBe(true);
+        // The face moves on (a read of the new status) only after the service took the request.
+        if ((outcome as { value: IdentificationModal }).value.status !== face) expect(isServiceSuccess(reply)).toBe(true);
+      },
+    }),
+  ),
 ];
 
 beforeEach(() => {
