@@ -7,6 +7,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { textContext } from '../i18n_context';
 import { fuzzParameters, fuzzTimeoutMs } from './fuzz_settings';
+import { screenContext } from './screen_context';
 import { anyJson, anyNumber, anyText, anyTime, envelopeOf, isServiceSuccess, responseOf, successBody, wireReplyOf, type WireReply } from './outside_input';
 import { ApiPath } from '../../src/config/api_paths';
 import { isMeetingRunning } from '../../src/pages/future-meeting/detail/detail_requests';
@@ -22,10 +23,6 @@ import { OrderListModal } from '../../src/pages/vip/order-list/index.states';
 import { PageModal as IdentificationModal } from '../../src/pages/edu-and-medical/index.states';
 import { PageStatus } from '../../src/pages/edu-and-medical/index.types';
 import { BroadcastStream } from '../../src/platform/holders';
-import { OverlayHost } from '../../src/platform/overlay';
-import { KBNavigator, type RouteSettings } from '../../src/platform/navigator';
-import { detachedViewContext, type ViewContext } from '../../src/platform/view_context';
-import { KembloI18n } from '../../src/core/i18n/kemblo_i18n';
 import { UserType } from '../../src/states/common/user';
 import type { RequestResponse } from '../../src/utils/request';
 import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
@@ -56,13 +53,6 @@ interface EndpointRow {
 }
 
 const context = () => textContext('en');
-/** A screen's context with a navigator and an overlay, for the dialogs and toasts a screen opens on an answer. */
-function screenContext(): ViewContext {
-  const navigator = new KBNavigator({ routes: { '/home': () => null }, onUnknownRoute: (settings: RouteSettings) => ({ kind: 'page', settings, build: () => null }) });
-  navigator.start('/home');
-  const locale = { languageCode: 'en' };
-  return detachedViewContext({ navigator, overlay: new OverlayHost(), localization: { locale, instances: new Map([[KembloI18n, new KembloI18n(locale)]]), version: 0 } });
-}
 const meetingItem = fc.record({ _id: anyText, title: anyText, startTime: anyTime, endTime: anyTime, users: anyJson }, { requiredKeys: ['startTime'] });
 const memberSession = fc.record(
   {
