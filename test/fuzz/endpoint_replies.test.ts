@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { textContext } from '../i18n_context';
 import { fuzzParameters, fuzzTimeoutMs } from './fuzz_settings';
 import { screenContext } from './screen_context';
+import { installFakeHost } from '../fake_host';
 import { anyJson, anyNumber, anyText, anyTime, envelopeOf, isServiceSuccess, responseOf, successBody, wireReplyOf, type WireReply } from './outside_input';
 import { ApiPath } from '../../src/config/api_paths';
 import { isMeetingRunning } from '../../src/pages/future-meeting/detail/detail_requests';
@@ -19,10 +20,14 @@ import { meetingInfoOf } from '../../src/pages/future-meeting/meeting_info';
 import { removeSchedule, shareLink, startSchedule } from '../../src/pages/future-meeting/detail/detail_requests';
 import { PageModal as NicknameModal } from '../../src/pages/member-info-edit/index.states';
 import { PageModal as FeedbackModal } from '../../src/pages/contact-us/index.states';
+import { ProfileActions } from '../../src/pages/member-info/profile_actions';
+import { forgetNativeChannelForTests, initNativeChannel } from '../../src/core/native_channel';
+import { BroadcastStream, HolderScope, notifierHolder } from '../../src/platform/holders';
+import { detachedViewContext } from '../../src/platform/view_context';
+import { ShareUserInfoModal } from '../../src/states/common/user';
 import { OrderListModal } from '../../src/pages/vip/order-list/index.states';
 import { PageModal as IdentificationModal } from '../../src/pages/edu-and-medical/index.states';
 import { PageStatus } from '../../src/pages/edu-and-medical/index.types';
-import { BroadcastStream } from '../../src/platform/holders';
 import { UserType } from '../../src/states/common/user';
 import type { RequestResponse } from '../../src/utils/request';
 import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
@@ -311,6 +316,35 @@ const ENDPOINTS: EndpointRow[] = [
     check: (reply, outcome) => {
       expect(outcome.ok).toBe(true);
       if ((outcome as { value: FeedbackModal }).value.submitting) expect(isServiceSuccess(reply)).toBe(true);
+    },
+  },
+  {
+    name: 'WeChat binding',
+    // One reply serves both the code's exchange (always asked) and the binding (asked after a profile came).
+    path: ApiPath.wechatWebauthAccessToken.path,
+    data: fc.record({ unionid: anyText, openid: anyText, nickname: anyText, headimgurl: anyText }, { requiredKeys: [] }),
+    before: () => setLocalStorageString('token', 'member-token'),
+    run: async () => {
+      const host = installFakeHost((method) => ({ result: method === 'start_wechat_login' ? { code: 'code-1', appid: 'wx-app' } : null }));
+      initNativeChannel(detachedViewContext());
+      const user = new ShareUserInfoModal();
+      let refreshed = 0;
+      user.refresh = async () => void refreshed++;
+      const actions = new ProfileActions();
+      try {
+        await actions.bindWechat(screenContext(new HolderScope(null, [notifierHolder(ShareUserInfoModal, () => user)])));
+      } finally {
+        host.uninstall();
+        forgetNativeChannelForTests();
+      }
+      return { refreshed, busy: actions.isBusy('wechat') };
+    },
+    check: (reply, outcome) => {
+      expect(outcome.ok).toBe(true);
+      const { refreshed, busy } = (outcome as { value: { refreshed: number; busy: boolean } }).value;
+      expect(busy).toBe(false);
+      // The profile is read again (the binding shown) only after the service took it.
+      if (refreshed > 0) expect(isServiceSuccess(reply)).toBe(true);
     },
   },
   {
