@@ -50,6 +50,8 @@ interface EndpointRow {
   data: fc.Arbitrary<unknown>;
   /** The session the call runs in. */
   before?: () => Promise<void>;
+  /** Fixed service answers of the other paths the call asks first, by path. */
+  otherAnswers?: Record<string, unknown>;
   run: () => Promise<unknown>;
   /** Failures the caller is built to handle; any other rejection is a fault. */
   expectedError?: (error: unknown) => boolean;
@@ -78,6 +80,16 @@ function asSealed(token: string): string {
 
 function successOnly(reply: WireReply, outcome: Outcome, isSuccess: (value: unknown) => boolean): void {
   if (outcome.ok && isSuccess(outcome.value)) expect(isServiceSuccess(reply), 'a success from a reply that is none').toBe(true);
+}
+
+/** Sends the schedule form (a new one, or the edit of "s1"); true when it stays busy, closing. */
+async function sendSchedule(editId: string | undefined): Promise<boolean> {
+  const start = Date.now() + 3_600_000;
+  const meetingInfo = editId === undefined ? undefined : await meetingInfoOf({ _id: editId, title: 'Plan', owner: 'u1', startTime: start, endTime: start + 1_800_000 });
+  const modal = new ScheduleFormModal({ meetingInfo });
+  modal.changeTitle('Plan');
+  await modal.submit(screenContext(), editId, UserType.Anonymous);
+  return modal.loading;
 }
 
 const ENDPOINTS: EndpointRow[] = [
@@ -265,64 +277,50 @@ const ENDPOINTS: EndpointRow[] = [
       check: (reply, outcome) => successOnly(reply, outcome, (value) => (value as RequestResponse).errcode === 0),
     }),
   ),
-  ...(['create', 'update'] as const).map(
-    (mode): EndpointRow => ({
-      name: `schedule ${mode}`,
-      path: mode === 'create' ? ApiPath.scheduleCreate.path : ApiPath.scheduleUpdate.path,
-      data: fc.record({ _id: anyJson }, { requiredKeys: [] }),
+  ...(
+    [
+      ['schedule create', ApiPath.scheduleCreate.path, () => sendSchedule(undefined)],
+      ['schedule update', ApiPath.scheduleUpdate.path, () => sendSchedule('s1')],
+      [
+        'nickname change',
+        ApiPath.updateInfo.path,
+        async () => {
+          const modal = new NicknameModal('李伟');
+          await modal.save(screenContext(), undefined);
+          modal.dispose();
+          return modal.saving;
+        },
+      ],
+      [
+        'feedback',
+        ApiPath.feedback.path,
+        async () => {
+          const modal = new FeedbackModal();
+          modal.setFeedback('The sound drops.');
+          await modal.submit(screenContext());
+          return modal.submitting;
+        },
+      ],
+    ] as const
+  ).map(
+    ([name, path, send]): EndpointRow => ({
+      name,
+      path,
+      data: fc.oneof(fc.record({ _id: anyJson }, { requiredKeys: [] }), anyJson),
       before: () => setLocalStorageString('token', 'member-token'),
-      run: async () => {
-        const start = Date.now() + 3_600_000;
-        const meetingInfo = mode === 'update' ? await meetingInfoOf({ _id: 's1', title: 'Plan', owner: 'u1', startTime: start, endTime: start + 1_800_000 }) : undefined;
-        const modal = new ScheduleFormModal({ meetingInfo });
-        modal.changeTitle('Plan');
-        await modal.submit(screenContext(), mode === 'update' ? 's1' : undefined, UserType.Anonymous);
-        return modal;
-      },
+      run: send,
       check: (reply, outcome) => {
         expect(outcome.ok).toBe(true);
-        // The form stays busy only while the screen closes after a schedule the service took.
-        if ((outcome as { value: ScheduleFormModal }).value.loading) expect(isServiceSuccess(reply)).toBe(true);
+        // A form stays busy only while its screen closes after an answer the service meant as success.
+        if ((outcome as { value: boolean }).value) expect(isServiceSuccess(reply)).toBe(true);
       },
     }),
   ),
   {
-    name: 'nickname change',
-    path: ApiPath.updateInfo.path,
-    data: anyJson,
-    before: () => setLocalStorageString('token', 'member-token'),
-    run: async () => {
-      const modal = new NicknameModal('李伟');
-      await modal.save(screenContext(), undefined);
-      modal.dispose();
-      return modal;
-    },
-    check: (reply, outcome) => {
-      expect(outcome.ok).toBe(true);
-      if ((outcome as { value: NicknameModal }).value.saving) expect(isServiceSuccess(reply)).toBe(true);
-    },
-  },
-  {
-    name: 'feedback',
-    path: ApiPath.feedback.path,
-    data: anyJson,
-    before: () => setLocalStorageString('token', 'member-token'),
-    run: async () => {
-      const modal = new FeedbackModal();
-      modal.setFeedback('The sound drops.');
-      await modal.submit(screenContext());
-      return modal;
-    },
-    check: (reply, outcome) => {
-      expect(outcome.ok).toBe(true);
-      if ((outcome as { value: FeedbackModal }).value.submitting) expect(isServiceSuccess(reply)).toBe(true);
-    },
-  },
-  {
     name: 'WeChat binding',
-    // One reply serves both the code's exchange (always asked) and the binding (asked after a profile came).
-    path: ApiPath.wechatWebauthAccessToken.path,
-    data: fc.record({ unionid: anyText, openid: anyText, nickname: anyText, headimgurl: anyText }, { requiredKeys: [] }),
+    path: ApiPath.bindWx.path,
+    data: anyJson,
+    otherAnswers: { [ApiPath.wechatWebauthAccessToken.path]: { errcode: 0, errmsg: '', data: { unionid: 'u-1', openid: 'o-1', nickname: '李伟', headimgurl: '' } } },
     before: () => setLocalStorageString('token', 'member-token'),
     run: async () => {
       const host = installFakeHost((method) => ({ result: method === 'start_wechat_login' ? { code: 'code-1', appid: 'wx-app' } : null }));
@@ -451,8 +449,10 @@ describe('every endpoint survives any reply', () => {
           vi.stubGlobal('fetch', async (input: URL | string, init: RequestInit = {}) => {
             // Headers the platform cannot send fail here as they would in the browser.
             new Headers(init.headers);
-            seenPaths.push(new URL(String(input)).pathname);
-            return responseOf(reply);
+            const path = new URL(String(input)).pathname;
+            seenPaths.push(path);
+            const other = row.otherAnswers?.[path];
+            return other === undefined ? responseOf(reply) : Response.json(other);
           });
           let outcome: Outcome;
           try {
