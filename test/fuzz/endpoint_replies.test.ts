@@ -7,12 +7,29 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { textContext } from '../i18n_context';
 import { fuzzParameters, fuzzTimeoutMs } from './fuzz_settings';
+import { screenContext } from './screen_context';
+import { installFakeHost } from '../fake_host';
 import { anyJson, anyNumber, anyText, anyTime, envelopeOf, isServiceSuccess, responseOf, successBody, wireReplyOf, type WireReply } from './outside_input';
 import { ApiPath } from '../../src/config/api_paths';
 import { isMeetingRunning } from '../../src/pages/future-meeting/detail/detail_requests';
 import { FutureMeeting, FutureMeetingInfoModal, MeetingInfo } from '../../src/pages/future-meeting/meeting_info';
 import { checkJoinAllowed, lookupMeeting } from '../../src/pages/join-meeting/join_requests';
 import { ProductList, ProductListModal } from '../../src/pages/vip/index/index.states';
+import { PageModal as ScheduleFormModal } from '../../src/pages/future-meeting/index.states';
+import { meetingInfoOf } from '../../src/pages/future-meeting/meeting_info';
+import { removeSchedule, shareLink, startSchedule } from '../../src/pages/future-meeting/detail/detail_requests';
+import { PageModal as NicknameModal } from '../../src/pages/member-info-edit/index.states';
+import { PageModal as FeedbackModal } from '../../src/pages/contact-us/index.states';
+import { ProfileActions } from '../../src/pages/member-info/profile_actions';
+import { forgetNativeChannelForTests, initNativeChannel } from '../../src/core/native_channel';
+import { BroadcastStream, HolderScope, notifierHolder } from '../../src/platform/holders';
+import { detachedViewContext } from '../../src/platform/view_context';
+import { ShareUserInfoModal } from '../../src/states/common/user';
+import { OrderListModal } from '../../src/pages/vip/order-list/index.states';
+import { PageModal as IdentificationModal } from '../../src/pages/edu-and-medical/index.states';
+import { PageStatus } from '../../src/pages/edu-and-medical/index.types';
+import { UserType } from '../../src/states/common/user';
+import type { RequestResponse } from '../../src/utils/request';
 import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
 import { isMap } from '../../src/platform/values';
 import { FutureMeetingListModal, MeetingListLoadError } from '../../src/states/common/meeting';
@@ -33,6 +50,8 @@ interface EndpointRow {
   data: fc.Arbitrary<unknown>;
   /** The session the call runs in. */
   before?: () => Promise<void>;
+  /** Fixed service answers of the other paths the call asks first, by path. */
+  otherAnswers?: Record<string, unknown>;
   run: () => Promise<unknown>;
   /** Failures the caller is built to handle; any other rejection is a fault. */
   expectedError?: (error: unknown) => boolean;
@@ -61,6 +80,16 @@ function asSealed(token: string): string {
 
 function successOnly(reply: WireReply, outcome: Outcome, isSuccess: (value: unknown) => boolean): void {
   if (outcome.ok && isSuccess(outcome.value)) expect(isServiceSuccess(reply), 'a success from a reply that is none').toBe(true);
+}
+
+/** Sends the schedule form (a new one, or the edit of "s1"); true when it stays busy, closing. */
+async function sendSchedule(editId: string | undefined): Promise<boolean> {
+  const start = Date.now() + 3_600_000;
+  const meetingInfo = editId === undefined ? undefined : await meetingInfoOf({ _id: editId, title: 'Plan', owner: 'u1', startTime: start, endTime: start + 1_800_000 });
+  const modal = new ScheduleFormModal({ meetingInfo });
+  modal.changeTitle('Plan');
+  await modal.submit(screenContext(), editId, UserType.Anonymous);
+  return modal.loading;
 }
 
 const ENDPOINTS: EndpointRow[] = [
@@ -231,6 +260,166 @@ const ENDPOINTS: EndpointRow[] = [
       }
     },
   },
+  ...(
+    [
+      ['schedule share link', ApiPath.meetingShareLink.path, () => shareLink(context(), 'm1')],
+      ['schedule removal', ApiPath.scheduleRemove.path, () => removeSchedule(context(), 's1')],
+      ['scheduled meeting start', ApiPath.meetingStartSchedule.path, () => startSchedule(context(), 's1', '123456')],
+    ] as const
+  ).map(
+    ([name, path, run]): EndpointRow => ({
+      name,
+      path,
+      data: fc.record({ url: anyText, channelId: anyText }, { requiredKeys: [] }),
+      before: () => setLocalStorageString('token', 'member-token'),
+      run,
+      // The screen acts on errcode 0 alone: it must come from the service's own success.
+      check: (reply, outcome) => successOnly(reply, outcome, (value) => (value as RequestResponse).errcode === 0),
+    }),
+  ),
+  ...(
+    [
+      ['schedule create', ApiPath.scheduleCreate.path, () => sendSchedule(undefined)],
+      ['schedule update', ApiPath.scheduleUpdate.path, () => sendSchedule('s1')],
+      [
+        'nickname change',
+        ApiPath.updateInfo.path,
+        async () => {
+          const modal = new NicknameModal('李伟');
+          await modal.save(screenContext(), undefined);
+          modal.dispose();
+          return modal.saving;
+        },
+      ],
+      [
+        'feedback',
+        ApiPath.feedback.path,
+        async () => {
+          const modal = new FeedbackModal();
+          modal.setFeedback('The sound drops.');
+          await modal.submit(screenContext());
+          return modal.submitting;
+        },
+      ],
+    ] as const
+  ).map(
+    ([name, path, send]): EndpointRow => ({
+      name,
+      path,
+      data: fc.oneof(fc.record({ _id: anyJson }, { requiredKeys: [] }), anyJson),
+      before: () => setLocalStorageString('token', 'member-token'),
+      run: send,
+      check: (reply, outcome) => {
+        expect(outcome.ok).toBe(true);
+        // A form stays busy only while its screen closes after an answer the service meant as success.
+        if ((outcome as { value: boolean }).value) expect(isServiceSuccess(reply)).toBe(true);
+      },
+    }),
+  ),
+  {
+    name: 'WeChat binding',
+    path: ApiPath.bindWx.path,
+    data: anyJson,
+    otherAnswers: { [ApiPath.wechatWebauthAccessToken.path]: { errcode: 0, errmsg: '', data: { unionid: 'u-1', openid: 'o-1', nickname: '李伟', headimgurl: '' } } },
+    before: () => setLocalStorageString('token', 'member-token'),
+    run: async () => {
+      const host = installFakeHost((method) => ({ result: method === 'start_wechat_login' ? { code: 'code-1', appid: 'wx-app' } : null }));
+      initNativeChannel(detachedViewContext());
+      const user = new ShareUserInfoModal();
+      let refreshed = 0;
+      user.refresh = async () => void refreshed++;
+      const actions = new ProfileActions();
+      try {
+        await actions.bindWechat(screenContext(new HolderScope(null, [notifierHolder(ShareUserInfoModal, () => user)])));
+      } finally {
+        host.uninstall();
+        forgetNativeChannelForTests();
+      }
+      return { refreshed, busy: actions.isBusy('wechat') };
+    },
+    check: (reply, outcome) => {
+      expect(outcome.ok).toBe(true);
+      const { refreshed, busy } = (outcome as { value: { refreshed: number; busy: boolean } }).value;
+      expect(busy).toBe(false);
+      // The profile is read again (the binding shown) only after the service took it.
+      if (refreshed > 0) expect(isServiceSuccess(reply)).toBe(true);
+    },
+  },
+  {
+    name: 'orders',
+    path: ApiPath.orders.path,
+    data: fc.record(
+      {
+        list: fc.oneof(
+          { weight: 4, arbitrary: fc.array(fc.oneof(fc.record({ orderNo: anyText, price: anyNumber, createdAt: anyTime, payTime: anyTime, status: anyJson }, { requiredKeys: [] }), anyJson), { maxLength: 4 }) },
+          { weight: 1, arbitrary: anyJson },
+        ),
+        total: anyJson,
+      },
+      { requiredKeys: [] },
+    ),
+    before: () => setLocalStorageString('token', 'member-token'),
+    run: async () => {
+      const modal = new OrderListModal(context());
+      await modal.initData();
+      return modal;
+    },
+    check: (reply, outcome) => {
+      expect(outcome.ok).toBe(true);
+      const modal = (outcome as { value: OrderListModal }).value;
+      expect(modal.loadState).not.toBe('loading');
+      // A failed load is never shown as "no orders".
+      if (modal.loadState === 'loaded') expect(isServiceSuccess(reply)).toBe(true);
+      for (const order of modal.list) expect(isMap(order)).toBe(true);
+    },
+  },
+  {
+    name: 'identification',
+    path: ApiPath.identification.path,
+    data: fc.oneof(fc.constant(null), fc.record({ status: fc.oneof(fc.integer({ min: -1, max: 4 }), anyJson), approvedNote: anyText }, { requiredKeys: [] })),
+    before: () => setLocalStorageString('token', 'member-token'),
+    run: async () => {
+      const modal = new IdentificationModal(context(), new BroadcastStream<IdentificationModal>());
+      await modal._init();
+      return modal;
+    },
+    check: (reply, outcome) => {
+      expect(outcome.ok).toBe(true);
+      const status = (outcome as { value: IdentificationModal }).value.status;
+      expect(status).not.toBe(PageStatus.Loading);
+      // An empty form or a status face only from an answer the service meant.
+      if (status !== PageStatus.LoadFailed) expect(isServiceSuccess(reply)).toBe(true);
+    },
+  },
+  ...(
+    [
+      ['identification submission', ApiPath.identificationSubmit.path, PageStatus.Submit],
+      ['identification start of use', ApiPath.identificationUse.path, PageStatus.Success],
+    ] as const
+  ).map(
+    ([name, path, face]): EndpointRow => ({
+      name,
+      path,
+      data: anyJson,
+      before: () => setLocalStorageString('token', 'member-token'),
+      run: async () => {
+        const screen = screenContext();
+        const modal = new IdentificationModal(screen, new BroadcastStream<IdentificationModal>());
+        modal.status = face;
+        for (const controller of [modal.nameController, modal.careerController, modal.phoneController, modal.companyNameController, modal.companyAddressController, modal.companyContactController, modal.companyPhoneController]) {
+          controller.text = '1';
+        }
+        if (face === PageStatus.Submit) await modal.submit(screen);
+        else await modal.changeToInUse(screen);
+        return modal;
+      },
+      check: (reply, outcome) => {
+        expect(outcome.ok).toBe(true);
+        // The face moves on (a read of the new status) only after the service took the request.
+        if ((outcome as { value: IdentificationModal }).value.status !== face) expect(isServiceSuccess(reply)).toBe(true);
+      },
+    }),
+  ),
 ];
 
 beforeEach(() => {
@@ -260,8 +449,10 @@ describe('every endpoint survives any reply', () => {
           vi.stubGlobal('fetch', async (input: URL | string, init: RequestInit = {}) => {
             // Headers the platform cannot send fail here as they would in the browser.
             new Headers(init.headers);
-            seenPaths.push(new URL(String(input)).pathname);
-            return responseOf(reply);
+            const path = new URL(String(input)).pathname;
+            seenPaths.push(path);
+            const other = row.otherAnswers?.[path];
+            return other === undefined ? responseOf(reply) : Response.json(other);
           });
           let outcome: Outcome;
           try {

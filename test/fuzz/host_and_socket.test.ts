@@ -10,6 +10,7 @@ import { installFakeHost, type FakeAnswer, type FakeHost } from '../fake_host';
 import { stubService } from '../fake_service';
 import { textContext } from '../i18n_context';
 import { fuzzParameters, fuzzTimeoutMs } from './fuzz_settings';
+import { screenContext } from './screen_context';
 import { anyJson, anyText } from './outside_input';
 import { KBENV } from '../../src/config/env';
 import { KembloI18n } from '../../src/core/i18n/kemblo_i18n';
@@ -18,6 +19,13 @@ import { forgetNativeChannelForTests, initNativeChannel } from '../../src/core/n
 import { deliverSocketEvent, SOCKET_EVENT_PAY_RESULT } from '../../src/core/socket_link';
 import { resetVersionsForTests } from '../../src/core/socket_payload';
 import { i18nEN } from '../../src/i18n/en';
+import * as socketLink from '../../src/core/socket_link';
+import { ProfileActions } from '../../src/pages/member-info/profile_actions';
+import { PageModal as IdentificationModal } from '../../src/pages/edu-and-medical/index.states';
+import { PageModal as MembershipModal } from '../../src/pages/vip/index/index.states';
+import { purchase } from '../../src/pages/vip/index/purchase';
+import { BroadcastStream } from '../../src/platform/holders';
+import { shareWebPagrUrlToWechat } from '../../src/utils/navigator';
 import { replacementFromAnswer } from '../../src/pages/web-previewer/use_mini_program_info';
 import { BRIDGE_CHANNEL, receiveFromHost } from '../../src/platform/bridge';
 import { HolderScope, notifierHolder, valueHolder } from '../../src/platform/holders';
@@ -42,6 +50,19 @@ async function freshStorage(): Promise<void> {
   localStorage.clear();
   forgetStorageKeyForTests();
 }
+
+/** A payment's answer from the host: mostly the pay reply's envelope, else anything. */
+const payAnswer: fc.Arbitrary<FakeAnswer> = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: fc
+      .record({ errcode: fc.oneof({ weight: 3, arbitrary: fc.constant(0) }, { weight: 1, arbitrary: anyJson }), errmsg: anyText }, { requiredKeys: ['errcode'] })
+      .map((result) => ({ result })),
+  },
+  { weight: 1, arbitrary: anyJson.map((result) => ({ result })) },
+  { weight: 1, arbitrary: anyText.map((error) => ({ error: error || 'failed' })) },
+  { weight: 1, arbitrary: fc.constant('notImplemented' as const) },
+);
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -134,6 +155,8 @@ describe("the host's answers to the app's calls", () => {
   interface AnswerRow {
     method: string;
     run: () => Promise<unknown>;
+    /** The answers generated for the method, when not any answer at all. */
+    answers?: fc.Arbitrary<FakeAnswer>;
     expectedError?: (error: unknown) => boolean;
     check?: (result: unknown, answer: FakeAnswer) => Promise<void> | void;
   }
@@ -183,13 +206,64 @@ describe("the host's answers to the app's calls", () => {
         expect(isMap(result) && result.url === replacement).toBe(true);
       },
     },
+    {
+      method: 'share_wechat_webpageurl',
+      run: () => shareWebPagrUrlToWechat('Plan', '123456', 'Invitation', 'https://example.com/s/1'),
+      // A refused share fails the call; the details screen logs it.
+      expectedError: (error) => error instanceof Error,
+    },
+    {
+      method: 'start_private_meeting',
+      run: async () => {
+        const user = new ShareUserInfoModal();
+        user.type = UserType.Anonymous;
+        user.info = { channelId: '8160-816-020-001' };
+        const actions = new ProfileActions();
+        await actions.startPersonalRoom(screenContext(new HolderScope(null, [notifierHolder(ShareUserInfoModal, () => user)]))).catch(() => undefined);
+        return actions;
+      },
+      // However the host answers, the button is free again.
+      check: (actions) => expect((actions as ProfileActions).isBusy('room')).toBe(false),
+    },
+    {
+      method: 'start_apple_pay',
+      answers: payAnswer,
+      run: async () => {
+        window.kembloHostInfo = { platform: 'ios' };
+        resetHostInfoForTests();
+        const page = new MembershipModal();
+        page.pid = 'plan-1';
+        await purchase(screenContext(), page, 0);
+        return page;
+      },
+      check: (page, given) => {
+        const result = (given as { result?: unknown }).result;
+        // The screen closes as paid only on the host's success.
+        if ((page as MembershipModal).paying) expect(isMap(result) && result.errcode === 0).toBe(true);
+      },
+    },
+    {
+      method: 'upload_single_file',
+      run: async () => {
+        const modal = new IdentificationModal(screenContext(), new BroadcastStream<IdentificationModal>());
+        modal.originalFiles = ['picked://1'];
+        return modal.uploadOriginImageList();
+      },
+      expectedError: (error) => error instanceof Error,
+      check: (keys, given) => {
+        const result = (given as { result?: unknown }).result;
+        // A key only from an answer that carries one as text; any other answer fails the upload.
+        expect(isMap(result) && typeof result.key === 'string').toBe(true);
+        expect(keys).toEqual([(result as Record<string, unknown>).key]);
+      },
+    },
   ];
 
   it.each(ROWS.map((row) => [row.method, row] as const))(
     '%s',
     async (_method, row) => {
       await fc.assert(
-        fc.asyncProperty(answer, async (given) => {
+        fc.asyncProperty(row.answers ?? answer, async (given) => {
           await freshStorage();
           stubService(() => ({ errcode: 1, errmsg: 'refused' }));
           host?.uninstall();
@@ -211,12 +285,82 @@ describe("the host's answers to the app's calls", () => {
   );
 });
 
+/** A socket payload's "data" as the service sends it: UTF-8 JSON in base64. */
+function base64Of(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+describe('Android payments and their "PAY_RESULT"', () => {
+  const payResultData = fc.oneof(
+    { weight: 4, arbitrary: fc.record({ payResult: fc.oneof({ weight: 3, arbitrary: fc.constant('SUCCESS') }, { weight: 1, arbitrary: fc.constantFrom('FAIL', 'success', '') }, { weight: 1, arbitrary: anyJson }) }) },
+    { weight: 1, arbitrary: anyJson },
+  );
+  const payResult = fc.oneof(
+    {
+      weight: 4,
+      arbitrary: fc.record(
+        { data: fc.oneof({ weight: 4, arbitrary: payResultData.map((value) => base64Of(JSON.stringify(value) ?? 'null')) }, { weight: 1, arbitrary: anyText }), version: anyJson, key: anyJson },
+        { requiredKeys: ['data'] },
+      ),
+    },
+    { weight: 1, arbitrary: anyJson },
+  );
+  let host: FakeHost | undefined;
+  afterEach(() => host?.uninstall());
+
+  it.each([
+    ['start_ali_pay', 0],
+    ['start_wechat_pay', 1],
+  ] as const)(
+    '%s',
+    async (method, payType) => {
+      await fc.assert(
+        fc.asyncProperty(payAnswer, payResult, async (given, event) => {
+          await freshStorage();
+          stubService(() => ({ errcode: 1, errmsg: 'refused' }));
+          window.kembloHostInfo = { platform: 'android' };
+          resetHostInfoForTests();
+          resetVersionsForTests();
+          const decoded: Array<Record<string, unknown>> = [];
+          deliverSocketEvent(SOCKET_EVENT_PAY_RESULT, event, (payload) => decoded.push(payload));
+          resetVersionsForTests();
+          const page = new MembershipModal();
+          page.pid = 'plan-1';
+          let screenGone: () => void = () => {};
+          const gone = new Promise<void>((resolve) => (screenGone = resolve));
+          host?.uninstall();
+          host = installFakeHost((called) => {
+            if (called !== method) return { result: null };
+            // After the host's answer: the service's event, then the screen goes (no 20 s wait).
+            setTimeout(() => {
+              setTimeout(() => {
+                deliverSocketEvent(SOCKET_EVENT_PAY_RESULT, event, socketLink.handle);
+                setTimeout(() => (page.dispose(), screenGone()), 0);
+              }, 0);
+            }, 0);
+            return given;
+          });
+          initNativeChannel(detachedViewContext());
+          await purchase(screenContext(), page, payType);
+          expect(host.callsOf(method)).toHaveLength(1);
+          // This case's event goes nowhere else: the next case starts after it.
+          await gone;
+          if (!page.paying) return;
+          // Paid only on the host's success and the service's "SUCCESS".
+          const result = (given as { result?: unknown }).result;
+          expect(isMap(result) && result.errcode === 0).toBe(true);
+          expect(decoded.some((payload) => payload.payResult === 'SUCCESS')).toBe(true);
+        }),
+        fuzzParameters(),
+      );
+    },
+    fuzzTimeoutMs(),
+  );
+});
+
 describe('event socket payloads', () => {
-  const base64Of = (text: string) => {
-    let binary = '';
-    for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-    return btoa(binary);
-  };
   const payload = fc.oneof(
     anyJson,
     fc.record(
