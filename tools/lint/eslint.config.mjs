@@ -6,7 +6,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'test-artifacts/**', 'node_modules/**', 'tools/lint/node_modules/**', 'public/**'] },
+  { ignores: ['dist/**', 'dist-*/**', 'test-artifacts/**', 'node_modules/**', 'tools/lint/node_modules/**', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
