@@ -17,8 +17,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, ARTIFACTS_DIR, closeBrowser, openApp, type AppSession } from './support/browser';
 import { animationsDone, fitProblems, visibleTextSizes } from './support/fit_check';
 import { restartAsMember } from './support/member_session';
+import { newMember, setIdentification, type TestMember } from './support/membership';
 
-type User = 'anonymous' | 'member';
+/** `applicant`: a member of the file's own, whose identification the rows set. */
+type User = 'anonymous' | 'member' | 'applicant';
 
 interface FitRow {
   name: string;
@@ -35,9 +37,22 @@ interface FitRow {
   apart?: readonly [string, string];
   /** Neighbours drawn at one font size (no one shrunk to fit). */
   sameSize?: string;
+  /** The arguments the screen's opener gives it. */
+  args?: unknown;
+  /** Controls tapped in turn once the screen is ready (a sheet or menu the screen opens itself). */
+  taps?: readonly string[];
+  /** The applicant's identification as the row shows it (null: none yet). */
+  identification?: Record<string, unknown> | null;
+  /** The host's platform (Android unless said). */
+  platform?: 'ios';
 }
 
 const TOP_ROUTE = '.kb-navigator > .kb-route:last-child';
+/** Li Wei's own schedule, as the home's card opens it. */
+const DESIGN_REVIEW = { id: 'sch-1001', meetingId: '234567891' };
+const DETAILS_READY = '.kb-meeting-detail .kb-schedule__body[aria-busy="false"]';
+const MORE = '.kb-normal-title-bar [aria-haspopup="menu"]';
+const APPLICATION = { name: 'Zhang Min', profession: 'Doctor', userContact: '86-13500135000', orgName: 'Beijing Union Hospital', orgAddr: '1 Shuaifuyuan, Dongcheng', orgUserName: 'Wang Fang', orgContact: '86-10-69156114' };
 const OVER_TEST = { user: 'anonymous', route: '/test', scope: TOP_ROUTE } as const;
 
 export const FIT_ROWS: readonly FitRow[] = [
@@ -63,6 +78,17 @@ export const FIT_ROWS: readonly FitRow[] = [
   { ...OVER_TEST, name: 'picture source sheet', dialog: 'picture-source', ready: '[role="dialog"] .kb-source-sheet' },
   { name: 'member home', user: 'member', route: '/member-index', ready: '[data-screen="member-index"] .kb-member-header', sameSize: '.kb-member-home__content .kb-tile__caption' },
   { name: 'first-run guide', user: 'member', route: '/member-index', dialog: 'guide', ready: '.kb-guide', scope: '.kb-guide' },
+  { name: 'schedule form', user: 'member', route: '/future-meeting', ready: '.kb-schedule .kb-date-time-item' },
+  { name: 'meeting details', user: 'member', route: '/meeting-detail', args: DESIGN_REVIEW, ready: DETAILS_READY },
+  { name: 'meeting details menu', user: 'member', route: '/meeting-detail', args: DESIGN_REVIEW, ready: '[role="menu"] [role="menuitem"]', taps: [MORE] },
+  { name: 'meeting share sheet', user: 'member', route: '/meeting-detail', args: DESIGN_REVIEW, ready: '[role="dialog"] .kb-share-sheet', taps: [MORE, '[role="menu"] [role="menuitem"]'] },
+  { name: 'profile', user: 'member', route: '/member-info', ready: '[data-screen="member-info"] :text-is("李伟")' },
+  { name: 'nickname editing', user: 'member', route: '/member-info-edit', ready: '[data-screen="member-info-edit"] input' },
+  { name: 'contact and feedback', user: 'member', route: '/contact-us', ready: '[data-screen="contact-us"]' },
+  { name: 'order list', user: 'member', route: '/vip-order-list', ready: '.kb-order-list__cards li' },
+  { name: 'identification form', user: 'applicant', route: '/edu-and-medical', identification: null, ready: '[data-screen="edu-and-medical"][data-status="Submit"] input' },
+  { name: 'identification in review', user: 'applicant', route: '/edu-and-medical', identification: { ...APPLICATION, status: 0 }, ready: '[data-screen="edu-and-medical"][data-status="InApproval"] .kb-edu-status__title' },
+  { name: 'identification approved', user: 'applicant', route: '/edu-and-medical', identification: { ...APPLICATION, status: 1 }, ready: '[data-screen="edu-and-medical"][data-status="Success"] .kb-edu-status__title' },
 ];
 
 export const LANGUAGES = ['en_US', 'zh_CN', 'ja_JP', 'de_DE', 'it_IT', 'fr_FR', 'ru_RU'] as const;
@@ -84,6 +110,7 @@ const FIXTURE_PATH = '/e2e/fixtures/dialogs-fixture.html?route=/test';
 interface LanguagePage {
   app: AppSession;
   user: User;
+  applicant?: TestMember;
 }
 
 async function openFixture(app: AppSession): Promise<void> {
@@ -91,8 +118,8 @@ async function openFixture(app: AppSession): Promise<void> {
   await app.page.waitForFunction(() => document.documentElement.dataset.fitReady === '1');
 }
 
-async function languagePage(locale: string, textScaleFactor = 1): Promise<LanguagePage> {
-  const app = await openApp({ locale, storage: NOTICES_SEEN, hostInfo: { deviceId: randomBytes(8).toString('hex'), textScaleFactor }, path: FIXTURE_PATH });
+async function languagePage(locale: string, textScaleFactor = 1, platform: 'android' | 'ios' = 'android'): Promise<LanguagePage> {
+  const app = await openApp({ locale, platform, storage: NOTICES_SEEN, hostInfo: { deviceId: randomBytes(8).toString('hex'), textScaleFactor }, path: FIXTURE_PATH });
   await app.page.waitForFunction(() => document.documentElement.dataset.fitReady === '1');
   return { app, user: 'anonymous' };
 }
@@ -106,12 +133,31 @@ async function becomeMember(state: LanguagePage): Promise<void> {
   state.user = 'member';
 }
 
+const APPLICANT_NAME = 'Zhang Min';
+
+/** Restarts as a member of the file's own, one who may apply for identification without touching Li Wei's. */
+async function becomeApplicant(state: LanguagePage): Promise<void> {
+  const applicant = await newMember(APPLICANT_NAME);
+  await restartAsMember(state.app, applicant.token);
+  await openFixture(state.app);
+  await state.app.page.evaluate(() => window.__kemblo_fit!.show('/member-index'));
+  await state.app.page.locator('[data-screen="member-index"] .kb-member-header').getByText(APPLICANT_NAME, { exact: true }).waitFor();
+  state.user = 'applicant';
+  state.applicant = applicant;
+}
+
 async function showRow(state: LanguagePage, row: FitRow): Promise<void> {
   if (row.user === 'member' && state.user !== 'member') await becomeMember(state);
+  if (row.user === 'applicant' && state.user !== 'applicant') await becomeApplicant(state);
+  if (row.identification !== undefined) await setIdentification(state.applicant!.userId, row.identification);
   const { page } = state.app;
-  await page.evaluate((route) => window.__kemblo_fit!.show(route), row.route);
+  await page.evaluate(({ route, args }) => window.__kemblo_fit!.show(route, args), { route: row.route, args: row.args });
   await page.waitForFunction((route) => document.querySelectorAll('.kb-navigator > .kb-route').length === 1 && document.querySelector(`.kb-navigator > .kb-route[data-route="${route}"]`) !== null, row.route);
   if (row.dialog) await page.evaluate((dialog) => window.__kemblo_fit!.open(dialog), row.dialog);
+  for (const tap of row.taps ?? []) {
+    await animationsDone(page);
+    await page.locator(tap).first().click();
+  }
   await page.locator(row.ready).first().waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await animationsDone(page);
@@ -119,16 +165,18 @@ async function showRow(state: LanguagePage, row: FitRow): Promise<void> {
 
 afterAll(closeBrowser);
 
-describe.each(LANGUAGES)('in %s', (locale) => {
+const ON_PLATFORM = { android: FIT_ROWS.filter((row) => row.platform === undefined), ios: FIT_ROWS.filter((row) => row.platform === 'ios') } as const;
+
+describe.each(LANGUAGES.flatMap((locale) => (['android', 'ios'] as const).map((platform) => ({ locale, platform }))))('in $locale on $platform', ({ locale, platform }) => {
   let state: LanguagePage;
   beforeAll(async () => {
-    state = await languagePage(locale);
+    state = await languagePage(locale, 1, platform);
   });
   afterAll(async () => {
     await state?.app.close();
   });
 
-  it.each(FIT_ROWS)('$name fits and reads right on every phone', async (row) => {
+  it.each(ON_PLATFORM[platform])('$name fits and reads right on every phone', async (row) => {
     const { page } = state.app;
     const scope = row.scope ?? TOP_ROUTE;
     const found: Record<string, { problems: string[]; violations: string[] }> = {};

@@ -54,6 +54,8 @@ function findProblems(scope: string): string[] {
       let checkX = true;
       let checkY = true;
       let shown = true;
+      // A card partly scrolled out of a sideways-scrolling row is scrolling, not leaving the screen.
+      let scrolledSideways = false;
       for (let box: HTMLElement | null = parent; box && box !== document.body && (checkX || checkY); box = box.parentElement) {
         const style = getComputedStyle(box);
         const frame = box.getBoundingClientRect();
@@ -76,11 +78,14 @@ function findProblems(scope: string): string[] {
           problems.push(`${name(parent, content)} is cut at the top or bottom by ${name(box, '')}`);
           break;
         }
-        if (scrollsX) checkX = false;
+        if (scrollsX) {
+          checkX = false;
+          scrolledSideways = true;
+        }
         if (scrollsY) checkY = false;
       }
       if (!shown) continue;
-      if (bounds.left < -tolerance || bounds.right > viewportWidth + tolerance) problems.push(`${name(parent, content)} leaves the screen (${Math.round(bounds.left)}..${Math.round(bounds.right)} of ${viewportWidth})`);
+      if (!scrolledSideways && (bounds.left < -tolerance || bounds.right > viewportWidth + tolerance)) problems.push(`${name(parent, content)} leaves the screen (${Math.round(bounds.left)}..${Math.round(bounds.right)} of ${viewportWidth})`);
       const style = getComputedStyle(parent);
       if ((style.whiteSpace === 'nowrap' || style.textOverflow === 'ellipsis') && parent.scrollWidth > parent.clientWidth + tolerance && style.overflowX !== 'visible') {
         problems.push(`${name(parent, content)} does not fit its line (${parent.scrollWidth} > ${parent.clientWidth})`);
@@ -102,12 +107,23 @@ function findProblems(scope: string): string[] {
   // Tap areas: at least 44 × 44 around each control's centre takes its taps (an enlarged hit area counts).
   const CONTROLS = 'button, [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="radio"], [role="tab"], a[href]';
   const NEIGHBOURS = `${CONTROLS}, .kb-tap, input, textarea, select`;
+  const partlyScrolledOut = (control: HTMLElement, rect: DOMRect): boolean => {
+    for (let box = control.parentElement; box && box !== document.body; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (!/auto|scroll/.test(style.overflowY) && !/auto|scroll/.test(style.overflowX)) continue;
+      const frame = box.getBoundingClientRect();
+      return rect.top < frame.top - tolerance || rect.bottom > frame.bottom + tolerance || rect.left < frame.left - tolerance || rect.right > frame.right + tolerance;
+    }
+    return false;
+  };
   const controls = roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>(CONTROLS)]);
   for (const control of controls) {
     if (!visible(control) || control.closest('[inert]') || (control as HTMLButtonElement).disabled || control.getAttribute('aria-disabled') === 'true') continue;
     // A link inside a sentence is as tall as its line (the usual exception for links in running text).
     if (control.matches('a[href], [role="link"]') && getComputedStyle(control).display.startsWith('inline')) continue;
     const rect = control.getBoundingClientRect();
+    // A control partly scrolled out of its scrolling box is tapped once scrolled into view.
+    if (partlyScrolledOut(control, rect)) continue;
     const x = rect.left + rect.width / 2;
     const y = rect.top + rect.height / 2;
     let missed = 0;

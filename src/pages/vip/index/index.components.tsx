@@ -64,8 +64,10 @@ export function ProductItem({ name, description, price, tag, selected, sale, onT
         <span className="kb-vip-product__picture">
           <BaseKembloImage src={PACKAGE_PICTURE} />
         </span>
-        <span className="kb-vip-product__name">{name ?? ''}</span>
-        {tag !== undefined && <span className="kb-vip-product__tag">{tag}</span>}
+        <span className="kb-vip-product__heading">
+          <span className="kb-vip-product__name">{name ?? ''}</span>
+          {tag !== undefined && <span className="kb-vip-product__tag">{tag}</span>}
+        </span>
         {selected && (
           <span className="kb-vip-product__check">
             <BaseKembloImage src={PACKAGE_CHECK_MARK} width={18} />

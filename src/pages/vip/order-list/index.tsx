@@ -76,7 +76,8 @@ function Orders() {
       </>
     );
   return (
-    <div className="kb-order-list__scroll" onScroll={onScroll} data-testid="order-list-scroll">
+    // Focusable, so a keyboard can scroll it too.
+    <div className="kb-order-list__scroll" onScroll={onScroll} data-testid="order-list-scroll" tabIndex={0}>
       {body}
     </div>
   );
