@@ -43,7 +43,14 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     // The browser tests' fixture pages join the build only when the tests ask for them.
     rollupOptions: process.env.KEMBLO_E2E_FIXTURES
-      ? { input: { index: 'index.html', 'platform-fixture': 'e2e/fixtures/platform-fixture.html', 'dialogs-fixture': 'e2e/fixtures/dialogs-fixture.html', 'links-fixture': 'e2e/fixtures/links-fixture.html' } }
+      ? {
+          input: {
+            index: 'index.html',
+            'platform-fixture': 'e2e/fixtures/platform-fixture.html',
+            'dialogs-fixture': 'e2e/fixtures/dialogs-fixture.html',
+            'links-fixture': 'e2e/fixtures/links-fixture.html',
+          },
+        }
       : undefined,
   },
   test: {

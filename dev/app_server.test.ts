@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { injectHost, startAppServer, type AppServer } from './app_server';
 
 const SERVICE = 'http://127.0.0.1:8787';
-const APP_HTML = '<!doctype html>\n<html lang="en">\n  <head>\n    <meta charset="UTF-8" />\n    <script type="module" crossorigin src="./assets/index-abc.js"></script>\n  </head>\n  <body><div id="root"></div></body>\n</html>\n';
+const APP_HTML =
+  '<!doctype html>\n<html lang="en">\n  <head>\n    <meta charset="UTF-8" />\n    <script type="module" crossorigin src="./assets/index-abc.js"></script>\n  </head>\n  <body><div id="root"></div></body>\n</html>\n';
 
 describe('injectHost', () => {
   it('puts the defaults and the host script first in <head>, ahead of the app’s scripts', () => {
@@ -86,9 +87,12 @@ describe('startAppServer', () => {
     expect(html).not.toContain('/__sim/sim-host.js');
   });
 
-  it.each(['/..%2fsecret.txt', '/..%2fsecret.html', '/nothing.html', '/assets/..%2f..%2fsecret.txt', '/__sim/..%2f..%2fsecret.txt', '/missing.js', '/assets/'])('serves nothing for %s', async (path) => {
-    expect((await fetch(server.url + path)).status).toBe(404);
-  });
+  it.each(['/..%2fsecret.txt', '/..%2fsecret.html', '/nothing.html', '/assets/..%2f..%2fsecret.txt', '/__sim/..%2f..%2fsecret.txt', '/missing.js', '/assets/'])(
+    'serves nothing for %s',
+    async (path) => {
+      expect((await fetch(server.url + path)).status).toBe(404);
+    },
+  );
 
   it('refuses methods other than GET and HEAD', async () => {
     const response = await fetch(`${server.url}/`, { method: 'POST' });

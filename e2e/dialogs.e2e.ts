@@ -205,7 +205,8 @@ describe('the payment notice drawn in place', () => {
     const notice = page.locator('.kb-payment-notice');
     await expect.poll(() => notice.textContent()).toContain('Kemblo membership is changing');
     const text = await notice.textContent();
-    for (const part of ['Free edition', 'Professional edition', 'Two ways to keep meeting without limits', 'Teachers and medical staff', 'Everyone else']) expect(text).toContain(part);
+    for (const part of ['Free edition', 'Professional edition', 'Two ways to keep meeting without limits', 'Teachers and medical staff', 'Everyone else'])
+      expect(text).toContain(part);
     expect(await notice.getByRole('button').allTextContents()).toEqual(['Verify now', 'See plans', '']);
     await notice.screenshot({ path: await app.screenshot('payment-notice-page').then((path) => path.replace('payment-notice-page', 'payment-notice')) });
   });

@@ -52,7 +52,15 @@ const TOP_ROUTE = '.kb-navigator > .kb-route:last-child';
 const DESIGN_REVIEW = { id: 'sch-1001', meetingId: '234567891' };
 const DETAILS_READY = '.kb-meeting-detail .kb-schedule__body[aria-busy="false"]';
 const MORE = '.kb-normal-title-bar [aria-haspopup="menu"]';
-const APPLICATION = { name: 'Zhang Min', profession: 'Doctor', userContact: '86-13500135000', orgName: 'Beijing Union Hospital', orgAddr: '1 Shuaifuyuan, Dongcheng', orgUserName: 'Wang Fang', orgContact: '86-10-69156114' };
+const APPLICATION = {
+  name: 'Zhang Min',
+  profession: 'Doctor',
+  userContact: '86-13500135000',
+  orgName: 'Beijing Union Hospital',
+  orgAddr: '1 Shuaifuyuan, Dongcheng',
+  orgUserName: 'Wang Fang',
+  orgContact: '86-10-69156114',
+};
 const OVER_TEST = { user: 'anonymous', route: '/test', scope: TOP_ROUTE } as const;
 
 export const FIT_ROWS: readonly FitRow[] = [
@@ -81,14 +89,33 @@ export const FIT_ROWS: readonly FitRow[] = [
   { name: 'schedule form', user: 'member', route: '/future-meeting', ready: '.kb-schedule .kb-date-time-item' },
   { name: 'meeting details', user: 'member', route: '/meeting-detail', args: DESIGN_REVIEW, ready: DETAILS_READY },
   { name: 'meeting details menu', user: 'member', route: '/meeting-detail', args: DESIGN_REVIEW, ready: '[role="menu"] [role="menuitem"]', taps: [MORE] },
-  { name: 'meeting share sheet', user: 'member', route: '/meeting-detail', args: DESIGN_REVIEW, ready: '[role="dialog"] .kb-share-sheet', taps: [MORE, '[role="menu"] [role="menuitem"]'] },
+  {
+    name: 'meeting share sheet',
+    user: 'member',
+    route: '/meeting-detail',
+    args: DESIGN_REVIEW,
+    ready: '[role="dialog"] .kb-share-sheet',
+    taps: [MORE, '[role="menu"] [role="menuitem"]'],
+  },
   { name: 'profile', user: 'member', route: '/member-info', ready: '[data-screen="member-info"] :text-is("李伟")' },
   { name: 'nickname editing', user: 'member', route: '/member-info-edit', ready: '[data-screen="member-info-edit"] input' },
   { name: 'contact and feedback', user: 'member', route: '/contact-us', ready: '[data-screen="contact-us"]' },
   { name: 'order list', user: 'member', route: '/vip-order-list', ready: '.kb-order-list__cards li' },
   { name: 'identification form', user: 'applicant', route: '/edu-and-medical', identification: null, ready: '[data-screen="edu-and-medical"][data-status="Submit"] input' },
-  { name: 'identification in review', user: 'applicant', route: '/edu-and-medical', identification: { ...APPLICATION, status: 0 }, ready: '[data-screen="edu-and-medical"][data-status="InApproval"] .kb-edu-status__title' },
-  { name: 'identification approved', user: 'applicant', route: '/edu-and-medical', identification: { ...APPLICATION, status: 1 }, ready: '[data-screen="edu-and-medical"][data-status="Success"] .kb-edu-status__title' },
+  {
+    name: 'identification in review',
+    user: 'applicant',
+    route: '/edu-and-medical',
+    identification: { ...APPLICATION, status: 0 },
+    ready: '[data-screen="edu-and-medical"][data-status="InApproval"] .kb-edu-status__title',
+  },
+  {
+    name: 'identification approved',
+    user: 'applicant',
+    route: '/edu-and-medical',
+    identification: { ...APPLICATION, status: 1 },
+    ready: '[data-screen="edu-and-medical"][data-status="Success"] .kb-edu-status__title',
+  },
 ];
 
 export const LANGUAGES = ['en_US', 'zh_CN', 'ja_JP', 'de_DE', 'it_IT', 'fr_FR', 'ru_RU'] as const;
@@ -152,7 +179,10 @@ async function showRow(state: LanguagePage, row: FitRow): Promise<void> {
   if (row.identification !== undefined) await setIdentification(state.applicant!.userId, row.identification);
   const { page } = state.app;
   await page.evaluate(({ route, args }) => window.__kemblo_fit!.show(route, args), { route: row.route, args: row.args });
-  await page.waitForFunction((route) => document.querySelectorAll('.kb-navigator > .kb-route').length === 1 && document.querySelector(`.kb-navigator > .kb-route[data-route="${route}"]`) !== null, row.route);
+  await page.waitForFunction(
+    (route) => document.querySelectorAll('.kb-navigator > .kb-route').length === 1 && document.querySelector(`.kb-navigator > .kb-route[data-route="${route}"]`) !== null,
+    row.route,
+  );
   if (row.dialog) await page.evaluate((dialog) => window.__kemblo_fit!.open(dialog), row.dialog);
   for (const tap of row.taps ?? []) {
     await animationsDone(page);

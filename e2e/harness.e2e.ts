@@ -184,7 +184,13 @@ describe('the event socket', () => {
   let client: Socket | undefined;
 
   it('connects at /qmr with the query and receives a pushed event as base64 JSON', async () => {
-    client = io(service().url, { path: '/qmr', transports: ['websocket'], query: { platform: 'android', deviceId: 'a1b2c3d4e5f60718', version: '1.0.0' }, forceNew: true, reconnection: false });
+    client = io(service().url, {
+      path: '/qmr',
+      transports: ['websocket'],
+      query: { platform: 'android', deviceId: 'a1b2c3d4e5f60718', version: '1.0.0' },
+      forceNew: true,
+      reconnection: false,
+    });
     try {
       await new Promise<void>((resolve, reject) => {
         client?.once('connect', () => resolve());
@@ -238,7 +244,11 @@ describe('the service pages in a frame', () => {
     const serviceUrl = service().url;
     await frameFromApp(app, `${serviceUrl}/#/policy?type=privacy`);
     const [first] = await reports(app, 1);
-    expect(first).toEqual({ origin: serviceUrl, fromFrame: true, data: { type: 'kemblo-webview', event: 'navigation', url: `${serviceUrl}/#/policy?type=privacy`, title: 'Privacy Policy' } });
+    expect(first).toEqual({
+      origin: serviceUrl,
+      fromFrame: true,
+      data: { type: 'kemblo-webview', event: 'navigation', url: `${serviceUrl}/#/policy?type=privacy`, title: 'Privacy Policy' },
+    });
 
     await app.page.frameLocator('#service-frame').getByText('Terms of Service').click();
     const second = (await reports(app, 2))[1];

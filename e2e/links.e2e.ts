@@ -246,12 +246,16 @@ describe('the image picker', () => {
 });
 
 describe('the membership check', () => {
-  it('shows the service\'s purchase offer, whose confirm opens the membership screen', async () => {
+  it("shows the service's purchase offer, whose confirm opens the membership screen", async () => {
     const { page } = await openLinks();
     await service().script({
       method: 'GET',
       path: '/api/account/usable',
-      json: { errcode: 0, errmsg: '', data: { showDialog: true, message: { content: 'Free meetings last up to 40 minutes.', cancelText: 'Not now', confirmText: 'Upgrade', confirmAction: 'toPurchase' } } },
+      json: {
+        errcode: 0,
+        errmsg: '',
+        data: { showDialog: true, message: { content: 'Free meetings last up to 40 minutes.', cancelText: 'Not now', confirmText: 'Upgrade', confirmAction: 'toPurchase' } },
+      },
     });
     await page.getByRole('button', { name: 'Check membership' }).click();
     const dialog = page.getByRole('dialog');

@@ -138,7 +138,7 @@ describe('joining a meeting by its number', () => {
     expect(await screen.isVisible()).toBe(true);
   });
 
-  it('a refused account shows the service\'s errInfo and starts nothing', async () => {
+  it("a refused account shows the service's errInfo and starts nothing", async () => {
     const app = await freshStart(sessions);
     const { page } = app;
     await page.getByRole('button', { name: 'Join a meeting', exact: true }).click();
@@ -155,7 +155,7 @@ describe('joining a meeting by its number', () => {
   });
 });
 
-describe('the host\'s calls on the anonymous home', () => {
+describe("the host's calls on the anonymous home", () => {
   it('"join_meeting_from_h5" joins with "invite-h5"; a malformed one joins nothing', async () => {
     const app = await freshStart(sessions);
     expect(await app.host.callApp('join_meeting_from_h5', { channelId: '8160-12-34', password: '' })).toEqual({ kind: 'result', result: null });

@@ -51,7 +51,10 @@ async function expectSignedIn(app: SignInSession, route: '/auth' | '/auth2'): Pr
     async () => (await app.service.socketReceived('UPDATE_USER')).filter((event) => event.payload === token),
     (events) => events.length > 0,
   );
-  await waitUntil(() => app.page.locator(`[data-route="${route}"]`).count(), (count) => count === 0);
+  await waitUntil(
+    () => app.page.locator(`[data-route="${route}"]`).count(),
+    (count) => count === 0,
+  );
   return token;
 }
 
@@ -115,7 +118,10 @@ describe('phone sign-in', () => {
     expect(await screen.getByRole('button', { name: '+86' }).count()).toBe(1);
     await screen.getByRole('textbox', { name: '手机号' }).pressSequentially('13800138000', { delay: 10 });
     await screen.getByRole('button', { name: /^获取验证码/ }).click();
-    const sms = await waitUntil(async () => (await app.service.sms('86-13800138000')).at(-1), (sent) => sent !== undefined);
+    const sms = await waitUntil(
+      async () => (await app.service.sms('86-13800138000')).at(-1),
+      (sent) => sent !== undefined,
+    );
     await screen.getByRole('textbox', { name: '验证码' }).pressSequentially(sms!.code === '0000' ? '1111' : '0000', { delay: 10 });
     const alert = page.getByRole('dialog', { name: 'The verification code is incorrect' });
     await alert.waitFor();
@@ -195,13 +201,19 @@ describe('Google sign-in through the web viewer', () => {
     const caption = card.getByText('Logging in...');
     expect(await style(caption, 'color')).toBe('rgb(89, 89, 107)');
     expect(await style(caption, 'font-size')).toBe('20px');
-    expect(await card.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('src')))).toEqual(['assets/common/icon/icon_kb.png', 'assets/common/icon/icon_google.png']);
+    expect(await card.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('src')))).toEqual([
+      'assets/common/icon/icon_kb.png',
+      'assets/common/icon/icon_google.png',
+    ]);
     await app.screenshot('main-road-signin-google-waiting');
 
     const token = await expectSignedIn(app, '/auth');
     expect(await sessionOf(token)).toMatchObject({ type: 'member', nickname: 'Alex Chen' });
     expect(await page.locator('.kb-web-previewer').count()).toBe(0);
-    await waitUntil(() => page.getByRole('dialog', { name: 'Logging in...' }).count(), (count) => count === 0);
+    await waitUntil(
+      () => page.getByRole('dialog', { name: 'Logging in...' }).count(),
+      (count) => count === 0,
+    );
     await expectKeptSecret(app, token);
   });
 
@@ -308,7 +320,9 @@ describe('the sign-in screens as designed at 375×812', () => {
     expect(icons[1].x - (icons[0].x + icons[0].width)).toBeCloseTo(20, 0);
     expect(await style(header.getByRole('button', { name: 'Google' }).locator('img'), 'width')).toBe('40px');
     // The links are laid out a character at a time; the spaces between their words keep their width.
-    const spaces = await screen.locator('.kb-consent .kb-tap span').evaluateAll((spans) => spans.filter((span) => span.textContent === ' ').map((span) => span.getBoundingClientRect().width));
+    const spaces = await screen
+      .locator('.kb-consent .kb-tap span')
+      .evaluateAll((spans) => spans.filter((span) => span.textContent === ' ').map((span) => span.getBoundingClientRect().width));
     expect(spaces).toHaveLength(3);
     for (const width of spaces) expect(width).toBeGreaterThan(2);
     await app.screenshot('main-road-signin-auth2-measured');

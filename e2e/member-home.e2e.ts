@@ -105,7 +105,7 @@ describe('a signed-in member', () => {
     await app.screenshot('member-home-en');
   });
 
-  it('sees every meeting with a start time under its day, today\'s under Today, and never the one without a start time', async () => {
+  it("sees every meeting with a start time under its day, today's under Today, and never the one without a start time", async () => {
     const app = await memberHome(LI_WEI);
     const { page } = app;
     await expect.poll(() => cardTitles(page)).toEqual(['Daily stand-up', 'Customer demo', 'Design review', 'Quarterly planning']);
@@ -113,7 +113,9 @@ describe('a signed-in member', () => {
     expect(days.slice(0, 3).map((line) => line.split(' ').at(-1))).toEqual(['Today', 'Today', 'Tomorrow']);
     expect(days[3]).toMatch(/day$/);
     // The meeting under way carries the live mark.
-    const live = home(page).locator('.kb-meeting-card').filter({ has: page.locator('.kb-card-content__live') });
+    const live = home(page)
+      .locator('.kb-meeting-card')
+      .filter({ has: page.locator('.kb-card-content__live') });
     expect(await live.locator('.kb-card-content__title').allTextContents()).toEqual(['Daily stand-up']);
     const title = home(page).locator('.kb-card-content__title').first();
     expect(await style(title, 'font-size')).toBe('16px');
@@ -177,7 +179,10 @@ describe('a signed-in member', () => {
     const { page } = app;
     // The event socket is up and has announced the member.
     await expect
-      .poll(async () => (await app.service.socketConnections()).some((connection) => connection.connected && connection.query.deviceId === app.deviceId && connection.token === LI_WEI), { timeout: 10_000 })
+      .poll(
+        async () => (await app.service.socketConnections()).some((connection) => connection.connected && connection.query.deviceId === app.deviceId && connection.token === LI_WEI),
+        { timeout: 10_000 },
+      )
       .toBe(true);
     expect(await app.service.socketPush({ event: 'MOBILE_LOGOUT_OTHER_CLIENT', payload: { reason: 'signed in on another device' }, to: app.deviceId })).toBe(1);
     const notice = page.getByRole('dialog', { name: 'Offline Notification' });

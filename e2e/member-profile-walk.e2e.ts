@@ -19,9 +19,45 @@ const NOTICES_SEEN = { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMO
 const profile = (page: Page) => page.locator('[data-screen="member-info"]');
 
 const CASES = [
-  { name: 'en-375', locale: 'en_US', viewport: { width: 375, height: 812 }, signIn: 'Sign In/Sign Up', phone: 'Phone Number', send: /^Send Code/, code: 'Code', orders: 'Order', noOrders: 'No orders', done: 'Done', contact: 'About Us' },
-  { name: 'en-320', locale: 'en_US', viewport: { width: 320, height: 568 }, signIn: 'Sign In/Sign Up', phone: 'Phone Number', send: /^Send Code/, code: 'Code', orders: 'Order', noOrders: 'No orders', done: 'Done', contact: 'About Us' },
-  { name: 'zh-320', locale: 'zh_CN', viewport: { width: 320, height: 568 }, signIn: '登录/注册', phone: '手机号', send: /^获取验证码/, code: '验证码', orders: '我的订单', noOrders: '暂无订单', done: '完成', contact: '关于我们' },
+  {
+    name: 'en-375',
+    locale: 'en_US',
+    viewport: { width: 375, height: 812 },
+    signIn: 'Sign In/Sign Up',
+    phone: 'Phone Number',
+    send: /^Send Code/,
+    code: 'Code',
+    orders: 'Order',
+    noOrders: 'No orders',
+    done: 'Done',
+    contact: 'About Us',
+  },
+  {
+    name: 'en-320',
+    locale: 'en_US',
+    viewport: { width: 320, height: 568 },
+    signIn: 'Sign In/Sign Up',
+    phone: 'Phone Number',
+    send: /^Send Code/,
+    code: 'Code',
+    orders: 'Order',
+    noOrders: 'No orders',
+    done: 'Done',
+    contact: 'About Us',
+  },
+  {
+    name: 'zh-320',
+    locale: 'zh_CN',
+    viewport: { width: 320, height: 568 },
+    signIn: '登录/注册',
+    phone: '手机号',
+    send: /^获取验证码/,
+    code: '验证码',
+    orders: '我的订单',
+    noOrders: '暂无订单',
+    done: '完成',
+    contact: '关于我们',
+  },
 ] as const;
 
 describe.each(CASES)('a newcomer ($name)', (c) => {
@@ -111,7 +147,9 @@ describe('the narrowest screen in Chinese', () => {
     await profile(page).locator('.kb-profile-header__name').getByText('李伟', { exact: true }).waitFor();
     await settle(page);
     const overflowing = (selector: string) =>
-      page.locator(selector).evaluateAll((nodes) => nodes.filter((node) => node.getBoundingClientRect().right > document.documentElement.clientWidth + 0.5).map((node) => node.className));
+      page
+        .locator(selector)
+        .evaluateAll((nodes) => nodes.filter((node) => node.getBoundingClientRect().right > document.documentElement.clientWidth + 0.5).map((node) => node.className));
     expect(await overflowing('[data-screen="member-info"] .kb-profile-vip *, [data-screen="member-info"] .kb-profile-menu__row *')).toEqual([]);
     await profile(page).getByRole('button', { name: '我的订单' }).click();
     const orders = page.locator('[data-screen="vip-order-list"]');

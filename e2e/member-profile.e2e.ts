@@ -63,10 +63,14 @@ describe('the profile', () => {
     expect(await profile(page).locator('.kb-profile-version').textContent()).toMatch(/^Version：\S+ \S+ DEV$/);
     await settle(page);
     await app.screenshot('profile-en');
-    await profile(page).locator('.kb-profile__scroll').evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    await profile(page)
+      .locator('.kb-profile__scroll')
+      .evaluate((box) => box.scrollTo(0, box.scrollHeight));
     await settle(page);
     await app.screenshot('profile-en-bottom');
-    await profile(page).locator('.kb-profile__scroll').evaluate((box) => box.scrollTo(0, 0));
+    await profile(page)
+      .locator('.kb-profile__scroll')
+      .evaluate((box) => box.scrollTo(0, 0));
     // The 320-wide phone keeps every row on its line.
     await page.setViewportSize({ width: 320, height: 568 });
     await settle(page);
@@ -86,7 +90,9 @@ describe('the profile', () => {
     const app = await memberHome(LI_WEI, '李伟');
     const { page } = app;
     await openProfile(app, '李伟');
-    await profile(page).getByRole('button', { name: /^Personal Room/ }).click();
+    await profile(page)
+      .getByRole('button', { name: /^Personal Room/ })
+      .click();
     const first = await app.host.waitForCall('start_private_meeting', { timeoutMs: 5000 });
     expect(first.arguments).toMatchObject({ userChannelId: '816020001', openCamera: false, openMicrophone: true, token: LI_WEI });
     await expect.poll(async () => (await app.host.calls()).find((call) => call.id === first.id)?.outcome.state).toBe('result');
@@ -216,7 +222,9 @@ describe('sign-out', () => {
     await expect.poll(async () => (await after()).some((entry) => entry.headers.token === '')).toBe(true);
     await expect.poll(async () => (await after()).some((entry) => entry.headers.token.startsWith('anon-'))).toBe(true);
     expect((await after()).some((entry) => entry.headers.token === LI_WEI)).toBe(false);
-    await expect.poll(async () => (await app.service.socketConnections()).filter((connection) => connection.query.deviceId === app.deviceId && connection.connected).length).toBe(0);
+    await expect
+      .poll(async () => (await app.service.socketConnections()).filter((connection) => connection.query.deviceId === app.deviceId && connection.connected).length)
+      .toBe(0);
     await app.screenshot('signed-out-en');
     // The anonymous home is the only route: the back key is the host's, which leaves the app.
     expect(await app.host.pressBack()).toEqual({ handled: false });
@@ -242,7 +250,9 @@ describe('the order list', () => {
     expect(texts.every((card) => /Date of Purchase: \d{4}-\d{2}-\d{2} \d{2}:\d{2}/.test(card))).toBe(true);
     await settle(page);
     await app.screenshot('order-list-en');
-    await orderList(page).locator('.kb-order-list__scroll').evaluate((box) => box.scrollTo(0, box.scrollHeight));
+    await orderList(page)
+      .locator('.kb-order-list__scroll')
+      .evaluate((box) => box.scrollTo(0, box.scrollHeight));
     await expect.poll(() => cards.count()).toBe(23);
     await orderList(page).getByText('Nothing more').waitFor();
     const pages = (await ownRequests(app, '/api/user/orders')).map((entry) => entry.query.page);
@@ -283,7 +293,9 @@ describe('in Chinese', () => {
     await app.host.pressBack();
     await app.host.pressBack();
     await profile(page).getByRole('button', { name: '关于我们' }).click();
-    await contact(page).getByRole('button', { name: /^客服电话/ }).waitFor();
+    await contact(page)
+      .getByRole('button', { name: /^客服电话/ })
+      .waitFor();
     await settle(page);
     await app.screenshot('contact-us-zh');
   });

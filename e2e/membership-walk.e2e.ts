@@ -19,7 +19,11 @@ const vip = (page: Page) => page.locator('[data-screen="vip-index"]');
 const edu = (page: Page) => page.locator('[data-screen="edu-and-medical"]');
 
 async function review(deviceId: string, status: number): Promise<void> {
-  const response = await fetch(`${service().url}/__control/identification/review`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ deviceId, status }) });
+  const response = await fetch(`${service().url}/__control/identification/review`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ deviceId, status }),
+  });
   expect(response.status).toBe(200);
 }
 
@@ -63,7 +67,9 @@ describe("a new member's way through the membership screens", () => {
     await expect.poll(() => edu(page).getAttribute('data-status')).toBe('Success');
     await edu(page).getByRole('button', { name: 'Start using' }).click();
     await expect.poll(() => edu(page).getAttribute('data-status')).toBe('InUse');
-    await edu(page).getByText(/^Due \d{4}-\d{2}-\d{2}$/).waitFor();
+    await edu(page)
+      .getByText(/^Due \d{4}-\d{2}-\d{2}$/)
+      .waitFor();
   });
 
   it.each([
@@ -81,10 +87,17 @@ describe("a new member's way through the membership screens", () => {
     await vip(page).getByRole('radio').first().waitFor();
     await settle(page);
     await app.screenshot(`vip-index-320-${name}`);
-    await vip(page).getByRole('button', { name: locale === 'zh_CN' ? '返回' : 'Back' }).first().click();
+    await vip(page)
+      .getByRole('button', { name: locale === 'zh_CN' ? '返回' : 'Back' })
+      .first()
+      .click();
     await vip(page).waitFor({ state: 'detached' });
 
-    await profile(page).locator('.kb-profile-menu, [data-screen="member-info"]').getByRole('button', { name: locale === 'zh_CN' ? /教育|医疗/ : 'Education/medical' }).first().click();
+    await profile(page)
+      .locator('.kb-profile-menu, [data-screen="member-info"]')
+      .getByRole('button', { name: locale === 'zh_CN' ? /教育|医疗/ : 'Education/medical' })
+      .first()
+      .click();
     await expect.poll(() => edu(page).getAttribute('data-status')).toBe('Submit');
     await settle(page);
     await app.screenshot(`edu-and-medical-form-320-${name}`);
@@ -94,9 +107,15 @@ describe("a new member's way through the membership screens", () => {
     expect(await body.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
 
     await setIdentification(member.userId, { status: 1, approvedNote: 'Teacher' });
-    await edu(page).getByRole('button', { name: locale === 'zh_CN' ? '返回' : 'Back' }).first().click();
+    await edu(page)
+      .getByRole('button', { name: locale === 'zh_CN' ? '返回' : 'Back' })
+      .first()
+      .click();
     await edu(page).waitFor({ state: 'detached' });
-    await profile(page).getByRole('button', { name: locale === 'zh_CN' ? /教育|医疗/ : 'Education/medical' }).first().click();
+    await profile(page)
+      .getByRole('button', { name: locale === 'zh_CN' ? /教育|医疗/ : 'Education/medical' })
+      .first()
+      .click();
     await expect.poll(() => edu(page).getAttribute('data-status')).toBe('Success');
     await settle(page);
     await app.screenshot(`edu-and-medical-approved-320-${name}`);

@@ -37,7 +37,7 @@ async function payCalls(app: AppSession): Promise<Array<{ method: string; argume
 }
 
 describe('membership purchase on iOS', () => {
-  it("pays the chosen plan with Apple, closes with the success notice, and the profile shows the membership", async () => {
+  it('pays the chosen plan with Apple, closes with the success notice, and the profile shows the membership', async () => {
     const { app, member } = await phone('Ada iOS', { platform: 'ios' });
     const { page } = app;
     await openPlans(app);
@@ -174,7 +174,11 @@ const edu = (page: Page) => page.locator('[data-screen="edu-and-medical"]');
 const field = (page: Page, index: number) => edu(page).getByRole('textbox').nth(index);
 
 /** The payment notice's "Verify now" opens the identification. */
-async function openIdentification(nickname: string, options: OpenAppOptions = {}, before?: (member: TestMember) => Promise<void>): Promise<{ app: AppSession; member: TestMember }> {
+async function openIdentification(
+  nickname: string,
+  options: OpenAppOptions = {},
+  before?: (member: TestMember) => Promise<void>,
+): Promise<{ app: AppSession; member: TestMember }> {
   const member = await newMember(nickname);
   await before?.(member);
   const app = await memberPhone(member, nickname, { storage: { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_SHOWGUIDEMODAL_3: 'true' }, ...options });
@@ -266,15 +270,11 @@ describe('the education and medical identification', () => {
     await app.screenshot('edu-and-medical-refused-zh');
     await edu(page).getByRole('button', { name: '重新申请' }).click();
     await expect.poll(() => edu(page).getAttribute('data-status')).toBe('Submit');
-    expect(await edu(page).getByRole('textbox').evaluateAll((all) => all.map((input) => (input as HTMLInputElement).value))).toEqual([
-      'Zhao Lei',
-      'Teacher',
-      '13700137000',
-      'No. 2 Middle School',
-      '12 Zhongguancun Street',
-      'Ms Liu',
-      '2345-6789',
-    ]);
+    expect(
+      await edu(page)
+        .getByRole('textbox')
+        .evaluateAll((all) => all.map((input) => (input as HTMLInputElement).value)),
+    ).toEqual(['Zhao Lei', 'Teacher', '13700137000', 'No. 2 Middle School', '12 Zhongguancun Street', 'Ms Liu', '2345-6789']);
     await edu(page).getByText('+852', { exact: true }).waitFor();
     expect(await edu(page).locator('.kb-image-picker__picture img').getAttribute('src')).toMatch(new RegExp(`^http://.*${key}$`));
     await settle(page);
@@ -285,7 +285,11 @@ describe('the education and medical identification', () => {
   });
 
   it('starts an approved plan now and shows it in use with the expiry date', async () => {
-    const { app } = await openIdentification('Cai Approved', {}, async (created) => void (await setIdentification(created.userId, { status: 1, approvedNote: 'Nurse at a public hospital' })));
+    const { app } = await openIdentification(
+      'Cai Approved',
+      {},
+      async (created) => void (await setIdentification(created.userId, { status: 1, approvedNote: 'Nurse at a public hospital' })),
+    );
     const { page } = app;
     expect(await edu(page).getAttribute('data-status')).toBe('Success');
     await settle(page);

@@ -7,7 +7,7 @@ const FIXTURE = '/e2e/fixtures/platform-fixture.html';
 afterAll(closeBrowser);
 
 describe('navigator and the back key', () => {
-  it('pops the top route on the host\'s back key, keeps the covered one\'s state, and is not handled at the last route', async () => {
+  it("pops the top route on the host's back key, keeps the covered one's state, and is not handled at the last route", async () => {
     const app = await openApp({ path: FIXTURE });
     const { page, host } = app;
     try {

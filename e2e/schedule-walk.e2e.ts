@@ -26,7 +26,10 @@ async function signIn(app: FreshSession, phone: string, nickname: string, labels
   await screen.getByRole('button', { name: '+86' }).waitFor();
   await screen.getByRole('textbox', { name: labels.phone }).pressSequentially(phone, { delay: 10 });
   await screen.getByRole('button', { name: labels.send }).click();
-  const sms = await waitUntil(async () => (await app.service.sms(`86-${phone}`)).at(-1), (sent) => sent !== undefined);
+  const sms = await waitUntil(
+    async () => (await app.service.sms(`86-${phone}`)).at(-1),
+    (sent) => sent !== undefined,
+  );
   await screen.getByRole('textbox', { name: labels.code }).pressSequentially(sms!.code, { delay: 10 });
   await home(page).locator('.kb-member-header').getByText(nickname, { exact: true }).waitFor();
 }

@@ -130,7 +130,11 @@ describe('the schedule form', () => {
     const text = await new Response((await file.createReadStream()) as unknown as ReadableStream).text();
     const [create] = await requestsOf(app, '/api/schedule/create');
     const body = create.body as { startTime: number; endTime: number };
-    const stamp = (time: number) => new Date(time).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+    const stamp = (time: number) =>
+      new Date(time)
+        .toISOString()
+        .replace(/[-:]/g, '')
+        .replace(/\.\d{3}/, '');
     expect(text).toContain(`DTSTART:${stamp(body.startTime)}`);
     expect(text).toContain(`DTEND:${stamp(body.endTime)}`);
     expect(text).toContain('SUMMARY:Planning\\; Q3\\, draft');
@@ -186,12 +190,32 @@ describe('meeting details', () => {
     await page.getByRole('button', { name: 'WeChat' }).click();
     await app.host.waitForCall('share_wechat_webpageurl');
     expect(await callsOf(app, 'share_wechat_webpageurl')).toEqual([
-      { title: '李伟 is inviting you to a meeting', description: `Room ID:${number}`, password: 'Password:246810', url: `https://www.kemblo.example/m/meeting/join?id=${data.meetingId}`, thumbimageurl: '' },
+      {
+        title: '李伟 is inviting you to a meeting',
+        description: `Room ID:${number}`,
+        password: 'Password:246810',
+        url: `https://www.kemblo.example/m/meeting/join?id=${data.meetingId}`,
+        thumbimageurl: '',
+      },
     ]);
   });
 
   it('offers another member Invite only', async () => {
-    const list = { list: [{ _id: 'sch-1001', meetingId: '234567891', title: 'Design review', startTime: Date.now() + 86_400_000, endTime: Date.now() + 90_000_000, users: [], files: [], colsed: true }], total: 1 };
+    const list = {
+      list: [
+        {
+          _id: 'sch-1001',
+          meetingId: '234567891',
+          title: 'Design review',
+          startTime: Date.now() + 86_400_000,
+          endTime: Date.now() + 90_000_000,
+          users: [],
+          files: [],
+          colsed: true,
+        },
+      ],
+      total: 1,
+    };
     await service().script({ method: 'GET', path: '/api/schedule/list', json: { errcode: 0, errmsg: '', data: list }, times: 5 });
     const app = await memberHome(WANG_FANG, 'Wang Fang');
     await openDetails(app, 'Design review');
@@ -257,7 +281,7 @@ describe('meeting details', () => {
   it('shows a start sent with a zone in local time, in Asia/Shanghai', async () => {
     const app = await memberHome(LI_WEI, '李伟', { timezoneId: 'Asia/Shanghai' });
     const screen = await openDetails(app, 'Quarterly planning');
-    const record = await (await fetch(`${service().url}/api/schedule/info?id=sch-1002`, { headers: { token: LI_WEI } })).json() as { data: { startTime: string } };
+    const record = (await (await fetch(`${service().url}/api/schedule/info?id=sch-1002`, { headers: { token: LI_WEI } })).json()) as { data: { startTime: string } };
     expect(record.data.startTime).toMatch(/Z$/);
     const shanghai = new Date(Date.parse(record.data.startTime) + 8 * 3_600_000).toISOString();
     await screen.getByText(shanghai.slice(0, 10), { exact: true }).first().waitFor();

@@ -49,7 +49,8 @@ async function signInThroughTheScreens(app: Phone, mobile: string): Promise<void
 /** The member's event socket is up and announced. */
 async function socketAnnounced(app: Phone): Promise<void> {
   await waitUntil(
-    async () => (await app.service.socketConnections()).some((connection) => connection.connected && connection.query.deviceId === app.deviceId && connection.token?.startsWith('member-')),
+    async () =>
+      (await app.service.socketConnections()).some((connection) => connection.connected && connection.query.deviceId === app.deviceId && connection.token?.startsWith('member-')),
     Boolean,
   );
 }
@@ -93,7 +94,14 @@ describe('signed out from elsewhere after signing in through the screens', () =>
     // The second phone starts with the same member's session (a second code would wait out the resend pause).
     const memberToken = (calls: Awaited<ReturnType<typeof first.host.calls>>) =>
       calls.map((call) => (call.method === 'win2_setup' ? String((call.arguments as { token?: unknown }).token) : '')).find((text) => text.startsWith('member-'));
-    const token = String(memberToken(await waitUntil(() => first.host.calls(), (calls) => memberToken(calls) !== undefined)));
+    const token = String(
+      memberToken(
+        await waitUntil(
+          () => first.host.calls(),
+          (calls) => memberToken(calls) !== undefined,
+        ),
+      ),
+    );
     expect(token).toMatch(/^member-/);
     const second = await phone({ platform: 'ios' });
     await restartAsMember(second, token);

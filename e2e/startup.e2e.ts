@@ -108,7 +108,10 @@ function topRoute(page: Page): Promise<string> {
 
 /** "appstore_purchase" opens `name`: its screen when it has landed, else the fallback, whose debug line names it. */
 async function expectOpened(app: Awaited<ReturnType<typeof open>>, name: string): Promise<void> {
-  const top = await waitUntil(() => topRoute(app.page), (route) => route !== '/landing');
+  const top = await waitUntil(
+    () => topRoute(app.page),
+    (route) => route !== '/landing',
+  );
   if (top === name) return;
   expect(top).toBe('');
   await waitUntil(() => app.debugLines.some((line) => line.includes('route not in the table') && line.includes(name)), Boolean);
@@ -131,14 +134,11 @@ describe('host calls after start-up', () => {
     await expect.poll(() => landing(app.page).getAttribute('data-user-type')).toBe('Member');
     // The signed-in user's profile loads beside the session check; until it is in, the user
     // counts as not signed in. Ask again until it is (each ask opens one route).
-    const opened = await waitUntil(
-      async () => {
-        await app.host.callApp('appstore_purchase');
-        await new Promise((resolve) => setTimeout(resolve, 200));
-        return (await topRoute(app.page)) === '/vip-index' || app.debugLines.some((line) => line.includes('route not in the table') && line.includes('/vip-index'));
-      },
-      Boolean,
-    );
+    const opened = await waitUntil(async () => {
+      await app.host.callApp('appstore_purchase');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return (await topRoute(app.page)) === '/vip-index' || app.debugLines.some((line) => line.includes('route not in the table') && line.includes('/vip-index'));
+    }, Boolean);
     expect(opened).toBe(true);
   });
 });

@@ -150,4 +150,3 @@ try {
   servers.child.kill('SIGTERM');
   rmSync(work, { recursive: true, force: true });
 }
-

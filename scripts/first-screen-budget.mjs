@@ -39,7 +39,16 @@ try {
     return map.sources.filter((source) => LATER_SOURCES.some((pattern) => pattern.test(source)));
   });
   if (bundled.length > 0) {
-    const packages = [...new Set(bundled.map((source) => source.replace(/^.*node_modules\/([^/]+)\/.*$/, '$1').replace(/^.*\/src\/(pages\/[^/]+)\/.*$/, 'src/$1').replace(/^.*\/src\/(i18n\/.*)$/, 'src/$1')))];
+    const packages = [
+      ...new Set(
+        bundled.map((source) =>
+          source
+            .replace(/^.*node_modules\/([^/]+)\/.*$/, '$1')
+            .replace(/^.*\/src\/(pages\/[^/]+)\/.*$/, 'src/$1')
+            .replace(/^.*\/src\/(i18n\/.*)$/, 'src/$1'),
+        ),
+      ),
+    ];
     console.error(`first screen bundles what only later screens or a member need: ${packages.join(', ')}`);
     process.exit(1);
   }

@@ -25,7 +25,13 @@ function buildApp() {
   const result = spawnSync('npx', ['vite', 'build'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, KEMBLO_ENV: 'DEV', VITE_KEMBLO_DEV_ORIGIN: serviceOrigin, VITE_KEMBLO_MINI_PROGRAM_TEST_URL: `${serviceOrigin}/pages/mini-program.html`, KEMBLO_OUT_DIR: 'dist' },
+    env: {
+      ...process.env,
+      KEMBLO_ENV: 'DEV',
+      VITE_KEMBLO_DEV_ORIGIN: serviceOrigin,
+      VITE_KEMBLO_MINI_PROGRAM_TEST_URL: `${serviceOrigin}/pages/mini-program.html`,
+      KEMBLO_OUT_DIR: 'dist',
+    },
   });
   if (result.status !== 0) throw new Error(`the app build failed (exit ${result.status ?? result.signal})`);
   writeFileSync(BUILD_STAMP, buildSettings);
@@ -34,7 +40,10 @@ function buildApp() {
 try {
   ensureDeps();
   if (appIsStale()) buildApp();
-  if (isStale(at('dist-host/sim-host.js'), [at('dev/host'), at('src/platform/bridge.ts'), at('src/platform/host_info.ts')]) || isStale(at('dist-host/panel.js'), [at('dev/host')])) {
+  if (
+    isStale(at('dist-host/sim-host.js'), [at('dev/host'), at('src/platform/bridge.ts'), at('src/platform/host_info.ts')]) ||
+    isStale(at('dist-host/panel.js'), [at('dev/host')])
+  ) {
     console.log('Building the simulated host …');
     buildHost(at('dist-host'));
   }

@@ -21,9 +21,7 @@ export function wireAppLayers(): void {
   setMemberStateReload(reloadMemberStateHolders);
   // The toast's code loads with the first refusal: an anonymous start shows none.
   setSignInNotice((context, text) => {
-    import('./components/dialog/toast')
-      .then(({ KBToast }) => KBToast.show(context, text))
-      .catch((error: unknown) => debugLog('==>sign-in notice not shown', error));
+    import('./components/dialog/toast').then(({ KBToast }) => KBToast.show(context, text)).catch((error: unknown) => debugLog('==>sign-in notice not shown', error));
   });
   registerScreens({ WebPreviewer: LazyWebPreviewer, AuthPage: LazyAuthPage });
 }

@@ -55,7 +55,16 @@ describe('installing', () => {
     const host = install();
     expect(typeof window.KembloAndroid?.postMessage).toBe('function');
     expect(window.webkit).toBeUndefined();
-    expect(window.kembloHostInfo).toEqual({ platform: 'android', deviceId: 'a1b2c3d4e5f60718', deviceName: 'Pixel 7', systemVersion: '14', appVersion: '1.0.0', buildNumber: '100', locale: 'en_US', textScaleFactor: 1 });
+    expect(window.kembloHostInfo).toEqual({
+      platform: 'android',
+      deviceId: 'a1b2c3d4e5f60718',
+      deviceName: 'Pixel 7',
+      systemVersion: '14',
+      appVersion: '1.0.0',
+      buildNumber: '100',
+      locale: 'en_US',
+      textScaleFactor: 1,
+    });
     expect(window.__kemblo_sim_host).toBe(host);
   });
 
@@ -194,7 +203,7 @@ describe('scripting', () => {
     host.script('start_test_pay', { result: { errcode: 0 } });
     for (const id of [1, 2, 3, 4]) call(id, 'start_test_pay', { pid: 'pro-year' });
     const results = await Promise.all([1, 2, 3, 4].map(replyTo));
-    expect(results.map((reply) => reply.kind === 'result' ? reply.result : reply.kind)).toEqual([{ errcode: 2 }, { errcode: 2 }, { errcode: 0 }, 'notImplemented']);
+    expect(results.map((reply) => (reply.kind === 'result' ? reply.result : reply.kind))).toEqual([{ errcode: 2 }, { errcode: 2 }, { errcode: 0 }, 'notImplemented']);
   });
 
   it('keeps an Infinity script until unscripted', async () => {

@@ -312,7 +312,13 @@ class SimulatedHost implements SimHost {
     this.win.clearTimeout(pending.timer);
     let reply: AppReply;
     if (message.kind === 'result') reply = { kind: 'result', result: jsonCopy(message.result) };
-    else if (message.kind === 'error') reply = { kind: 'error', code: typeof message.code === 'string' ? message.code : 'error', message: typeof message.message === 'string' ? message.message : null, details: jsonCopy(message.details) };
+    else if (message.kind === 'error')
+      reply = {
+        kind: 'error',
+        code: typeof message.code === 'string' ? message.code : 'error',
+        message: typeof message.message === 'string' ? message.message : null,
+        details: jsonCopy(message.details),
+      };
     else reply = { kind: 'notImplemented' };
     pending.record.reply = reply;
     this.emit({ type: 'appReply', call: pending.record });

@@ -75,10 +75,7 @@ export interface HostCallRecord {
   answeredAt?: number;
 }
 
-export type AppReply =
-  | { kind: 'result'; result: unknown }
-  | { kind: 'error'; code: string; message: string | null; details?: unknown }
-  | { kind: 'notImplemented' };
+export type AppReply = { kind: 'result'; result: unknown } | { kind: 'error'; code: string; message: string | null; details?: unknown } | { kind: 'notImplemented' };
 
 /** One call from the host to the app. */
 export interface AppCallRecord {

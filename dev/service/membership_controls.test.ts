@@ -91,7 +91,6 @@ describe("the simulated host's Apple payment", () => {
   });
 });
 
-
 describe("the panel's review of the phone's member's application", () => {
   async function application(token: string): Promise<Record<string, unknown>> {
     const response = await fetch(`${standIn.url}/api/user/identification`, { headers: { token } });

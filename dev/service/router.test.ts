@@ -30,7 +30,9 @@ describe('Router.match', () => {
   it('lets the first registration of a path win over a later prefix', async () => {
     const ordered = new Router().get('/site/config.js', () => ({ text: 'config' })).get('/site/*', () => ({ text: 'file' }));
     const match = ordered.match('GET', '/site/config.js');
-    expect(match.kind === 'found' && (await match.handler({ method: 'GET', path: '/site/config.js', query: {}, headers: {}, body: null, rawBody: Buffer.alloc(0) })).text).toBe('config');
+    expect(match.kind === 'found' && (await match.handler({ method: 'GET', path: '/site/config.js', query: {}, headers: {}, body: null, rawBody: Buffer.alloc(0) })).text).toBe(
+      'config',
+    );
   });
 
   it('refuses the same route twice, so two areas cannot silently shadow each other', () => {

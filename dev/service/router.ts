@@ -27,10 +27,7 @@ interface Route {
   handler: RouteHandler;
 }
 
-export type RouteMatch =
-  | { kind: 'found'; handler: RouteHandler }
-  | { kind: 'wrongMethod'; allowed: HttpMethod[] }
-  | { kind: 'none' };
+export type RouteMatch = { kind: 'found'; handler: RouteHandler } | { kind: 'wrongMethod'; allowed: HttpMethod[] } | { kind: 'none' };
 
 function matches(pattern: string, path: string): boolean {
   if (pattern.endsWith('/*')) return path.startsWith(pattern.slice(0, -1));

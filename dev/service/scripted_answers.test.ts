@@ -49,8 +49,22 @@ describe('hasOwnBody', () => {
 
 describe('parseScriptedAnswer', () => {
   it('accepts a full script and upper-cases the method', () => {
-    const parsed = parseScriptedAnswer({ method: 'post', path: '/api/x', times: 2, delayMs: 10, bodyDelayMs: 20, status: 500, json: { a: 1 }, text: '<p>', contentType: 'text/html', destroy: false });
-    expect(parsed).toEqual({ ok: true, answer: { method: 'POST', path: '/api/x', times: 2, delayMs: 10, bodyDelayMs: 20, status: 500, json: { a: 1 }, text: '<p>', contentType: 'text/html', destroy: false } });
+    const parsed = parseScriptedAnswer({
+      method: 'post',
+      path: '/api/x',
+      times: 2,
+      delayMs: 10,
+      bodyDelayMs: 20,
+      status: 500,
+      json: { a: 1 },
+      text: '<p>',
+      contentType: 'text/html',
+      destroy: false,
+    });
+    expect(parsed).toEqual({
+      ok: true,
+      answer: { method: 'POST', path: '/api/x', times: 2, delayMs: 10, bodyDelayMs: 20, status: 500, json: { a: 1 }, text: '<p>', contentType: 'text/html', destroy: false },
+    });
   });
 
   it.each([

@@ -82,7 +82,11 @@ describe('CORS for the app origins', () => {
   it('answers a preflight for the six app headers and the JSON type', async () => {
     const response = await fetch(url('/api/user/login2'), {
       method: 'OPTIONS',
-      headers: { Origin: APP, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-app-name,x-app-platform,x-app-lang,x-app-version,token,deviceid,content-type' },
+      headers: {
+        Origin: APP,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'x-app-name,x-app-platform,x-app-lang,x-app-version,token,deviceid,content-type',
+      },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe(APP);
@@ -95,7 +99,10 @@ describe('CORS for the app origins', () => {
     ['another method', APP, 'DELETE', 'token'],
     ['an unknown header', APP, 'GET', 'token,x-secret'],
   ])('refuses a preflight from %s', async (_name, origin, method, headers) => {
-    const response = await fetch(url('/api/public/ping'), { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': method, 'Access-Control-Request-Headers': headers } });
+    const response = await fetch(url('/api/public/ping'), {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': method, 'Access-Control-Request-Headers': headers },
+    });
     expect(response.status).toBe(403);
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
   });
@@ -123,7 +130,10 @@ describe('the request log', () => {
   });
 
   it('prints nothing for a preflight, only the one line of the request it clears', async () => {
-    const preflight = await fetch(url('/api/public/ping'), { method: 'OPTIONS', headers: { Origin: APP, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'token' } });
+    const preflight = await fetch(url('/api/public/ping'), {
+      method: 'OPTIONS',
+      headers: { Origin: APP, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'token' },
+    });
     expect(preflight.status).toBeLessThan(300);
     await fetch(url('/api/public/ping'), { headers: { Origin: APP, token: 'secret-h' } });
     await vi.waitFor(() => expect(printed.filter((text) => text.includes('/api/public/ping'))).toHaveLength(1));
@@ -185,7 +195,14 @@ describe('scripted answers', () => {
   });
 
   it('takes scripts over HTTP, one or a list, and refuses a wrong one by name', async () => {
-    expect((await post('/__control/script', [{ path: '/a', status: 500 }, { path: '/b', status: 501, times: 2 }])).status).toBe(200);
+    expect(
+      (
+        await post('/__control/script', [
+          { path: '/a', status: 500 },
+          { path: '/b', status: 501, times: 2 },
+        ])
+      ).status,
+    ).toBe(200);
     expect(standIn.control.pendingScripts().map((script) => `${script.path}×${script.left}`)).toEqual(['/a×1', '/b×2']);
     const refused = await post('/__control/script', { path: '/c', delayMs: 'soon' });
     expect(refused.status).toBe(400);
@@ -253,9 +270,12 @@ describe('the service pages', () => {
     expect(text).toBe('window.KEMBLO_SITE = {"appOrigins":["http://127.0.0.1:5173","http://localhost:5173"]};\n');
   });
 
-  it.each(['/site/..%2f..%2fserver.ts', '/site/%2e%2e/server.ts', '/pages/..%2f..%2f..%2fpackage.json', '/site/missing.js'])('serves nothing outside the site folder: %s', async (path) => {
-    expect((await fetch(url(path))).status).toBe(404);
-  });
+  it.each(['/site/..%2f..%2fserver.ts', '/site/%2e%2e/server.ts', '/pages/..%2f..%2f..%2fpackage.json', '/site/missing.js'])(
+    'serves nothing outside the site folder: %s',
+    async (path) => {
+      expect((await fetch(url(path))).status).toBe(404);
+    },
+  );
 
   it('serves the mini-program test page', async () => {
     const response = await fetch(url('/pages/mini-program.html'));

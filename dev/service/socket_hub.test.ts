@@ -53,7 +53,10 @@ describe('the event socket at /qmr', () => {
     const [record] = standIn.control.socketConnections();
     expect(record).toMatchObject({ id: client.id, connected: true, query: { platform: 'android', deviceId: 'a1b2c3d4e5f60718', version: '1.0.0' } });
     client.disconnect();
-    await until(() => standIn.control.socketConnections()[0].connected, (live) => !live);
+    await until(
+      () => standIn.control.socketConnections()[0].connected,
+      (live) => !live,
+    );
   });
 
   it('records every event a client sends, with its payload and the query', async () => {
@@ -61,7 +64,10 @@ describe('the event socket at /qmr', () => {
     await connected(client);
     client.emit('MOBILE_LOGOUT_OTHER_CLIENT', { android: 'abc' });
     client.emit('UPDATE_USER', 'member-token');
-    const received = await until(() => standIn.control.socketReceived(), (list) => list.length === 2);
+    const received = await until(
+      () => standIn.control.socketReceived(),
+      (list) => list.length === 2,
+    );
     expect(received.map((event) => [event.event, event.payload])).toEqual([
       ['MOBILE_LOGOUT_OTHER_CLIENT', { android: 'abc' }],
       ['UPDATE_USER', 'member-token'],
@@ -78,7 +84,10 @@ describe('the event socket at /qmr', () => {
     phone.emit('UPDATE_USER', 'member-token');
     tablet.emit('UPDATE_USER', 'member-token');
     stranger.emit('UPDATE_USER', 'other-member-token');
-    await until(() => standIn.control.socketConnections().filter((record) => record.token !== undefined), (list) => list.length === 3);
+    await until(
+      () => standIn.control.socketConnections().filter((record) => record.token !== undefined),
+      (list) => list.length === 3,
+    );
     const seenByStranger: unknown[] = [];
     const seenBySender: unknown[] = [];
     stranger.on('MOBILE_LOGOUT_OTHER_CLIENT', (value: unknown) => seenByStranger.push(value));
@@ -88,7 +97,10 @@ describe('the event socket at /qmr', () => {
     expect(decode(await arriving)).toEqual({ reason: 'signed in on another device' });
     // Anything the stranger or the sender got would have come before this round trip ends.
     phone.emit('UPDATE_USER', 'member-token');
-    await until(() => standIn.control.socketReceived('UPDATE_USER'), (list) => list.length === 4);
+    await until(
+      () => standIn.control.socketReceived('UPDATE_USER'),
+      (list) => list.length === 4,
+    );
     expect(seenByStranger).toEqual([]);
     expect(seenBySender).toEqual([]);
   });
@@ -98,7 +110,10 @@ describe('the event socket at /qmr', () => {
     const tablet = connect({ platform: 'ios', deviceId: 'tablet', version: '1.0.0' });
     await Promise.all([connected(phone), connected(tablet)]);
     phone.emit('UPDATE_USER', 'member-token');
-    await until(() => standIn.control.socketConnections().filter((record) => record.token === 'member-token'), (list) => list.length === 1);
+    await until(
+      () => standIn.control.socketConnections().filter((record) => record.token === 'member-token'),
+      (list) => list.length === 1,
+    );
     const arriving = next<{ data: string }>(phone, 'MOBILE_LOGOUT_OTHER_CLIENT');
     tablet.emit('MOBILE_LOGOUT_OTHER_CLIENT', { android: phone.id });
     tablet.emit('UPDATE_USER', 'member-token');
@@ -130,7 +145,10 @@ describe('the event socket at /qmr', () => {
     const second = connect({ platform: 'ios', deviceId: 'dev-2', version: '1.0.0' });
     await Promise.all([connected(first), connected(second)]);
     first.emit('UPDATE_USER', 'token-first');
-    await until(() => standIn.control.socketReceived('UPDATE_USER'), (list) => list.length === 1);
+    await until(
+      () => standIn.control.socketReceived('UPDATE_USER'),
+      (list) => list.length === 1,
+    );
     let secondGot = 0;
     second.on('MOBILE_LOGOUT_OTHER_CLIENT', () => (secondGot += 1));
     const firstGets = next<unknown>(first, 'MOBILE_LOGOUT_OTHER_CLIENT');
@@ -138,14 +156,21 @@ describe('the event socket at /qmr', () => {
     await firstGets;
     expect(standIn.control.socketPush({ event: 'MOBILE_LOGOUT_OTHER_CLIENT', payload: {}, to: 'dev-2' })).toBe(1);
     expect(standIn.control.socketPush({ event: 'MOBILE_LOGOUT_OTHER_CLIENT', payload: {}, to: 'nobody' })).toBe(0);
-    await until(() => secondGot, (count) => count === 1);
+    await until(
+      () => secondGot,
+      (count) => count === 1,
+    );
   });
 
   it('pushes over the control API and refuses a push without an event', async () => {
     const client = connect({ platform: 'android', deviceId: 'dev-1', version: '1.0.0' });
     await connected(client);
     const arriving = next<{ data: string }>(client, 'PAY_RESULT');
-    const response = await fetch(`${standIn.url}/__control/socket/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ event: 'PAY_RESULT', payload: { payResult: 'SUCCESS' } }) });
+    const response = await fetch(`${standIn.url}/__control/socket/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ event: 'PAY_RESULT', payload: { payResult: 'SUCCESS' } }),
+    });
     expect(await response.json()).toEqual({ delivered: 1 });
     expect(decode(await arriving)).toEqual({ payResult: 'SUCCESS' });
     const refused = await fetch(`${standIn.url}/__control/socket/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ payload: {} }) });
@@ -163,7 +188,10 @@ describe('the event socket at /qmr', () => {
     const client = connect({ platform: 'android', deviceId: 'dev-1', version: '1.0.0' });
     await connected(client);
     client.emit('UPDATE_USER', 'tok');
-    await until(() => standIn.control.socketReceived(), (list) => list.length === 1);
+    await until(
+      () => standIn.control.socketReceived(),
+      (list) => list.length === 1,
+    );
     standIn.control.reset();
     expect(standIn.control.socketReceived()).toEqual([]);
     expect(standIn.control.socketConnections()).toHaveLength(1);

@@ -100,7 +100,9 @@ export interface AppSession {
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
   const origin = appUrl();
   const locale = options.locale ?? 'en_US';
-  const context = await (await browser()).newContext({
+  const context = await (
+    await browser()
+  ).newContext({
     viewport: options.viewport ?? { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -108,7 +110,13 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     locale: locale.replace('_', '-'),
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
-  const config = { platform: options.platform ?? 'android', locale, hostInfo: { ...(options.hostInfo ?? {}), locale }, answers: options.answers ?? {}, confirmPayments: options.confirmPayments ?? false };
+  const config = {
+    platform: options.platform ?? 'android',
+    locale,
+    hostInfo: { ...(options.hostInfo ?? {}), locale },
+    answers: options.answers ?? {},
+    confirmPayments: options.confirmPayments ?? false,
+  };
   await context.addInitScript(
     ({ appOrigin, simConfig, storage }) => {
       // Only the app's own document: the service pages it frames are left alone.

@@ -25,7 +25,8 @@ function findProblems(scope: string): string[] {
     const style = getComputedStyle(element);
     return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0 && element.getClientRects().length > 0;
   };
-  const name = (element: Element, text: string) => `"${text.trim().slice(0, 40)}" (${element.tagName.toLowerCase()}${element.className && typeof element.className === 'string' ? '.' + element.className.split(' ')[0] : ''})`;
+  const name = (element: Element, text: string) =>
+    `"${text.trim().slice(0, 40)}" (${element.tagName.toLowerCase()}${element.className && typeof element.className === 'string' ? '.' + element.className.split(' ')[0] : ''})`;
   const isPill = (from: Element, control: Element): boolean => {
     for (let box: Element | null = from; box; box = box === control ? null : box.parentElement) {
       const height = box.getBoundingClientRect().height;
@@ -85,7 +86,8 @@ function findProblems(scope: string): string[] {
         if (scrollsY) checkY = false;
       }
       if (!shown) continue;
-      if (!scrolledSideways && (bounds.left < -tolerance || bounds.right > viewportWidth + tolerance)) problems.push(`${name(parent, content)} leaves the screen (${Math.round(bounds.left)}..${Math.round(bounds.right)} of ${viewportWidth})`);
+      if (!scrolledSideways && (bounds.left < -tolerance || bounds.right > viewportWidth + tolerance))
+        problems.push(`${name(parent, content)} leaves the screen (${Math.round(bounds.left)}..${Math.round(bounds.right)} of ${viewportWidth})`);
       const style = getComputedStyle(parent);
       if ((style.whiteSpace === 'nowrap' || style.textOverflow === 'ellipsis') && parent.scrollWidth > parent.clientWidth + tolerance && style.overflowX !== 'visible') {
         problems.push(`${name(parent, content)} does not fit its line (${parent.scrollWidth} > ${parent.clientWidth})`);
@@ -101,7 +103,8 @@ function findProblems(scope: string): string[] {
       }
       const control = parent.closest('button, [role="button"], [role="switch"], [role="tab"]');
       // A short caption of a pill-shaped button stays on one line; tiles may wrap between words.
-      if (control && isPill(parent, control) && content.trim().length <= 24 && lines(rects) > 1) problems.push(`${name(parent, content)} takes ${lines(rects)} lines in its control`);
+      if (control && isPill(parent, control) && content.trim().length <= 24 && lines(rects) > 1)
+        problems.push(`${name(parent, content)} takes ${lines(rects)} lines in its control`);
     }
   }
   // Tap areas: at least 44 × 44 around each control's centre takes its taps (an enlarged hit area counts).
@@ -127,7 +130,13 @@ function findProblems(scope: string): string[] {
     const x = rect.left + rect.width / 2;
     const y = rect.top + rect.height / 2;
     let missed = 0;
-    for (const [dx, dy] of [[-21, 0], [21, 0], [0, -21], [0, 21], [0, 0]]) {
+    for (const [dx, dy] of [
+      [-21, 0],
+      [21, 0],
+      [0, -21],
+      [0, 21],
+      [0, 0],
+    ]) {
       const px = x + dx;
       const py = y + dy;
       if (px < 0 || py < 0 || px >= innerWidth || py >= innerHeight) continue;
@@ -167,5 +176,7 @@ export function visibleTextSizes(page: Page, scope: string): Promise<Array<{ tex
 
 /** Resolves once no animation or transition runs in the page (route entries, sheet rises). */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || (animation.effect?.getComputedTiming().iterations ?? 1) === Infinity));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || (animation.effect?.getComputedTiming().iterations ?? 1) === Infinity),
+  );
 }

@@ -25,17 +25,23 @@ export function hostDriver(page: Page): HostDriver {
         return host.calls.slice();
       }),
     waitForCall: (method, options = {}) =>
-      page.evaluate(([name, opts]) => {
-        const host = window.__kemblo_sim_host;
-        if (!host) throw new Error('the simulated host is not installed in this page');
-        return host.waitForCall(name, opts);
-      }, [method, options] as const),
+      page.evaluate(
+        ([name, opts]) => {
+          const host = window.__kemblo_sim_host;
+          if (!host) throw new Error('the simulated host is not installed in this page');
+          return host.waitForCall(name, opts);
+        },
+        [method, options] as const,
+      ),
     script: (method, options) =>
-      page.evaluate(([name, opts]) => {
-        const host = window.__kemblo_sim_host;
-        if (!host) throw new Error('the simulated host is not installed in this page');
-        host.script(name, opts);
-      }, [method, options] as const),
+      page.evaluate(
+        ([name, opts]) => {
+          const host = window.__kemblo_sim_host;
+          if (!host) throw new Error('the simulated host is not installed in this page');
+          host.script(name, opts);
+        },
+        [method, options] as const,
+      ),
     unscript: (method) =>
       page.evaluate((name) => {
         const host = window.__kemblo_sim_host;
@@ -43,17 +49,23 @@ export function hostDriver(page: Page): HostDriver {
         host.unscript(name);
       }, method),
     release: (callId, answer) =>
-      page.evaluate(([id, fixed]) => {
-        const host = window.__kemblo_sim_host;
-        if (!host) throw new Error('the simulated host is not installed in this page');
-        host.release(id, fixed ?? undefined);
-      }, [callId, answer ?? null] as const),
+      page.evaluate(
+        ([id, fixed]) => {
+          const host = window.__kemblo_sim_host;
+          if (!host) throw new Error('the simulated host is not installed in this page');
+          host.release(id, fixed ?? undefined);
+        },
+        [callId, answer ?? null] as const,
+      ),
     callApp: (method, args, options = {}) =>
-      page.evaluate(([name, value, opts]) => {
-        const host = window.__kemblo_sim_host;
-        if (!host) throw new Error('the simulated host is not installed in this page');
-        return host.callApp(name, value, opts);
-      }, [method, args ?? null, options] as const),
+      page.evaluate(
+        ([name, value, opts]) => {
+          const host = window.__kemblo_sim_host;
+          if (!host) throw new Error('the simulated host is not installed in this page');
+          return host.callApp(name, value, opts);
+        },
+        [method, args ?? null, options] as const,
+      ),
     pressBack: () =>
       page.evaluate(() => {
         const host = window.__kemblo_sim_host;

@@ -45,6 +45,8 @@ export async function memberPhone(member: TestMember, nickname: string, options:
   const app = await openApp({ storage: NOTICES_SEEN, ...options, hostInfo: { deviceId: randomBytes(8).toString('hex'), ...(options.hostInfo ?? {}) } });
   await restartAsMember(app, member.token);
   await memberHome(app.page).locator('.kb-member-home__content .kb-member-header').getByText(nickname, { exact: true }).waitFor();
-  await expect.poll(async () => (await service().socketConnections()).some((connection) => connection.connected && connection.token === member.token), { timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(async () => (await service().socketConnections()).some((connection) => connection.connected && connection.token === member.token), { timeout: 10_000 })
+    .toBe(true);
   return app;
 }

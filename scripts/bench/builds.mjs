@@ -15,13 +15,18 @@ function run(command, args, env = {}, cwd = ROOT) {
 
 /** The app as production builds it, but pointed at `serviceUrl` (DEV settings otherwise equal). */
 export function buildApp(outDir, serviceUrl, sourceRoot = ROOT) {
-  run('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    KEMBLO_ENV: 'DEV',
-    VITE_KEMBLO_DEV_ORIGIN: serviceUrl,
-    VITE_KEMBLO_MINI_PROGRAM_TEST_URL: `${serviceUrl}/pages/mini-program.html`,
-    KEMBLO_OUT_DIR: outDir,
-    KEMBLO_E2E_FIXTURES: '',
-  }, sourceRoot);
+  run(
+    'npx',
+    ['vite', 'build', '--logLevel', 'warn'],
+    {
+      KEMBLO_ENV: 'DEV',
+      VITE_KEMBLO_DEV_ORIGIN: serviceUrl,
+      VITE_KEMBLO_MINI_PROGRAM_TEST_URL: `${serviceUrl}/pages/mini-program.html`,
+      KEMBLO_OUT_DIR: outDir,
+      KEMBLO_E2E_FIXTURES: '',
+    },
+    sourceRoot,
+  );
 }
 
 export function buildHostBundle(outDir) {

@@ -3,7 +3,8 @@
 import { domCounters, evaluate, heapSnapshotSizes, heapUsed, measureLoad, newPhone } from './runner.mjs';
 
 /** A leaf element of `root` with `text` in it, on screen. */
-const textShown = (root, text) => `(visible) => [...document.querySelectorAll('${root} *')].some((el) => el.childElementCount === 0 && el.textContent.includes(${JSON.stringify(text)}) && visible(el) && !el.closest('[inert]'))`;
+const textShown = (root, text) =>
+  `(visible) => [...document.querySelectorAll('${root} *')].some((el) => el.childElementCount === 0 && el.textContent.includes(${JSON.stringify(text)}) && visible(el) && !el.closest('[inert]'))`;
 
 export const READY = {
   anonymousHome: textShown('[data-screen="free-home"]', 'Join a meeting'),
@@ -155,7 +156,10 @@ export async function pushPopCycles(phoneOf, url, { cycles = 50 } = {}) {
     const read = async () => ({
       // The simulated host keeps a record of every call it gets (the panel shows them): counted, then
       // dropped, so the heap below is the app's.
-      hostCallRecords: await evaluate(cdp, '(() => { const host = window.__kemblo_sim_host; if (!host) return 0; const count = host.calls.length; host.clear(); return count; })()'),
+      hostCallRecords: await evaluate(
+        cdp,
+        '(() => { const host = window.__kemblo_sim_host; if (!host) return 0; const count = host.calls.length; host.clear(); return count; })()',
+      ),
       // The bench's own records in the page: the Event Timing entries its probe keeps.
       probeEntries: await evaluate(cdp, 'window.__kbBench.state.events.splice(0).length'),
       ...(await domCounters(cdp)),

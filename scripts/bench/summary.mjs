@@ -52,8 +52,19 @@ export function printTable(summary, settings) {
   lines.push(["  the simulated host's call records (dropped before each reading)", `${cycles.before.hostCallRecords}, then ${cycles.after.hostCallRecords}`, '', '']);
   lines.push(['  JS event listeners', `${cycles.before.listeners} → ${cycles.after.listeners}`, '', '']);
   lines.push(['  DOM nodes', `${cycles.before.nodes} → ${cycles.after.nodes}`, '', '']);
-  lines.push(['  pending timers / intervals / open sockets', `${cycles.before.timers}/${cycles.before.intervals}/${cycles.before.sockets} → ${cycles.after.timers}/${cycles.after.intervals}/${cycles.after.sockets}`, '', '']);
+  lines.push([
+    '  pending timers / intervals / open sockets',
+    `${cycles.before.timers}/${cycles.before.intervals}/${cycles.before.sockets} → ${cycles.after.timers}/${cycles.after.intervals}/${cycles.after.sockets}`,
+    '',
+    '',
+  ]);
   const widths = lines[0].map((_, column) => Math.max(...lines.map((line) => line[column].length)));
-  for (const line of lines) console.log(line.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd());
+  for (const line of lines)
+    console.log(
+      line
+        .map((cell, column) => cell.padEnd(widths[column]))
+        .join('  ')
+        .trimEnd(),
+    );
   console.log(`CPU ×${settings.cpu}; JS gzipped: app ${summary.mobile.jsCompressed.app}, blank ${summary.mobile.jsCompressed.blank}`);
 }

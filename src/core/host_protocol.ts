@@ -190,6 +190,33 @@ export type HostCallArgs<M extends HostMethodName> = HostMethodArguments[M] exte
 type SameKeys<A, B> = [Exclude<keyof A, keyof B> | Exclude<keyof B, keyof A>] extends [never] ? true : never;
 export const HOST_METHOD_ARGUMENTS_COMPLETE: SameKeys<HostMethodArguments, Record<HostMethodName, unknown>> = true;
 
-export const START_JOIN_MEETING_KEYS = ['from', 'deviceId', 'token', 'userId', 'channelId', 'nickname', 'openCamera', 'openMicrophone', 'password', 'userType'] as const satisfies readonly (keyof StartJoinMeetingArguments)[];
-export const START_CREATE_MEETING_KEYS = ['userType', 'deviceId', 'token', 'userId', 'nickname', 'openCamera', 'openMicrophone'] as const satisfies readonly (keyof StartCreateMeetingArguments)[];
-export const START_PRIVATE_MEETING_KEYS = ['deviceId', 'token', 'userId', 'nickname', 'openCamera', 'openMicrophone', 'userChannelId'] as const satisfies readonly (keyof StartPrivateMeetingArguments)[];
+export const START_JOIN_MEETING_KEYS = [
+  'from',
+  'deviceId',
+  'token',
+  'userId',
+  'channelId',
+  'nickname',
+  'openCamera',
+  'openMicrophone',
+  'password',
+  'userType',
+] as const satisfies readonly (keyof StartJoinMeetingArguments)[];
+export const START_CREATE_MEETING_KEYS = [
+  'userType',
+  'deviceId',
+  'token',
+  'userId',
+  'nickname',
+  'openCamera',
+  'openMicrophone',
+] as const satisfies readonly (keyof StartCreateMeetingArguments)[];
+export const START_PRIVATE_MEETING_KEYS = [
+  'deviceId',
+  'token',
+  'userId',
+  'nickname',
+  'openCamera',
+  'openMicrophone',
+  'userChannelId',
+] as const satisfies readonly (keyof StartPrivateMeetingArguments)[];

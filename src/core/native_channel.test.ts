@@ -109,7 +109,11 @@ describe('calls to the host', () => {
   });
 
   it('logs call arguments with the token and password masked', async () => {
-    await initNativeChannel(detachedViewContext()).pushMsg('start_join_meeting', { token: 'secret-token-1', password: '246810', channelId: '123456789' } as StartJoinMeetingArguments);
+    await initNativeChannel(detachedViewContext()).pushMsg('start_join_meeting', {
+      token: 'secret-token-1',
+      password: '246810',
+      channelId: '123456789',
+    } as StartJoinMeetingArguments);
     const log = debugLogLines().join('\n');
     expect(log).toContain('start_join_meeting');
     expect(log).toContain('123456789');
@@ -235,4 +239,3 @@ describe('calls from the host', () => {
     expect(order).toEqual(['relay', 'bus']);
   });
 });
-

@@ -76,4 +76,3 @@ export function forgetNativeChannelForTests(): void {
   setNativeInfoRequest(undefined);
 }
 onModuleStateReset(forgetNativeChannelForTests);
-

@@ -245,9 +245,13 @@ describe('delivery of incoming events', () => {
 
 describe('KBSocketManager.emit of the sign-out map (from Android)', () => {
   it.each([
-    ['loses this connection\'s own entry', { android: 'own-sock', ios: 'ios-sock' }, [['MOBILE_LOGOUT_OTHER_CLIENT', { ios: 'ios-sock' }]]],
+    ["loses this connection's own entry", { android: 'own-sock', ios: 'ios-sock' }, [['MOBILE_LOGOUT_OTHER_CLIENT', { ios: 'ios-sock' }]]],
     ['sends nothing when only its own entry was left', { android: 'own-sock' }, []],
-    ['keeps an entry of this platform with another id', { android: 'other-android', ios: 'ios-sock' }, [['MOBILE_LOGOUT_OTHER_CLIENT', { android: 'other-android', ios: 'ios-sock' }]]],
+    [
+      'keeps an entry of this platform with another id',
+      { android: 'other-android', ios: 'ios-sock' },
+      [['MOBILE_LOGOUT_OTHER_CLIENT', { android: 'other-android', ios: 'ios-sock' }]],
+    ],
     ['sends nothing for an empty map', {}, []],
   ])('%s', async (_name, map, sent) => {
     const socket = await connected();

@@ -50,8 +50,14 @@ export function joinInvitation(context: ViewContext, relay: KBEventsJoinMeetingF
 async function signOutForOtherClient(context: ViewContext): Promise<void> {
   await new KBAuth().logout();
   new KBSocketManager(context).disconnect();
-  context.maybeRead(ShareUserInfoModal)?.refresh().catch((error: unknown) => debugLog('==>user refresh failed', error));
-  context.maybeRead(FutureMeetingListModal)?.resetList().catch((error: unknown) => debugLog('==>meeting list reload failed', error));
+  context
+    .maybeRead(ShareUserInfoModal)
+    ?.refresh()
+    .catch((error: unknown) => debugLog('==>user refresh failed', error));
+  context
+    .maybeRead(FutureMeetingListModal)
+    ?.resetList()
+    .catch((error: unknown) => debugLog('==>meeting list reload failed', error));
   await reJoinKemblo(context, { logoutOtherClient: true });
 }
 
@@ -85,4 +91,3 @@ export function afterMeeting(context: ViewContext, relay: KBEventsMeetingDismiss
     }
   }, NEXT_ACTION_DELAY_MS);
 }
-

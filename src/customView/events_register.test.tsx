@@ -77,7 +77,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   order.length = 0;
   vi.mocked(goJoinMeeting).mockClear();
-  vi.mocked(reJoinKemblo).mockReset().mockImplementation(async () => void order.push('reJoinKemblo'));
+  vi.mocked(reJoinKemblo)
+    .mockReset()
+    .mockImplementation(async () => void order.push('reJoinKemblo'));
   vi.mocked(setDeviceOrientation).mockClear();
 });
 

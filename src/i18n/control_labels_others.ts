@@ -70,4 +70,3 @@ export const OTHER_CONTROL_LABELS: Readonly<Record<Exclude<LanguageCode, 'en'>, 
     pictureSource: 'Выберите источник изображения',
   },
 };
-

@@ -54,8 +54,7 @@ const _i18nDetail = {
   sign_privacy_mobile: 'Datenschutzrichtlinie',
   sign_and_mobile: 'und die',
   sign_term_mobile: 'Nutzungsbedingungen',
-  sign_confirm_mobile:
-    'Bitte bestätigen Sie, dass Sie die Datenschutzrichtlinie und die Nutzungsbedingungen von Kemblo gelesen haben und akzeptieren',
+  sign_confirm_mobile: 'Bitte bestätigen Sie, dass Sie die Datenschutzrichtlinie und die Nutzungsbedingungen von Kemblo gelesen haben und akzeptieren',
   sign_monday_mobile: 'Montag',
   sign_tuesday_mobile: 'Dienstag',
   sign_wednesday_mobile: 'Mittwoch',
@@ -86,8 +85,7 @@ const _i18nDetail = {
   contact_us_title_mobile: 'Kontakt',
   contact_us_way_mobile: 'So erreichen Sie uns',
   contact_us_feedback_mobile: 'Feedback',
-  contact_us_feedback_info_mobile:
-    'Teilen Sie uns Ihr Feedback mit oder melden Sie einen Fehler. Vielen Dank für Ihre Unterstützung!',
+  contact_us_feedback_info_mobile: 'Teilen Sie uns Ihr Feedback mit oder melden Sie einen Fehler. Vielen Dank für Ihre Unterstützung!',
   contact_us_submit_mobile: 'Senden',
   contact_us_submit_success_mobile: 'Erfolgreich gesendet',
   contact_us_call_mobile: 'Kundendienst',
@@ -296,10 +294,7 @@ const _i18nDetail = {
       },
       {
         title: 'Verifizierung erfolgreich',
-        content: [
-          'Ihre Verifizierung war erfolgreich. Sie erhalten 3 Monate lang kostenlosen Zugang zu Kemblo Pro.',
-          'Gültig bis {0}',
-        ],
+        content: ['Ihre Verifizierung war erfolgreich. Sie erhalten 3 Monate lang kostenlosen Zugang zu Kemblo Pro.', 'Gültig bis {0}'],
         now: 'Jetzt nutzen',
         later: 'Später',
       },
@@ -317,10 +312,7 @@ const _i18nDetail = {
   },
   anonymous_offline_mobile: {
     title: 'Sie wurden abgemeldet',
-    content: [
-      'Ihr Konto wurde auf einem anderen Gerät angemeldet.',
-      `Falls Sie das nicht selbst waren, wenden Sie sich bitte an unseren Kundendienst: ${PRODUCT.supportEmail}`,
-    ],
+    content: ['Ihr Konto wurde auf einem anderen Gerät angemeldet.', `Falls Sie das nicht selbst waren, wenden Sie sich bitte an unseren Kundendienst: ${PRODUCT.supportEmail}`],
     relogin: 'OK',
     cancel: 'OK',
   },
@@ -329,11 +321,7 @@ const _i18nDetail = {
   },
   anonymous_sign_failed_default: {
     title: 'Anmeldung fehlgeschlagen, bitte versuchen Sie es erneut',
-    content: [
-      'Wenn es nach mehreren Versuchen weiterhin nicht klappt, ',
-      'wenden Sie sich bitte an unseren Kundendienst.',
-      PRODUCT.supportEmail,
-    ],
+    content: ['Wenn es nach mehreren Versuchen weiterhin nicht klappt, ', 'wenden Sie sich bitte an unseren Kundendienst.', PRODUCT.supportEmail],
   },
 } as const satisfies I18nTable;
 

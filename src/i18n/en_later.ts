@@ -18,8 +18,7 @@ export const englishLaterTexts = {
     },
     {
       title: 'Continuation costs: ',
-      value:
-        'Apple iTunes accounts are debited up to 24 hours before expiration, and the subscription cycle is extended by one subscription cycle after the debit is successful.',
+      value: 'Apple iTunes accounts are debited up to 24 hours before expiration, and the subscription cycle is extended by one subscription cycle after the debit is successful.',
     },
   ],
   android_iap_statement: [
@@ -67,10 +66,7 @@ export const englishLaterTexts = {
       },
       {
         title: 'Certification Success',
-        content: [
-          'You have been successfully authenticated for free access to Kemblo Pro for 3 months.',
-          'Due {0}',
-        ],
+        content: ['You have been successfully authenticated for free access to Kemblo Pro for 3 months.', 'Due {0}'],
         now: 'Start using',
         later: 'Not in use yet',
       },

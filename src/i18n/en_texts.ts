@@ -217,26 +217,13 @@ export const englishTexts = {
       ],
     },
     {
-      content: [
-        'You can read the ',
-        'Term of Service',
-        ' and the ',
-        'Privacy Policy',
-        ' for more information. If you agree, please click "Agree" to start receiving our service.',
-      ],
+      content: ['You can read the ', 'Term of Service', ' and the ', 'Privacy Policy', ' for more information. If you agree, please click "Agree" to start receiving our service.'],
     },
   ],
-  guide: [
-    'You can try the conference function for free!',
-    'Login to book meetings and support syncing mobile calendars',
-    "Try joining a friend's meeting.",
-  ],
+  guide: ['You can try the conference function for free!', 'Login to book meetings and support syncing mobile calendars', "Try joining a friend's meeting."],
   anonymous_offline_mobile: {
     title: 'Offline Notification',
-    content: [
-      'Your account is logged in on another device.',
-      `If this wasn't intentional, please contact a member of staff to handle the situation. ${PRODUCT.supportEmail}`,
-    ],
+    content: ['Your account is logged in on another device.', `If this wasn't intentional, please contact a member of staff to handle the situation. ${PRODUCT.supportEmail}`],
     relogin: 'OK',
     cancel: 'OK',
   },

@@ -55,8 +55,7 @@ const _i18nDetail = {
   sign_privacy_mobile: 'Politique de confidentialité',
   sign_and_mobile: 'et les',
   sign_term_mobile: 'Conditions d’utilisation',
-  sign_confirm_mobile:
-    'Veuillez confirmer que vous avez lu et acceptez la Politique de confidentialité et les Conditions d’utilisation de Kemblo',
+  sign_confirm_mobile: 'Veuillez confirmer que vous avez lu et acceptez la Politique de confidentialité et les Conditions d’utilisation de Kemblo',
   sign_monday_mobile: 'Lundi',
   sign_tuesday_mobile: 'Mardi',
   sign_wednesday_mobile: 'Mercredi',
@@ -87,8 +86,7 @@ const _i18nDetail = {
   contact_us_title_mobile: 'Nous contacter',
   contact_us_way_mobile: 'Moyens de contact',
   contact_us_feedback_mobile: 'Votre avis',
-  contact_us_feedback_info_mobile:
-    'Faites-nous part de votre avis ou signalez un problème. Merci de votre soutien\u00a0!',
+  contact_us_feedback_info_mobile: 'Faites-nous part de votre avis ou signalez un problème. Merci de votre soutien\u00a0!',
   contact_us_submit_mobile: 'Envoyer',
   contact_us_submit_success_mobile: 'Envoi réussi',
   contact_us_call_mobile: 'Service clientèle',
@@ -209,8 +207,7 @@ const _i18nDetail = {
   general_password_input_mobile: 'Mot de passe',
   general_pwd_mobile: 'Mot de passe',
   schedule_msg_pwd_mobile: 'Le mot de passe doit comporter 6\u00a0chiffres',
-  msg_pwd_retry_mobile:
-    'Trop de tentatives avec un mot de passe incorrect, veuillez réessayer dans {0}\u00a0secondes',
+  msg_pwd_retry_mobile: 'Trop de tentatives avec un mot de passe incorrect, veuillez réessayer dans {0}\u00a0secondes',
   msg_pwd_wrong_mobile: 'Mot de passe incorrect',
   sign_err_invalid_mobile: 'Ce code n’est plus valide, veuillez en demander un nouveau',
   info_joining_mobile: 'Accès à la réunion...',
@@ -286,7 +283,7 @@ const _i18nDetail = {
         uploading: 'Veuillez patienter, importation du fichier en cours',
         size: 'Ce fichier est trop volumineux. Veuillez importer un fichier de moins de 15\u00a0Mo.',
         type: 'Type de fichier non pris en charge',
-        upload_failed: 'Une image n\'a pas pu être importée, veuillez réessayer',
+        upload_failed: "Une image n'a pas pu être importée, veuillez réessayer",
       },
     },
     apply: 'Envoyer la demande',
@@ -298,10 +295,7 @@ const _i18nDetail = {
       },
       {
         title: 'Vérification réussie',
-        content: [
-          'Votre vérification a réussi\u00a0: vous bénéficiez d’un accès gratuit à Kemblo Pro pendant 3\u00a0mois.',
-          'Expire le {0}',
-        ],
+        content: ['Votre vérification a réussi\u00a0: vous bénéficiez d’un accès gratuit à Kemblo Pro pendant 3\u00a0mois.', 'Expire le {0}'],
         now: 'Commencer',
         later: 'Plus tard',
       },
@@ -331,11 +325,7 @@ const _i18nDetail = {
   },
   anonymous_sign_failed_default: {
     title: 'Échec de la connexion, veuillez réessayer',
-    content: [
-      'Si le problème persiste après plusieurs tentatives, ',
-      'veuillez contacter le service clientèle.',
-      PRODUCT.supportEmail,
-    ],
+    content: ['Si le problème persiste après plusieurs tentatives, ', 'veuillez contacter le service clientèle.', PRODUCT.supportEmail],
   },
 } as const satisfies I18nTable;
 

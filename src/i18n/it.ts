@@ -54,8 +54,7 @@ const _i18nDetail = {
   sign_privacy_mobile: 'Informativa sulla privacy',
   sign_and_mobile: 'e',
   sign_term_mobile: 'Termini di servizio',
-  sign_confirm_mobile:
-    'Confermare di aver letto e accettato l’Informativa sulla privacy e i Termini di servizio di Kemblo',
+  sign_confirm_mobile: 'Confermare di aver letto e accettato l’Informativa sulla privacy e i Termini di servizio di Kemblo',
   sign_monday_mobile: 'Lunedì',
   sign_tuesday_mobile: 'Martedì',
   sign_wednesday_mobile: 'Mercoledì',
@@ -86,8 +85,7 @@ const _i18nDetail = {
   contact_us_title_mobile: 'Contatti',
   contact_us_way_mobile: 'Come contattarci',
   contact_us_feedback_mobile: 'Commenti e suggerimenti',
-  contact_us_feedback_info_mobile:
-    'Inserire un commento o segnalare un problema. Grazie per il supporto.',
+  contact_us_feedback_info_mobile: 'Inserire un commento o segnalare un problema. Grazie per il supporto.',
   contact_us_submit_mobile: 'Invia',
   contact_us_submit_success_mobile: 'Invio riuscito',
   contact_us_call_mobile: 'Servizio clienti',
@@ -226,8 +224,7 @@ const _i18nDetail = {
     },
     {
       title: 'Costi di rinnovo: ',
-      value:
-        'l’addebito sull’account Apple iTunes avviene entro le 24 ore precedenti la scadenza; dopo l’addebito, l’abbonamento viene prolungato di un ulteriore periodo.',
+      value: 'l’addebito sull’account Apple iTunes avviene entro le 24 ore precedenti la scadenza; dopo l’addebito, l’abbonamento viene prolungato di un ulteriore periodo.',
     },
   ],
   page_agreement_segment: [
@@ -284,7 +281,7 @@ const _i18nDetail = {
         uploading: 'Attendere, caricamento del file in corso',
         size: 'Il file è troppo grande. Caricare un file di dimensioni inferiori a 15 MB.',
         type: 'Tipo di file non supportato',
-        upload_failed: 'Impossibile caricare un\'immagine, riprova',
+        upload_failed: "Impossibile caricare un'immagine, riprova",
       },
     },
     apply: 'Invia richiesta',
@@ -296,10 +293,7 @@ const _i18nDetail = {
       },
       {
         title: 'Verifica riuscita',
-        content: [
-          'La verifica è andata a buon fine: è disponibile l’accesso gratuito a Kemblo Pro per 3 mesi.',
-          'Scade il {0}',
-        ],
+        content: ['La verifica è andata a buon fine: è disponibile l’accesso gratuito a Kemblo Pro per 3 mesi.', 'Scade il {0}'],
         now: 'Inizia subito',
         later: 'Non ora',
       },
@@ -317,10 +311,7 @@ const _i18nDetail = {
   },
   anonymous_offline_mobile: {
     title: 'Avviso di disconnessione',
-    content: [
-      'È stato effettuato l’accesso all’account da un altro dispositivo.',
-      `Se non si riconosce questo accesso, contattare il servizio clienti: ${PRODUCT.supportEmail}`,
-    ],
+    content: ['È stato effettuato l’accesso all’account da un altro dispositivo.', `Se non si riconosce questo accesso, contattare il servizio clienti: ${PRODUCT.supportEmail}`],
     relogin: 'OK',
     cancel: 'OK',
   },
@@ -329,11 +320,7 @@ const _i18nDetail = {
   },
   anonymous_sign_failed_default: {
     title: 'Accesso non riuscito, riprovare',
-    content: [
-      'Se il problema persiste dopo diversi tentativi, ',
-      'contattare il servizio clienti.',
-      PRODUCT.supportEmail,
-    ],
+    content: ['Se il problema persiste dopo diversi tentativi, ', 'contattare il servizio clienti.', PRODUCT.supportEmail],
   },
 } as const satisfies I18nTable;
 

@@ -100,9 +100,7 @@ describe('built-in language tables', () => {
   });
 
   it('puts the value in place of "{0}" in the retry message and the due date', () => {
-    expect(text('en', 'msg_pwd_retry_mobile').replace('{0}', '30')).toBe(
-      'Too many password errors, please try again after 30 seconds',
-    );
+    expect(text('en', 'msg_pwd_retry_mobile').replace('{0}', '30')).toBe('Too many password errors, please try again after 30 seconds');
     const granted = (english.bargin as I18nTable).certify as readonly I18nTable[];
     const due = (granted[1].content as readonly string[])[1];
     expect(due.replace('{0}', '2024-03-01')).toBe('Due 2024-03-01');
@@ -118,7 +116,7 @@ describe('built-in language tables', () => {
 
   it('takes the web site, the support e-mail and the support telephone from the product settings', () => {
     expect(text('en', 'me_more_info_mobile')).toBe(`For more information, please visit ${PRODUCT.website}`);
-    const statement = (code: string) => ((table(code).android_iap_statement as readonly I18nTable[])[1].value as string);
+    const statement = (code: string) => (table(code).android_iap_statement as readonly I18nTable[])[1].value as string;
     expect(statement('en').endsWith(`send an email to ${PRODUCT.supportEmail}`)).toBe(true);
     expect(statement('zh-cn').endsWith(PRODUCT.supportPhone)).toBe(true);
     expect(statement('ja').endsWith(PRODUCT.supportPhone)).toBe(true);
@@ -150,7 +148,11 @@ describe('country list of the tables', () => {
     ['86', ['CN']],
     ['1', ['AS', 'AI', 'AG', 'BS', 'BB', 'BM', 'CA', 'KY', 'DM', 'DO', 'GD', 'GU', 'JM', 'MS', 'PR', 'KN', 'LC', 'VC', 'TT', 'TC', 'US', 'VG', 'VI']],
   ])('matches the code %s to its countries', (extra, keys) => {
-    expect(nations('en').filter((entry) => entry.extra === extra).map(({ key }) => key)).toEqual(keys);
+    expect(
+      nations('en')
+        .filter((entry) => entry.extra === extra)
+        .map(({ key }) => key),
+    ).toEqual(keys);
   });
 
   it('shows the United States as America in English and under its own name elsewhere, at the same place', () => {

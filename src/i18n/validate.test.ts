@@ -84,7 +84,10 @@ describe('table validator', () => {
     ['a calling code given to a second country', withValue(english, ['nationList', 0, 'extra'], '355'), /\+355 is shared by AF, AL/],
   ])('reports %s', (_case, table, problem) => {
     const problems = validateTable(table, english, 'en');
-    expect(problems.some((line) => problem.test(line)), problems.join('\n')).toBe(true);
+    expect(
+      problems.some((line) => problem.test(line)),
+      problems.join('\n'),
+    ).toBe(true);
   });
 
   it('refuses a language it does not know', () => {
@@ -94,9 +97,7 @@ describe('table validator', () => {
 
   it('holds Chinese to the texts it must carry where English has "0"', () => {
     expect(validateTable(chinese, english, 'zh-cn')).toEqual([]);
-    expect(validateTable(withValue(chinese, ['invoice_note_mobile'], '说明'), english, 'zh-cn')).toEqual([
-      'zh-cn: invoice_note_mobile is "说明", not "备注"',
-    ]);
+    expect(validateTable(withValue(chinese, ['invoice_note_mobile'], '说明'), english, 'zh-cn')).toEqual(['zh-cn: invoice_note_mobile is "说明", not "备注"']);
     expect(validateTable(withValue(chinese, ['me_expire_2_mobile'], '到期'), english, 'zh-cn')).toEqual([
       'zh-cn: me_expire_2_mobile is "到期", not " 到期"',
       'zh-cn: me_expire_2_mobile should start with a blank after the date',
@@ -105,19 +106,13 @@ describe('table validator', () => {
 
   it('expects the support telephone and no web address in the Chinese texts', () => {
     const withEmail = withValue(chinese, ['android_iap_statement', 1, 'value'], `如有疑问，请发送邮件至${PRODUCT.supportEmail}`);
-    expect(validateTable(withEmail, english, 'zh-cn')).toEqual([
-      'zh-cn: android_iap_statement[1].value should end with the support telephone number',
-    ]);
+    expect(validateTable(withEmail, english, 'zh-cn')).toEqual(['zh-cn: android_iap_statement[1].value should end with the support telephone number']);
     const withAddress = withValue(chinese, ['me_more_info_mobile'], `了解更多信息，请访问${PRODUCT.website}`);
-    expect(validateTable(withAddress, english, 'zh-cn')).toEqual([
-      'zh-cn: me_more_info_mobile should name the web site, not give its address',
-    ]);
+    expect(validateTable(withAddress, english, 'zh-cn')).toEqual(['zh-cn: me_more_info_mobile should name the web site, not give its address']);
   });
 
   it('expects Chinese pieces to meet without blanks', () => {
     const spaced = withValue(chinese, ['page_agreement_segment', 1, 'content', 0], '您可阅读 ');
-    expect(validateTable(spaced, english, 'zh-cn')).toEqual([
-      'zh-cn: page_agreement_segment[1].content pieces 1 and 2 meet with 1 blanks, not 0',
-    ]);
+    expect(validateTable(spaced, english, 'zh-cn')).toEqual(['zh-cn: page_agreement_segment[1].content pieces 1 and 2 meet with 1 blanks, not 0']);
   });
 });

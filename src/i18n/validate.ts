@@ -241,12 +241,7 @@ function checkZeros(texts: ReadonlyMap<string, string>, code: string, report: (p
   }
 }
 
-function checkEmptyTexts(
-  table: I18nTable,
-  texts: ReadonlyMap<string, string>,
-  code: string,
-  report: (problem: string) => void,
-): void {
+function checkEmptyTexts(table: I18nTable, texts: ReadonlyMap<string, string>, code: string, report: (problem: string) => void): void {
   for (const [path, text] of texts) {
     if (path === 'me_expire_1_mobile' || path === 'me_expire_2_mobile') continue;
     if (text.trim() === '') report(`${path} is empty`);

@@ -11,12 +11,7 @@ function makeNavigator(): KBNavigator {
   return navigator;
 }
 
-type Step =
-  | { push: string }
-  | { replaceAll: string }
-  | { replaceDown: string; until: string }
-  | { dialog: string; refusing?: boolean }
-  | { back: boolean };
+type Step = { push: string } | { replaceAll: string } | { replaceDown: string; until: string } | { dialog: string; refusing?: boolean } | { back: boolean };
 
 function names(navigator: KBNavigator): string[] {
   return navigator.stack.map((route) => route.settings.name ?? '?');
@@ -39,8 +34,16 @@ describe('the back key as the host call', () => {
     ['pops pushed screens one by one, then is not handled at the last', [{ push: '/join' }, { push: '/login' }, { back: true }, { back: true }, { back: false }], ['/home']],
     ['after a sign-in that replaced every route, is not handled at once', [{ push: '/login' }, { replaceAll: '/member' }, { back: false }], ['/member']],
     ['after a sign-out replacing the member home, still not handled', [{ replaceAll: '/member' }, { push: '/join' }, { replaceAll: '/home' }, { back: false }], ['/home']],
-    ['closes a dialog opened over a replacement first, then the screen under it', [{ push: '/join' }, { replaceDown: '/login', until: '/home' }, { dialog: 'notice' }, { back: true }, { back: true }, { back: false }], ['/home']],
-    ['keeps a refusing dialog and still answers handled, every time', [{ push: '/join' }, { dialog: 'consent', refusing: true }, { back: true }, { back: true }], ['/home', '/join', 'consent']],
+    [
+      'closes a dialog opened over a replacement first, then the screen under it',
+      [{ push: '/join' }, { replaceDown: '/login', until: '/home' }, { dialog: 'notice' }, { back: true }, { back: true }, { back: false }],
+      ['/home'],
+    ],
+    [
+      'keeps a refusing dialog and still answers handled, every time',
+      [{ push: '/join' }, { dialog: 'consent', refusing: true }, { back: true }, { back: true }],
+      ['/home', '/join', 'consent'],
+    ],
     ['closes the web viewer at once whatever its page did', [{ push: '/viewer' }, { back: true }], ['/home']],
   ])('%s', async (_name, steps, expected) => {
     const navigator = makeNavigator();

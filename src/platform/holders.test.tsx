@@ -1,18 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  BroadcastStream,
-  derivedHolder,
-  futureHolder,
-  HolderNotFoundError,
-  HolderScope,
-  Notifier,
-  notifierHolder,
-  streamHolder,
-  valueHolder,
-  type HolderReader,
-} from './holders';
+import { BroadcastStream, derivedHolder, futureHolder, HolderNotFoundError, HolderScope, Notifier, notifierHolder, streamHolder, valueHolder, type HolderReader } from './holders';
 import { HolderInstaller, useSelect, useViewContext, useWatch, useWatchMaybe } from './view_context';
 
 class Counter extends Notifier {

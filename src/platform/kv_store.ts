@@ -15,7 +15,10 @@ export type StoredValue = string | boolean;
 
 /** The browser refused to persist a value; it is still read back for the rest of this run. */
 export class StorageWriteError extends Error {
-  constructor(readonly key: string, cause: unknown) {
+  constructor(
+    readonly key: string,
+    cause: unknown,
+  ) {
     super(`storage write failed for ${key}: ${cause instanceof Error ? cause.message : String(cause)}`);
     this.name = 'StorageWriteError';
   }

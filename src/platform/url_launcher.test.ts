@@ -21,16 +21,15 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('launchUrl', () => {
-  it.each([
-    ['https://www.kemblo.example/#/m/faq'],
-    ['http://127.0.0.1:8787/#/policy?type=privacy'],
-    ['HTTPS://WWW.KEMBLO.EXAMPLE/'],
-  ])('opens the web address %s in a new browsing context without an opener', async (url) => {
-    expect(await canLaunchUrl(url)).toBe(true);
-    expect(await launchUrl(url)).toBe(true);
-    expect(opened).toEqual([[url, '_blank', 'noopener,noreferrer']]);
-    expect(clicked).toHaveLength(0);
-  });
+  it.each([['https://www.kemblo.example/#/m/faq'], ['http://127.0.0.1:8787/#/policy?type=privacy'], ['HTTPS://WWW.KEMBLO.EXAMPLE/']])(
+    'opens the web address %s in a new browsing context without an opener',
+    async (url) => {
+      expect(await canLaunchUrl(url)).toBe(true);
+      expect(await launchUrl(url)).toBe(true);
+      expect(opened).toEqual([[url, '_blank', 'noopener,noreferrer']]);
+      expect(clicked).toHaveLength(0);
+    },
+  );
 
   it.each([['tel:400-820-6688'], ['mailto:support@kemblo.example'], ['sms:10086'], ['itms-apps://apps.apple.com/app/id1'], ['market://details?id=com.norvale.kemblo']])(
     'hands %s to the system through an anchor',

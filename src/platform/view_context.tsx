@@ -132,10 +132,7 @@ export function useViewContext(): ViewContext {
       mountedRef.current = false;
     };
   }, []);
-  return useMemo(
-    () => new ViewContext({ scope, navigator, route, overlay, localization: localizationRef, mounted: mountedRef }),
-    [scope, navigator, route, overlay],
-  );
+  return useMemo(() => new ViewContext({ scope, navigator, route, overlay, localization: localizationRef, mounted: mountedRef }), [scope, navigator, route, overlay]);
 }
 
 /** Installs `holders` above `children`; they live while this view stays mounted. */

@@ -29,7 +29,7 @@ describe('zhugeIOTrack', () => {
     expect(sent()).toEqual([{ name: 'W1#新会议', data: {} }]);
   });
 
-  it('adds the version to the sender\'s own map when asked exactly', async () => {
+  it("adds the version to the sender's own map when asked exactly", async () => {
     const data: Record<string, string> = { a: 'b' };
     await zhugeIOTrack('W1#麦克风', { eventData: data, extraVersionString: true });
     expect(sent()).toEqual([{ name: 'W1#麦克风', data: { a: 'b', 版本号: '2.3.4' } }]);

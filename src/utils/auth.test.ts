@@ -373,7 +373,12 @@ describe('sign-out', () => {
       'userinfoDetail',
     ]);
     expect(keysWhenAsked.filter((key) => key !== 'kemblo.fallbackDeviceId').sort()).toEqual(['LocalCameraEnabled', 'STARTUPSKEY_SHOWPOLICY_1', 'i18n_lang_cache_key']);
-    expect(await stored('token', 'userId', 'userinfoDetail', 'anonymousToken')).toEqual({ token: undefined, userId: undefined, userinfoDetail: undefined, anonymousToken: 'anon-token-2' });
+    expect(await stored('token', 'userId', 'userinfoDetail', 'anonymousToken')).toEqual({
+      token: undefined,
+      userId: undefined,
+      userinfoDetail: undefined,
+      anonymousToken: 'anon-token-2',
+    });
     expect(await getLocalStorageBoolean('LocalCameraEnabled')).toBe(true);
     expect(await getLocalStorageString('i18n_lang_cache_key')).toBe('zh-cn');
 

@@ -50,7 +50,11 @@ const requestsTo = (path: string) => seen.filter((request) => request.path === p
 const trackedEvents = () => host.callsOf('zhugeio_track').map((call) => call.arguments);
 
 async function storedSession() {
-  return { token: await getLocalStorageString('token'), userId: await getLocalStorageString('userId'), userIdWithoutAreaCode: await getLocalStorageString('userIdWithoutAreaCode') };
+  return {
+    token: await getLocalStorageString('token'),
+    userId: await getLocalStorageString('userId'),
+    userIdWithoutAreaCode: await getLocalStorageString('userIdWithoutAreaCode'),
+  };
 }
 
 beforeEach(() => {
@@ -128,7 +132,7 @@ describe('KBAuth.wechatLogin', () => {
 });
 
 describe('KBAuth.appleLogin', () => {
-  it('signs in with the session of the host\'s answer, without a request of its own or an event', async () => {
+  it("signs in with the session of the host's answer, without a request of its own or an event", async () => {
     await act(() => new KBAuth(context).appleLogin({ appleInfo: { errcode: 0, errmsg: '', data: MEMBER }, pop: true }));
     expect(await storedSession()).toEqual(MEMBER);
     expect(seen).toEqual([]);

@@ -27,7 +27,11 @@ describe('KBAlert', () => {
     const dialog = screen.getByRole('dialog');
     expect(dialog).toHaveTextContent('Meeting not found');
     expect(within(dialog).queryByRole('heading')).toBeNull();
-    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['OK']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['OK']);
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     expect(seen).toEqual([['page']]);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -47,7 +51,11 @@ describe('KBConfirm', () => {
     const app = renderDialogTestApp();
     const onConfirm = vi.fn(() => expect(app.kinds()).toEqual(['page']));
     act(() => KBConfirm(app.context, { content: 'Delete it?', onConfirm }));
-    expect(within(screen.getByRole('dialog')).getAllByRole('button').map((button) => button.textContent)).toEqual(['Cancel', 'OK']);
+    expect(
+      within(screen.getByRole('dialog'))
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Cancel', 'OK']);
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(app.kinds()).toEqual(['page']);
     expect(onConfirm).not.toHaveBeenCalled();
@@ -172,7 +180,11 @@ describe('KBConfirmPolicy', () => {
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByRole('heading')).toHaveTextContent('Term of Service and Privacy Policy');
     expect(dialog).toHaveTextContent('Please make sure that you read carefully');
-    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['Exit', 'Agree']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Exit', 'Agree']);
     fireEvent.click(within(dialog).getByRole('link', { name: 'Privacy Policy' }));
     fireEvent.click(within(dialog).getByRole('link', { name: 'Term of Service' }));
     const origin = KBENV.config.apiServer;

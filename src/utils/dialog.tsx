@@ -92,7 +92,20 @@ export interface KBConfirmOptions extends KBDialogOptions {
 
 /** A question with cancel and confirm; both close it before their callback unless told otherwise. */
 export function KBConfirm(context: ViewContext, options: KBConfirmOptions = {}): void {
-  const { buttonStyle, cancelText, child, confirmText, content, helpMeCloseOnCancel = true, helpMeCloseOnConfirm = true, hideCancel = false, maxWidth, onCancel, onConfirm, title } = options;
+  const {
+    buttonStyle,
+    cancelText,
+    child,
+    confirmText,
+    content,
+    helpMeCloseOnCancel = true,
+    helpMeCloseOnConfirm = true,
+    hideCancel = false,
+    maxWidth,
+    onCancel,
+    onConfirm,
+    title,
+  } = options;
   KBDialog(cancelText, confirmText, content, context, helpMeCloseOnConfirm, hideCancel, onCancel ?? doNothing, onConfirm ?? doNothing, {
     buttonStyle,
     child,

@@ -19,7 +19,10 @@ function event(overrides: Partial<IcsEvent> = {}): IcsEvent {
 
 /** The content lines of a calendar text, continuation lines joined back. */
 function unfold(text: string): string[] {
-  return text.replace(/\r\n /g, '').split('\r\n').filter((line) => line !== '');
+  return text
+    .replace(/\r\n /g, '')
+    .split('\r\n')
+    .filter((line) => line !== '');
 }
 
 describe('buildIcs', () => {

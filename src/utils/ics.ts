@@ -22,13 +22,15 @@ const encoder = new TextEncoder();
 
 /** Escapes a TEXT value; other control characters would end the line early in some readers. */
 export function escapeIcsText(value: string): string {
-  return value
-    .replace(/\\/g, '\\\\')
-    .replace(/;/g, '\\;')
-    .replace(/,/g, '\\,')
-    .replace(/\r\n|\r|\n/g, '\\n')
-    // eslint-disable-next-line no-control-regex -- control characters are exactly what a calendar text may not hold
-    .replace(/[\u0000-\u001f\u007f]/g, '');
+  return (
+    value
+      .replace(/\\/g, '\\\\')
+      .replace(/;/g, '\\;')
+      .replace(/,/g, '\\,')
+      .replace(/\r\n|\r|\n/g, '\\n')
+      // eslint-disable-next-line no-control-regex -- control characters are exactly what a calendar text may not hold
+      .replace(/[\u0000-\u001f\u007f]/g, '')
+  );
 }
 
 /** Folds a content line at 75 octets without splitting a UTF-8 character; continuation lines start with a space. */
@@ -52,7 +54,10 @@ export function foldIcsLine(line: string): string {
 }
 
 function utcStamp(date: Date): string {
-  return date.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return date
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 }
 
 function two(value: number): string {

@@ -30,7 +30,6 @@ export function refusalText(context: ViewContext, errmsg: unknown, fallbackKey: 
   return KembloI18n.parse(context, fallbackKey) ?? '';
 }
 
-
 /** Shows why a sign-in did not happen; without a screen to show it on, only the log hears of it. */
 export function showSignInRefusal(context: ViewContext | undefined, errmsg: unknown, fallbackKey: string): void {
   if (!context) {
@@ -54,7 +53,6 @@ export class SignInRefusedError extends Error {
     this.name = 'SignInRefusedError';
   }
 }
-
 
 export async function reloadMemberState(context: ViewContext, options: ReloadOptions = {}): Promise<void> {
   const reload = memberStateReload();

@@ -104,7 +104,15 @@ describe('meeting starts', () => {
     await goCreateMeeting(null, null, UserType.Member);
     const args = await sent('start_create_meeting');
     expect(Object.keys(args)).toEqual(['userType', 'deviceId', 'token', 'userId', 'nickname', 'openCamera', 'openMicrophone']);
-    expect(args).toEqual({ userType: 'member', deviceId: 'dev-7f3a', token: 'member-token-1', userId: '86-13800138000', nickname: '李伟', openCamera: false, openMicrophone: true });
+    expect(args).toEqual({
+      userType: 'member',
+      deviceId: 'dev-7f3a',
+      token: 'member-token-1',
+      userId: '86-13800138000',
+      nickname: '李伟',
+      openCamera: false,
+      openMicrophone: true,
+    });
   });
 
   it('"start_private_meeting" has no user type and carries the room number', async () => {
@@ -117,7 +125,15 @@ describe('meeting starts', () => {
 
   it('sends null, not nothing, for session values that are missing', async () => {
     await goCreateMeeting(false, true, undefined);
-    expect(await sent('start_create_meeting')).toEqual({ userType: 'anonymous', deviceId: 'dev-7f3a', token: null, userId: null, nickname: '', openCamera: false, openMicrophone: true });
+    expect(await sent('start_create_meeting')).toEqual({
+      userType: 'anonymous',
+      deviceId: 'dev-7f3a',
+      token: null,
+      userId: null,
+      nickname: '',
+      openCamera: false,
+      openMicrophone: true,
+    });
   });
 
   it('frees the orientation before it reads the session', async () => {
@@ -179,7 +195,7 @@ describe('host sign-ins and the WeChat share', () => {
   it.each([
     ['goWechatLogin', goWechatLogin, 'start_wechat_login', { code: 'wx-code-1', appid: 'wx-app' }],
     ['goAppleLogin', goAppleLogin, 'start_apple_login', { errcode: 0, data: { token: 't', userId: 'u', userIdWithoutAreaCode: 'w' } }],
-  ] as const)('%s sends an empty map and answers the host\'s answer unchanged', async (_name, run, method, reply) => {
+  ] as const)("%s sends an empty map and answers the host's answer unchanged", async (_name, run, method, reply) => {
     answer = () => ({ result: reply });
     await expect(run()).resolves.toEqual(reply);
     expect(host.callsOf(method)[0].arguments).toEqual({});
@@ -192,7 +208,7 @@ describe('host sign-ins and the WeChat share', () => {
     await expect(goAppleLogin()).rejects.toBeInstanceOf(NoNativeChannelError);
   });
 
-  it('shares with the defaults when every argument is missing, and answers the host\'s answer', async () => {
+  it("shares with the defaults when every argument is missing, and answers the host's answer", async () => {
     answer = () => ({ result: { shared: true } });
     await expect(shareWebPagrUrlToWechat(null, null, null, null)).resolves.toEqual({ shared: true });
     const args = host.callsOf('share_wechat_webpageurl')[0].arguments as Record<string, unknown>;
@@ -296,7 +312,7 @@ describe('notices around a screen change', () => {
     await expect(outcome).resolves.toBeUndefined();
   });
 
-  it('navigateBackAndNotice never closes another screen when the caller\'s is gone already', async () => {
+  it("navigateBackAndNotice never closes another screen when the caller's is gone already", async () => {
     const app = renderDialogTestApp({ routes: { '/contact-us': () => <h1>contact</h1>, '/vip-index': () => <h1>plans</h1> } });
     void app.navigator.pushNamed('/vip-index');
     void app.navigator.pushNamed('/contact-us');

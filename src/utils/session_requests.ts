@@ -52,11 +52,7 @@ function envelopeOf(answer: SessionAnswer | undefined): ResponseEnvelope | undef
  * Why the profile fetch gave what it gave: the profile; the service refused the token (it is no
  * longer a session of this service); the service could not be reached; or there was no token.
  */
-export type ProfileFetch =
-  | { kind: 'profile'; profile: ProfileMap }
-  | { kind: 'refused'; errcode: number }
-  | { kind: 'unreachable' }
-  | { kind: 'noToken' };
+export type ProfileFetch = { kind: 'profile'; profile: ProfileMap } | { kind: 'refused'; errcode: number } | { kind: 'unreachable' } | { kind: 'noToken' };
 
 async function cacheIfMember(profile: ProfileMap | undefined): Promise<void> {
   if (profile?.type === 'member') await storeMemberInfo(profile);

@@ -38,13 +38,7 @@ export const STRING_KEYS = [
   StorageKeys.i18nLangCache,
 ] as const;
 
-export const BOOLEAN_KEYS = [
-  StorageKeys.showPolicy,
-  StorageKeys.showGuideModal,
-  StorageKeys.paymentStrategy,
-  StorageKeys.localCameraEnabled,
-  StorageKeys.localMicEnabled,
-] as const;
+export const BOOLEAN_KEYS = [StorageKeys.showPolicy, StorageKeys.showGuideModal, StorageKeys.paymentStrategy, StorageKeys.localCameraEnabled, StorageKeys.localMicEnabled] as const;
 
 export type StringStorageKey = (typeof STRING_KEYS)[number];
 export type BooleanStorageKey = (typeof BOOLEAN_KEYS)[number];

@@ -76,7 +76,7 @@ describe('VipUtils.usable', () => {
     expect(requested).toHaveLength(1);
   });
 
-  it('shows the service\'s refusal in an alert and answers false', async () => {
+  it("shows the service's refusal in an alert and answers false", async () => {
     renderHome();
     answer = { body: { errcode: 4003, errmsg: 'Your account is frozen' } };
     expect(await VipUtils.usable(context, UserType.Member)).toBe(false);
@@ -129,7 +129,7 @@ describe('VipUtils.usable', () => {
     expect(navigator.stack).toHaveLength(1);
   });
 
-  it('renders the service\'s texts as text', async () => {
+  it("renders the service's texts as text", async () => {
     renderHome();
     answer = { body: { errcode: 0, data: { showDialog: true, message: { content: '<img src=x onerror="alert(1)">' } } } };
     await VipUtils.usable(context, UserType.Member);
@@ -195,11 +195,9 @@ describe('VipUtils.goPay', () => {
     expect(await VipUtils.goPay(order, 0)).toEqual(reply);
   });
 
-  it('fails with the host\'s error', async () => {
+  it("fails with the host's error", async () => {
     platform = PlatformType.androidOS;
     vi.mocked(KembloMainChannel!.pushMsg).mockRejectedValueOnce(new BridgeError('pay_sdk_missing'));
     await expect(VipUtils.goPay(order, 1)).rejects.toMatchObject({ code: 'pay_sdk_missing' });
   });
 });
-
-

@@ -18,7 +18,6 @@ export type PayOrder = Record<string, unknown>;
 /** 0 Alipay, 1 WeChat Pay; read on Android only. */
 export type PayType = number;
 
-
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }

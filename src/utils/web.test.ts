@@ -34,7 +34,7 @@ function topRoute() {
 }
 
 describe('openUrl', () => {
-  it('opens a web address in the app\'s web viewer, without waiting for it to close', async () => {
+  it("opens a web address in the app's web viewer, without waiting for it to close", async () => {
     await openUrl('https://www.kemblo.example/#/policy?type=privacy', { context });
     expect(topRoute().settings).toEqual({ name: '/web-previewer', arguments: { url: 'https://www.kemblo.example/#/policy?type=privacy' } });
     expect(launched).toEqual([]);

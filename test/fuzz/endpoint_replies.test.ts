@@ -266,17 +266,15 @@ const ENDPOINTS: EndpointRow[] = [
       ['schedule removal', ApiPath.scheduleRemove.path, () => removeSchedule(context(), 's1')],
       ['scheduled meeting start', ApiPath.meetingStartSchedule.path, () => startSchedule(context(), 's1', '123456')],
     ] as const
-  ).map(
-    ([name, path, run]): EndpointRow => ({
-      name,
-      path,
-      data: fc.record({ url: anyText, channelId: anyText }, { requiredKeys: [] }),
-      before: () => setLocalStorageString('token', 'member-token'),
-      run,
-      // The screen acts on errcode 0 alone: it must come from the service's own success.
-      check: (reply, outcome) => successOnly(reply, outcome, (value) => (value as RequestResponse).errcode === 0),
-    }),
-  ),
+  ).map(([name, path, run]): EndpointRow => ({
+    name,
+    path,
+    data: fc.record({ url: anyText, channelId: anyText }, { requiredKeys: [] }),
+    before: () => setLocalStorageString('token', 'member-token'),
+    run,
+    // The screen acts on errcode 0 alone: it must come from the service's own success.
+    check: (reply, outcome) => successOnly(reply, outcome, (value) => (value as RequestResponse).errcode === 0),
+  })),
   ...(
     [
       ['schedule create', ApiPath.scheduleCreate.path, () => sendSchedule(undefined)],
@@ -302,20 +300,18 @@ const ENDPOINTS: EndpointRow[] = [
         },
       ],
     ] as const
-  ).map(
-    ([name, path, send]): EndpointRow => ({
-      name,
-      path,
-      data: fc.oneof(fc.record({ _id: anyJson }, { requiredKeys: [] }), anyJson),
-      before: () => setLocalStorageString('token', 'member-token'),
-      run: send,
-      check: (reply, outcome) => {
-        expect(outcome.ok).toBe(true);
-        // A form stays busy only while its screen closes after an answer the service meant as success.
-        if ((outcome as { value: boolean }).value) expect(isServiceSuccess(reply)).toBe(true);
-      },
-    }),
-  ),
+  ).map(([name, path, send]): EndpointRow => ({
+    name,
+    path,
+    data: fc.oneof(fc.record({ _id: anyJson }, { requiredKeys: [] }), anyJson),
+    before: () => setLocalStorageString('token', 'member-token'),
+    run: send,
+    check: (reply, outcome) => {
+      expect(outcome.ok).toBe(true);
+      // A form stays busy only while its screen closes after an answer the service meant as success.
+      if ((outcome as { value: boolean }).value) expect(isServiceSuccess(reply)).toBe(true);
+    },
+  })),
   {
     name: 'WeChat binding',
     path: ApiPath.bindWx.path,
@@ -351,7 +347,12 @@ const ENDPOINTS: EndpointRow[] = [
     data: fc.record(
       {
         list: fc.oneof(
-          { weight: 4, arbitrary: fc.array(fc.oneof(fc.record({ orderNo: anyText, price: anyNumber, createdAt: anyTime, payTime: anyTime, status: anyJson }, { requiredKeys: [] }), anyJson), { maxLength: 4 }) },
+          {
+            weight: 4,
+            arbitrary: fc.array(fc.oneof(fc.record({ orderNo: anyText, price: anyNumber, createdAt: anyTime, payTime: anyTime, status: anyJson }, { requiredKeys: [] }), anyJson), {
+              maxLength: 4,
+            }),
+          },
           { weight: 1, arbitrary: anyJson },
         ),
         total: anyJson,
@@ -396,30 +397,36 @@ const ENDPOINTS: EndpointRow[] = [
       ['identification submission', ApiPath.identificationSubmit.path, PageStatus.Submit],
       ['identification start of use', ApiPath.identificationUse.path, PageStatus.Success],
     ] as const
-  ).map(
-    ([name, path, face]): EndpointRow => ({
-      name,
-      path,
-      data: anyJson,
-      before: () => setLocalStorageString('token', 'member-token'),
-      run: async () => {
-        const screen = screenContext();
-        const modal = new IdentificationModal(screen, new BroadcastStream<IdentificationModal>());
-        modal.status = face;
-        for (const controller of [modal.nameController, modal.careerController, modal.phoneController, modal.companyNameController, modal.companyAddressController, modal.companyContactController, modal.companyPhoneController]) {
-          controller.text = '1';
-        }
-        if (face === PageStatus.Submit) await modal.submit(screen);
-        else await modal.changeToInUse(screen);
-        return modal;
-      },
-      check: (reply, outcome) => {
-        expect(outcome.ok).toBe(true);
-        // The face moves on (a read of the new status) only after the service took the request.
-        if ((outcome as { value: IdentificationModal }).value.status !== face) expect(isServiceSuccess(reply)).toBe(true);
-      },
-    }),
-  ),
+  ).map(([name, path, face]): EndpointRow => ({
+    name,
+    path,
+    data: anyJson,
+    before: () => setLocalStorageString('token', 'member-token'),
+    run: async () => {
+      const screen = screenContext();
+      const modal = new IdentificationModal(screen, new BroadcastStream<IdentificationModal>());
+      modal.status = face;
+      for (const controller of [
+        modal.nameController,
+        modal.careerController,
+        modal.phoneController,
+        modal.companyNameController,
+        modal.companyAddressController,
+        modal.companyContactController,
+        modal.companyPhoneController,
+      ]) {
+        controller.text = '1';
+      }
+      if (face === PageStatus.Submit) await modal.submit(screen);
+      else await modal.changeToInUse(screen);
+      return modal;
+    },
+    check: (reply, outcome) => {
+      expect(outcome.ok).toBe(true);
+      // The face moves on (a read of the new status) only after the service took the request.
+      if ((outcome as { value: IdentificationModal }).value.status !== face) expect(isServiceSuccess(reply)).toBe(true);
+    },
+  })),
 ];
 
 beforeEach(() => {

@@ -294,14 +294,23 @@ function base64Of(text: string): string {
 
 describe('Android payments and their "PAY_RESULT"', () => {
   const payResultData = fc.oneof(
-    { weight: 4, arbitrary: fc.record({ payResult: fc.oneof({ weight: 3, arbitrary: fc.constant('SUCCESS') }, { weight: 1, arbitrary: fc.constantFrom('FAIL', 'success', '') }, { weight: 1, arbitrary: anyJson }) }) },
+    {
+      weight: 4,
+      arbitrary: fc.record({
+        payResult: fc.oneof({ weight: 3, arbitrary: fc.constant('SUCCESS') }, { weight: 1, arbitrary: fc.constantFrom('FAIL', 'success', '') }, { weight: 1, arbitrary: anyJson }),
+      }),
+    },
     { weight: 1, arbitrary: anyJson },
   );
   const payResult = fc.oneof(
     {
       weight: 4,
       arbitrary: fc.record(
-        { data: fc.oneof({ weight: 4, arbitrary: payResultData.map((value) => base64Of(JSON.stringify(value) ?? 'null')) }, { weight: 1, arbitrary: anyText }), version: anyJson, key: anyJson },
+        {
+          data: fc.oneof({ weight: 4, arbitrary: payResultData.map((value) => base64Of(JSON.stringify(value) ?? 'null')) }, { weight: 1, arbitrary: anyText }),
+          version: anyJson,
+          key: anyJson,
+        },
         { requiredKeys: ['data'] },
       ),
     },

@@ -9,7 +9,10 @@ import { renderInApp } from '../render_app';
 import { standInAppForTests } from './with_stand_in';
 
 const MEMBER_TOKEN = 'seed-member-token-li-wei';
-const stage = standInAppForTests({ fakeHost: true, stored: { token: MEMBER_TOKEN, userId: '86-13800138000', userinfoDetail: JSON.stringify({ type: 'member', nickname: '李伟' }) } });
+const stage = standInAppForTests({
+  fakeHost: true,
+  stored: { token: MEMBER_TOKEN, userId: '86-13800138000', userinfoDetail: JSON.stringify({ type: 'member', nickname: '李伟' }) },
+});
 
 async function openJoin() {
   const user = new ShareUserInfoModal();

@@ -63,7 +63,7 @@ describe('VipUtils.usable against the service', () => {
     expect(navigator.top?.settings.name).toBe('/vip-index');
   });
 
-  it('shows the service\'s refusal of an expired session', async () => {
+  it("shows the service's refusal of an expired session", async () => {
     await setLocalStorageString('token', 'expired-token');
     renderInApp(<Probe />);
     expect(await VipUtils.usable(context, UserType.Member)).toBe(false);

@@ -22,10 +22,11 @@ async function openHomeAs(token: string) {
   });
 }
 
-const cards = () => Array.from(document.querySelectorAll('.kb-meeting-card')).map((card) => ({
-  title: card.querySelector('.kb-card-content__title')?.textContent,
-  day: card.querySelector('.kb-card-header__rest')?.textContent?.split(' ').at(-1),
-}));
+const cards = () =>
+  Array.from(document.querySelectorAll('.kb-meeting-card')).map((card) => ({
+    title: card.querySelector('.kb-card-content__title')?.textContent,
+    day: card.querySelector('.kb-card-header__rest')?.textContent?.split(' ').at(-1),
+  }));
 
 describe('the member home against the stand-in', () => {
   it("lists the member's meetings by day and leaves out the one without a numeric start", async () => {
@@ -48,7 +49,12 @@ describe('the member home against the stand-in', () => {
     await screen.findByRole('button', { name: '李伟' });
     await userEvent.click(screen.getByRole('button', { name: 'New' }));
     await waitFor(() => expect(stage.host.callsOf('start_create_meeting')).toHaveLength(1));
-    expect(stage.host.callsOf('start_create_meeting')[0].arguments).toMatchObject({ token: 'seed-member-token-li-wei', openCamera: false, openMicrophone: true, userType: 'member' });
+    expect(stage.host.callsOf('start_create_meeting')[0].arguments).toMatchObject({
+      token: 'seed-member-token-li-wei',
+      openCamera: false,
+      openMicrophone: true,
+      userType: 'member',
+    });
     expect(stage.standIn.control.log({ path: '/api/account/usable' }).map((entry) => entry.query)).toEqual([{}]);
   });
 

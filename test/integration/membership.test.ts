@@ -28,7 +28,7 @@ describe("the app's requests against the stand-in", () => {
     expect(products).toEqual(PRODUCTS.map(({ pid, info }) => ({ pid, info })));
   });
 
-  it('reports a refused list as a failure with the service\'s reason', async () => {
+  it("reports a refused list as a failure with the service's reason", async () => {
     stage.standIn.control.script({ method: 'GET', path: '/api/product/list', json: { errcode: 500, errmsg: 'products unavailable' } });
     const loader = new ProductListModal(detachedViewContext());
     const list = firstList(loader);
@@ -39,7 +39,16 @@ describe("the app's requests against the stand-in", () => {
   it('applies, cannot apply twice, and starts the plan once it is approved', async () => {
     const context = detachedViewContext();
     expect((await getApplication(context)).data).toBeNull();
-    const body = { name: 'Wang Fang', profession: 'Doctor', userContact: '86-13900139000', orgName: 'Union Hospital', orgAddr: '1 Shuaifuyuan', orgUserName: 'Dr Ma', orgContact: '86-01069156114', attachments: [] };
+    const body = {
+      name: 'Wang Fang',
+      profession: 'Doctor',
+      userContact: '86-13900139000',
+      orgName: 'Union Hospital',
+      orgAddr: '1 Shuaifuyuan',
+      orgUserName: 'Dr Ma',
+      orgContact: '86-01069156114',
+      attachments: [],
+    };
     expect((await submitApplication(context, body)).errcode).toBe(0);
     expect((await submitApplication(context, body)).errcode).not.toBe(0);
     expect((await getApplication(context)).data).toMatchObject({ status: 0, orgContact: '86-01069156114' });

@@ -10,7 +10,10 @@ import { ShareUserInfoModal, UserType } from '../../src/states/common/user';
 import { renderInApp } from '../render_app';
 import { standInAppForTests } from './with_stand_in';
 
-standInAppForTests({ fakeHost: true, stored: { token: 'seed-member-token-li-wei', userId: '86-13800138000', userinfoDetail: JSON.stringify({ type: 'member', nickname: '李伟' }) } });
+standInAppForTests({
+  fakeHost: true,
+  stored: { token: 'seed-member-token-li-wei', userId: '86-13800138000', userinfoDetail: JSON.stringify({ type: 'member', nickname: '李伟' }) },
+});
 let list: FutureMeetingListModal;
 
 function openApp() {
@@ -19,7 +22,11 @@ function openApp() {
   user.info = { type: 'member', nickname: '李伟', vip: { expiresDate: Date.now() + 1e10 } };
   list = new FutureMeetingListModal();
   return renderInApp(<p>member home</p>, {
-    holders: [notifierHolder(ShareLocalSettingModal, () => new ShareLocalSettingModal()), notifierHolder(ShareUserInfoModal, () => user), notifierHolder(FutureMeetingListModal, () => list)],
+    holders: [
+      notifierHolder(ShareLocalSettingModal, () => new ShareLocalSettingModal()),
+      notifierHolder(ShareUserInfoModal, () => user),
+      notifierHolder(FutureMeetingListModal, () => list),
+    ],
     routes: { '/future-meeting': () => <FutureMeetingPage />, '/meeting-detail': () => <MeetingDetailPage /> },
   });
 }
@@ -48,7 +55,11 @@ describe('scheduling against the stand-in service', () => {
     await screen.findByText('Design review');
     await userEvent.click(screen.getByRole('button', { name: 'More' }));
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
-    await userEvent.click(within(await screen.findByRole('dialog')).getAllByRole('button').at(-1)!);
+    await userEvent.click(
+      within(await screen.findByRole('dialog'))
+        .getAllByRole('button')
+        .at(-1)!,
+    );
     await waitFor(() => expect(screen.getByRole('dialog')).toHaveTextContent('Deleted'));
     await waitFor(() => expect(titles()).not.toContain('Design review'));
   });

@@ -158,7 +158,11 @@ describe('the token of a web sign-in', () => {
 
   it.each([
     ['a forged token', async () => 'forged-token', 'token expired, please sign in again'],
-    ['an anonymous token', async () => (await (await fetch(`${standIn.url}/api/auth/ensuretoken`, { headers: { deviceId: 'dev-x' } })).json()).data.token as string, 'Unknown error'],
+    [
+      'an anonymous token',
+      async () => (await (await fetch(`${standIn.url}/api/auth/ensuretoken`, { headers: { deviceId: 'dev-x' } })).json()).data.token as string,
+      'Unknown error',
+    ],
   ])('stores nothing for %s', async (_case, token, message) => {
     renderApp(<Row />);
     await expect(new KBAuth(context).thirdLogin({ token: await token() })).rejects.toThrow(message);

@@ -32,7 +32,13 @@ async function connectedApp(): Promise<string> {
 
 /** Another client of the same member, on another phone. */
 async function otherPhone(platform: string): Promise<Socket> {
-  const client = io(standIn.url, { path: '/qmr', transports: ['websocket'], query: { platform, deviceId: `other-${platform}`, version: '1.0.0' }, reconnection: false, forceNew: true });
+  const client = io(standIn.url, {
+    path: '/qmr',
+    transports: ['websocket'],
+    query: { platform, deviceId: `other-${platform}`, version: '1.0.0' },
+    reconnection: false,
+    forceNew: true,
+  });
   others.push(client);
   await new Promise<void>((resolve, reject) => {
     client.once('connect', () => resolve());
@@ -81,9 +87,15 @@ describe('the event socket against the stand-in service', () => {
     const received: unknown[] = [];
     setHandle((payload) => received.push(payload));
     standIn.control.socketPush({ event: 'PAY_RESULT', payload: { payResult: 'SUCCESS', message: '支付成功，专业版已开通' } });
-    await until(() => received.length, (count) => count >= 1);
+    await until(
+      () => received.length,
+      (count) => count >= 1,
+    );
     standIn.control.socketPush({ event: 'PAY_RESULT', payload: { payResult: 'FAIL' } });
-    await until(() => received.length, (count) => count >= 2);
+    await until(
+      () => received.length,
+      (count) => count >= 2,
+    );
     expect(received).toEqual([{ payResult: 'SUCCESS', message: '支付成功，专业版已开通' }, { payResult: 'FAIL' }]);
   });
 
@@ -94,7 +106,10 @@ describe('the event socket against the stand-in service', () => {
     standIn.control.socketPush({ event: 'PAY_RESULT', raw: { data: 'this is not base64 of JSON' } });
     standIn.control.socketPush({ event: 'PAY_RESULT', raw: 'not even a map' });
     standIn.control.socketPush({ event: 'PAY_RESULT', payload: { payResult: 'SUCCESS' } });
-    await until(() => received.length, (count) => count >= 1);
+    await until(
+      () => received.length,
+      (count) => count >= 1,
+    );
     expect(received).toEqual([{ payResult: 'SUCCESS' }]);
     expect(currentSocket()?.connected).toBe(true);
   });
@@ -102,11 +117,17 @@ describe('the event socket against the stand-in service', () => {
   it('delivers "MOBILE_LOGOUT_OTHER_CLIENT" to its handler, and only logs it without one', async () => {
     await connectedApp();
     standIn.control.socketPush({ event: 'MOBILE_LOGOUT_OTHER_CLIENT', payload: { reason: 'signed in elsewhere' } });
-    await until(() => debugLogLines().join('\n'), (log) => log.includes('MOBILE_LOGOUT_OTHER_CLIENT has no handler'));
+    await until(
+      () => debugLogLines().join('\n'),
+      (log) => log.includes('MOBILE_LOGOUT_OTHER_CLIENT has no handler'),
+    );
     const received: unknown[] = [];
     setLogoutOtherClient((payload) => received.push(payload));
     standIn.control.socketPush({ event: 'MOBILE_LOGOUT_OTHER_CLIENT', payload: { reason: 'signed in elsewhere' } });
-    await until(() => received.length, (count) => count >= 1);
+    await until(
+      () => received.length,
+      (count) => count >= 1,
+    );
     expect(received).toEqual([{ reason: 'signed in elsewhere' }]);
   });
 
@@ -126,7 +147,10 @@ describe('the event socket against the stand-in service', () => {
     const socket = currentSocket();
     await new KBAuth().logout();
     disconnectSocket();
-    await until(() => standIn.control.socketConnections().filter((entry) => entry.connected && entry.query.deviceId === DEVICE_ID).length, (count) => count === 0);
+    await until(
+      () => standIn.control.socketConnections().filter((entry) => entry.connected && entry.query.deviceId === DEVICE_ID).length,
+      (count) => count === 0,
+    );
 
     standIn.state.data.sessions.push({ token: 'second-member-token', userId: '86-13900139000', deviceId: DEVICE_ID, createdAt: new Date().toISOString() });
     await new KBAuth().login({ token: 'second-member-token', userId: '86-13900139000', userIdWithoutAreaCode: '13900139000' });

@@ -67,7 +67,10 @@ describe('app-wide holders against the stand-in', () => {
     await setLocalStorageString('token', MEMBER_TOKEN);
     const scope = attached(createUserStates());
     const user = scope.read(ShareUserInfoModal);
-    await until(() => user.info?.nickname, (nickname) => nickname === '李伟');
+    await until(
+      () => user.info?.nickname,
+      (nickname) => nickname === '李伟',
+    );
     expect(user.type).toBe(UserType.Member);
     scope.dispose();
   });
@@ -76,7 +79,10 @@ describe('app-wide holders against the stand-in', () => {
     await setLocalStorageString('token', MEMBER_TOKEN);
     const scope = attached(createMeetingStates());
     const meetings = scope.read(FutureMeetingListModal);
-    await until(() => meetings.meetingList.length, (length) => length > 0);
+    await until(
+      () => meetings.meetingList.length,
+      (length) => length > 0,
+    );
     expect(meetings.loadFailed).toBe(false);
     expect(meetings.meetingList.map((item) => item.title)).toEqual(['Daily stand-up', 'Customer demo', 'Design review', 'Imported: budget review', 'Quarterly planning']);
     expect(meetings.meetingList[0].startTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);

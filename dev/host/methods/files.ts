@@ -35,7 +35,8 @@ async function upload(path: string, serviceOrigin: string): Promise<{ key: strin
     throw new HostMethodError('upload_failed', `The upload did not reach the storage (${error instanceof Error ? error.message : String(error)})`);
   }
   const reply = (envelope ?? {}) as { errcode?: unknown; errmsg?: unknown; data?: { key?: unknown } };
-  if (reply.errcode !== 0 || typeof reply.data?.key !== 'string') throw new HostMethodError('upload_failed', typeof reply.errmsg === 'string' ? reply.errmsg : 'The storage refused the file');
+  if (reply.errcode !== 0 || typeof reply.data?.key !== 'string')
+    throw new HostMethodError('upload_failed', typeof reply.errmsg === 'string' ? reply.errmsg : 'The storage refused the file');
   return { key: reply.data.key, url: `${serviceOrigin}/oss/files/${reply.data.key}` };
 }
 

@@ -8,13 +8,13 @@ const context: MethodContext = { platform: 'android', serviceOrigin: 'http://127
 const session = { deviceId: 'a1b2c3d4e5f60718', token: 'anon-1', userId: '86-A1', nickname: 'Pixel' };
 const join = { from: 'anonymous-index', ...session, channelId: '123456789', nickname: 'Pixel', openCamera: null, openMicrophone: true, password: null, userType: 'anonymous' };
 
-describe('the simulated host\'s meeting starts', () => {
+describe("the simulated host's meeting starts", () => {
   it.each([
     ['start_join_meeting', join],
     ['start_join_meeting', { ...join, from: 'invite-h5', channelId: '123 456 789', password: '246810' }],
     ['start_create_meeting', { userType: 'member', ...session, openCamera: false, openMicrophone: true }],
     ['start_private_meeting', { ...session, openCamera: false, openMicrophone: true, userChannelId: '816020001' }],
-  ])('%s answers nothing to a start of the protocol\'s form', (method, args) => {
+  ])("%s answers nothing to a start of the protocol's form", (method, args) => {
     expect(MEETING_METHODS[method](args, context)).toBeNull();
   });
 

@@ -16,7 +16,11 @@ describe('the simulated host answers every method of the protocol', () => {
     ['start_wechat_login', {}, (answer: Record<string, unknown>) => typeof answer.code === 'string' && typeof answer.appid === 'string'],
     ['start_apple_login', {}, (answer: Record<string, unknown>) => answer.errcode === 0 && typeof (answer.data as Record<string, unknown>).token === 'string'],
     ['start_ali_pay', { pid: 'pro-year', info: {} }, (answer: Record<string, unknown>) => answer.errcode === 0],
-    ['fetch_mini_program_info', { url: 'http://127.0.0.1:8787/pages/mini-program.html' }, (answer: Record<string, unknown>) => answer.url === 'http://127.0.0.1:8787/pages/mini-program.html'],
+    [
+      'fetch_mini_program_info',
+      { url: 'http://127.0.0.1:8787/pages/mini-program.html' },
+      (answer: Record<string, unknown>) => answer.url === 'http://127.0.0.1:8787/pages/mini-program.html',
+    ],
   ])('%s answers the keys the app reads', (method, args, fits) => {
     expect(fits(METHOD_TABLE[method](args, context) as Record<string, unknown>)).toBe(true);
   });

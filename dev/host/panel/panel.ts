@@ -105,11 +105,13 @@ const port: PanelPort = {
 window.__kemblo_panel = port;
 
 const known = byId<HTMLDataListElement>('known-methods');
-known.replaceChildren(...Object.keys(METHOD_TABLE).map((method) => {
-  const option = element('option');
-  option.value = method;
-  return option;
-}));
+known.replaceChildren(
+  ...Object.keys(METHOD_TABLE).map((method) => {
+    const option = element('option');
+    option.value = method;
+    return option;
+  }),
+);
 
 byId('script-add').addEventListener('click', () => {
   const input = byId<HTMLInputElement>('script-method');
@@ -147,7 +149,11 @@ async function sendReview(): Promise<void> {
   const note = byId<HTMLInputElement>('review-note').value;
   const body = { deviceId: host.hostInfo.deviceId, status: Number(byId<HTMLSelectElement>('review-status').value), ...(note !== '' ? { approvedNote: note } : {}) };
   try {
-    const response = await fetch(`${serviceOrigin}/__control/identification/review`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const response = await fetch(`${serviceOrigin}/__control/identification/review`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     out.textContent = `${response.status} ${json(await response.json())}`;
   } catch (error) {
     out.textContent = `not sent: ${error instanceof Error ? error.message : String(error)}`;

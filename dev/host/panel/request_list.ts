@@ -27,7 +27,12 @@ function item(entry: LoggedRequest): HTMLLIElement {
   const query = Object.entries(entry.query ?? {})
     .map(([name, value]) => `${name}=${name.toLowerCase() === 'token' && value ? '***' : value}`)
     .join('&');
-  node.append(element('code', `${new Date(entry.time).toLocaleTimeString()} ${entry.method} ${entry.path}${query ? `?${query}` : ''} ${entry.status ?? '…'}${entry.scripted ? ' (scripted)' : ''}`));
+  node.append(
+    element(
+      'code',
+      `${new Date(entry.time).toLocaleTimeString()} ${entry.method} ${entry.path}${query ? `?${query}` : ''} ${entry.status ?? '…'}${entry.scripted ? ' (scripted)' : ''}`,
+    ),
+  );
   const headers = entry.headers ?? {};
   const app = ['x-app-platform', 'x-app-lang', 'token', 'deviceid'].filter((name) => headers[name] !== undefined).map((name) => [name, headers[name]]);
   if (app.length > 0) node.append(element('pre', json(Object.fromEntries(app))));

@@ -9,7 +9,17 @@ beforeEach(async () => {
   standIn = await startStandIn({ port: 0, quiet: true });
   // Sessions of their own for the free member and an anonymous user, beside the seeded ones.
   standIn.state.data.sessions.push({ token: 'test-token-wang-fang', userId: '86-13900139000', deviceId: 'd1', createdAt: new Date().toISOString() });
-  standIn.state.data.accounts.push({ userId: 'anon-1', userIdWithoutAreaCode: 'anon-1', areaCode: '86', phone: '', nickname: '我的安卓设备', type: 'anonymous', userChannelId: '', vipLevel: 'free', avatar: '' });
+  standIn.state.data.accounts.push({
+    userId: 'anon-1',
+    userIdWithoutAreaCode: 'anon-1',
+    areaCode: '86',
+    phone: '',
+    nickname: '我的安卓设备',
+    type: 'anonymous',
+    userChannelId: '',
+    vipLevel: 'free',
+    avatar: '',
+  });
   standIn.state.data.sessions.push({ token: 'test-token-anon', userId: 'anon-1', deviceId: 'd2', createdAt: new Date().toISOString() });
 });
 
@@ -48,7 +58,7 @@ describe('GET /api/account/usable', () => {
     expect(await usable('made-up')).toMatchObject({ errcode: 401 });
   });
 
-  it('leaves the join screen\'s check, asked with a query, to its own rules', async () => {
+  it("leaves the join screen's check, asked with a query, to its own rules", async () => {
     expect(await usable('test-token-wang-fang', '?type=joinMeeting&channelId=123456789')).toEqual({ errcode: 0, errmsg: '', data: { usable: true, errInfo: '' } });
   });
 });

@@ -24,7 +24,13 @@ async function ensureToken(headers: Record<string, string>, nickname?: string): 
 }
 
 async function announce(platform: string, token: string): Promise<Socket> {
-  const client = io(standIn.url, { path: '/qmr', transports: ['websocket'], query: { platform, deviceId: `dev-${platform}`, version: '1.0.0' }, reconnection: false, forceNew: true });
+  const client = io(standIn.url, {
+    path: '/qmr',
+    transports: ['websocket'],
+    query: { platform, deviceId: `dev-${platform}`, version: '1.0.0' },
+    reconnection: false,
+    forceNew: true,
+  });
   clients.push(client);
   await new Promise<void>((resolve, reject) => {
     client.once('connect', () => resolve());

@@ -33,7 +33,13 @@ const SEEDED_PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0k
 const applicationsByData = new WeakMap<ServiceData, Map<string, Application>>();
 
 function seed(state: ServiceState): Map<string, Application> {
-  uploadsOf(state).set(SEEDED_PICTURE_KEY, { key: SEEDED_PICTURE_KEY, name: 'staff-card.png', contentType: 'image/png', bytes: SEEDED_PICTURE, uploadedAt: new Date(state.now()).toISOString() });
+  uploadsOf(state).set(SEEDED_PICTURE_KEY, {
+    key: SEEDED_PICTURE_KEY,
+    name: 'staff-card.png',
+    contentType: 'image/png',
+    bytes: SEEDED_PICTURE,
+    uploadedAt: new Date(state.now()).toISOString(),
+  });
   // Zhao Lei applied once and was refused.
   return new Map([
     [

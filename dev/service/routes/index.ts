@@ -22,7 +22,26 @@ import { register as wechatSignIn } from './wechat_sign_in';
 
 export type RegisterArea = (router: Router, state: ServiceState) => void;
 
-export const ROUTE_AREAS: readonly RegisterArea[] = [publicArea, auth, i18n, release, scheduleList, serviceDesk, accountUsable, uploads, meetingLookup, phoneSignIn, wechatSignIn, thirdPartySignIn, schedules, scheduledMeetings, memberProfile, memberOrders, products, identification];
+export const ROUTE_AREAS: readonly RegisterArea[] = [
+  publicArea,
+  auth,
+  i18n,
+  release,
+  scheduleList,
+  serviceDesk,
+  accountUsable,
+  uploads,
+  meetingLookup,
+  phoneSignIn,
+  wechatSignIn,
+  thirdPartySignIn,
+  schedules,
+  scheduledMeetings,
+  memberProfile,
+  memberOrders,
+  products,
+  identification,
+];
 
 export function registerRoutes(router: Router, state: ServiceState): void {
   for (const register of ROUTE_AREAS) register(router, state);

@@ -11,7 +11,17 @@ let standIn: StandIn;
 
 beforeEach(async () => {
   standIn = await startStandIn({ port: 0, quiet: true });
-  standIn.state.data.accounts.push({ userId: 'anon-1', userIdWithoutAreaCode: 'anon-1', areaCode: '86', phone: '', nickname: '我的安卓设备', type: 'anonymous', userChannelId: '', vipLevel: 'free', avatar: '' });
+  standIn.state.data.accounts.push({
+    userId: 'anon-1',
+    userIdWithoutAreaCode: 'anon-1',
+    areaCode: '86',
+    phone: '',
+    nickname: '我的安卓设备',
+    type: 'anonymous',
+    userChannelId: '',
+    vipLevel: 'free',
+    avatar: '',
+  });
   standIn.state.data.sessions.push({ token: ANONYMOUS, userId: 'anon-1', deviceId: 'd2', createdAt: new Date().toISOString() });
 });
 

@@ -71,7 +71,13 @@ function bindWx(state: ServiceState, request: RequestContext): Reply {
   let user = state.data.wechatUsers.find((candidate) => candidate.unionid === unionid);
   if (user?.userId !== undefined && user.userId !== account.userId) return refuse(ERR_WECHAT_BOUND_ELSEWHERE, 'This WeChat account is already bound to another member');
   if (!user) {
-    user = { key: unionid, unionid, openid: textField(body.wxInfo, 'openid') ?? '', nickname: textField(body.wxInfo, 'nickname') ?? '', headimgurl: textField(body.wxInfo, 'headimgurl') ?? '' };
+    user = {
+      key: unionid,
+      unionid,
+      openid: textField(body.wxInfo, 'openid') ?? '',
+      nickname: textField(body.wxInfo, 'nickname') ?? '',
+      headimgurl: textField(body.wxInfo, 'headimgurl') ?? '',
+    };
     state.data.wechatUsers.push(user);
   }
   user.userId = account.userId;

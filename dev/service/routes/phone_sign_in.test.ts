@@ -17,7 +17,11 @@ afterEach(async () => {
 type Envelope = { errcode: number; errmsg: string; data: Record<string, unknown> | null };
 
 async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Envelope> {
-  const response = await fetch(`${standIn.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', deviceId: 'dev-1', ...headers }, body: JSON.stringify(body) });
+  const response = await fetch(`${standIn.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', deviceId: 'dev-1', ...headers },
+    body: JSON.stringify(body),
+  });
   return (await response.json()) as Envelope;
 }
 
@@ -93,12 +97,20 @@ describe('signing in with the code', () => {
   });
 
   it.each([
-    ['used once already', async () => {
-      await signIn('86-13800138000', sentCode('86-13800138000'));
-    }, 1005],
-    ['expired', async () => {
-      standIn.state.data.verificationCodes[0].sentAt -= 6 * 60_000;
-    }, 1004],
+    [
+      'used once already',
+      async () => {
+        await signIn('86-13800138000', sentCode('86-13800138000'));
+      },
+      1005,
+    ],
+    [
+      'expired',
+      async () => {
+        standIn.state.data.verificationCodes[0].sentAt -= 6 * 60_000;
+      },
+      1004,
+    ],
   ])('refuses a code %s', async (_case, prepare, errcode) => {
     await post('/api/user/send/code2', { mobile: '86-13800138000' });
     await prepare();

@@ -10,7 +10,14 @@ async function listAt(now: number, token = 'seed-member-token-li-wei'): Promise<
   register(router, new ServiceState({ now: () => now }));
   const match = router.match('GET', '/api/schedule/list');
   if (match.kind !== 'found') throw new Error('the schedule list is not registered');
-  const reply = await match.handler({ method: 'GET', path: '/api/schedule/list', query: { afterEndTime: 'true', limit: '20', page: '' }, headers: { token }, body: null, rawBody: Buffer.alloc(0) });
+  const reply = await match.handler({
+    method: 'GET',
+    path: '/api/schedule/list',
+    query: { afterEndTime: 'true', limit: '20', page: '' },
+    headers: { token },
+    body: null,
+    rawBody: Buffer.alloc(0),
+  });
   return (reply.json as { data: { list: Array<Record<string, unknown>> } }).data.list;
 }
 
@@ -33,7 +40,9 @@ describe("the seeded member's schedule list", () => {
     expect(on(new Date(2024, 4, 16, 12))).toEqual(['Design review']);
     expect(on(new Date(2024, 4, 18, 12))).toEqual(['Quarterly planning']);
     expect(list.filter((item) => item.colsed === false).map((item) => item.title)).toEqual(['Daily stand-up']);
-    expect(list.filter((item) => !Number.isInteger(item.startTime))).toEqual([expect.objectContaining({ _id: 'sch-1005', startTime: 'next Tuesday 10am', endTime: expect.any(Number) })]);
+    expect(list.filter((item) => !Number.isInteger(item.startTime))).toEqual([
+      expect.objectContaining({ _id: 'sch-1005', startTime: 'next Tuesday 10am', endTime: expect.any(Number) }),
+    ]);
     expect(list.every((item) => (item.endTime as number) > now)).toBe(true);
   });
 

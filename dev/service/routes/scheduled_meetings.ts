@@ -51,7 +51,13 @@ export function register(router: Router, state: ServiceState): void {
     if (password !== schedule.password) return refuse(WRONG_PASSWORD.errcode, WRONG_PASSWORD.errmsg);
     // The meeting is open from now on: the join screen finds it and the schedule counts as running.
     if (!state.data.meetings.some((entry) => entry.channelId === schedule.channelId)) {
-      state.data.meetings.push({ channelId: schedule.channelId, title: schedule.title, password: schedule.password, hostUserId: schedule.ownerUserId, startedAt: new Date(state.now()).toISOString() });
+      state.data.meetings.push({
+        channelId: schedule.channelId,
+        title: schedule.title,
+        password: schedule.password,
+        hostUserId: schedule.ownerUserId,
+        startedAt: new Date(state.now()).toISOString(),
+      });
     }
     return ok({ channelId: serviceChannelId(schedule.channelId) });
   });

@@ -22,7 +22,8 @@ async function call(method: 'GET' | 'POST', path: string, { token = LI_WEI, quer
 }
 
 const create = (body: Record<string, unknown>, token = LI_WEI) => call('POST', '/api/schedule/create', { token, body });
-const listTitles = async (token = LI_WEI) => ((await call('GET', '/api/schedule/list', { token, query: { afterEndTime: 'true', limit: '20', page: '' } })).data!.list as Array<{ title: string }>).map((item) => item.title);
+const listTitles = async (token = LI_WEI) =>
+  ((await call('GET', '/api/schedule/list', { token, query: { afterEndTime: 'true', limit: '20', page: '' } })).data!.list as Array<{ title: string }>).map((item) => item.title);
 const valid = { title: 'Weekly', address: 'Room 1', startTime: now + HOUR, endTime: now + HOUR + 30 * 60_000, enablePassword: true, password: '123456' };
 
 beforeEach(() => {
@@ -100,7 +101,10 @@ describe('the meeting behind a schedule', () => {
     // The form's default start is the present minute: a new schedule must stay editable.
     const reply = await create({ ...valid, startTime: now, endTime: now + 30 * 60_000 });
     const { _id: id, meetingId } = reply.data as { _id: string; meetingId: string };
-    const liveMark = async () => ((await call('GET', '/api/schedule/list', { query: { afterEndTime: 'true', limit: '20', page: '' } })).data!.list as Array<{ _id: string; colsed: boolean }>).find((item) => item._id === id)?.colsed;
+    const liveMark = async () =>
+      ((await call('GET', '/api/schedule/list', { query: { afterEndTime: 'true', limit: '20', page: '' } })).data!.list as Array<{ _id: string; colsed: boolean }>).find(
+        (item) => item._id === id,
+      )?.colsed;
     expect((await call('GET', '/api/meeting/info', { query: { meetingId } })).data!.members).toEqual([]);
     expect(await liveMark()).toBe(true);
     expect((await call('POST', '/api/schedule/update', { body: { ...valid, id, title: 'Now' } })).errcode).toBe(0);
@@ -112,7 +116,10 @@ describe('the meeting behind a schedule', () => {
 
   it('starts with the right password only, and the started meeting counts as running', async () => {
     expect(await call('POST', '/api/meeting/start/schedule', { body: { id: 'sch-1002', password: '' } })).toMatchObject({ errcode: WRONG_PASSWORD.errcode });
-    expect(await call('POST', '/api/meeting/start/schedule', { body: { id: 'sch-1002', password: '1357' } })).toMatchObject({ errcode: 0, data: { channelId: '8160-345-678-912' } });
+    expect(await call('POST', '/api/meeting/start/schedule', { body: { id: 'sch-1002', password: '1357' } })).toMatchObject({
+      errcode: 0,
+      data: { channelId: '8160-345-678-912' },
+    });
     expect(await call('POST', '/api/schedule/remove', { body: { id: 'sch-1002' } })).toMatchObject({ errcode: ScheduleRefusal.running.errcode });
   });
 

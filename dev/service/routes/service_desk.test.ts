@@ -33,7 +33,11 @@ describe('GET /api/service/connect', () => {
   });
 
   it('answers 8002 when the device asks for a busy desk', async () => {
-    expect(await connect({ token: 'seed-member-token-li-wei', deviceId: 'e2e-busy' })).toEqual({ errcode: 8002, errmsg: 'No customer service agent is online right now', data: null });
+    expect(await connect({ token: 'seed-member-token-li-wei', deviceId: 'e2e-busy' })).toEqual({
+      errcode: 8002,
+      errmsg: 'No customer service agent is online right now',
+      data: null,
+    });
   });
 
   it('refuses a token it does not know', async () => {

@@ -43,7 +43,9 @@ describe('the web sign-in pages', () => {
   it('signs the same provider account in as the same member every time', async () => {
     const first = await signInWith('google');
     const second = await signInWith('google');
-    const member = async (url: URL) => ((await (await fetch(`${standIn.url}/api/auth/ensuretoken`, { headers: { token: url.searchParams.get('token') ?? '' } })).json()) as { data: { userId: string } }).data.userId;
+    const member = async (url: URL) =>
+      ((await (await fetch(`${standIn.url}/api/auth/ensuretoken`, { headers: { token: url.searchParams.get('token') ?? '' } })).json()) as { data: { userId: string } }).data
+        .userId;
     expect(await member(first)).toBe(await member(second));
     expect(first.searchParams.get('token')).not.toBe(second.searchParams.get('token'));
   });

@@ -13,12 +13,16 @@ beforeEach(async () => {
 afterEach(() => standIn.close());
 
 async function upload(body: Buffer, query = '?name=proof.PNG', type = 'image/png'): Promise<{ errcode: number; data: { key: string; size: number } | null }> {
-  const response = await fetch(`${standIn.url}/oss/upload${query}`, { method: 'POST', body: new Uint8Array(body), headers: { 'Content-Type': type, Origin: 'http://127.0.0.1:5173' } });
+  const response = await fetch(`${standIn.url}/oss/upload${query}`, {
+    method: 'POST',
+    body: new Uint8Array(body),
+    headers: { 'Content-Type': type, Origin: 'http://127.0.0.1:5173' },
+  });
   expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
   return (await response.json()) as { errcode: number; data: { key: string; size: number } | null };
 }
 
-describe('the host\'s upload storage', () => {
+describe("the host's upload storage", () => {
   it('stores the bytes and answers a key that gives them back', async () => {
     const reply = await upload(PNG);
     expect(reply.errcode).toBe(0);

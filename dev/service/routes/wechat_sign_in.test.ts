@@ -25,7 +25,11 @@ const exchange = (code: unknown, appid: unknown = SIM_WECHAT_APP_ID) => post('/w
 describe('POST /wechat/webauth/access/token', () => {
   it("gives the simulated host's code the host's own WeChat user", async () => {
     const answer = SIGN_IN_METHODS.start_wechat_login({}, { platform: 'android', serviceOrigin: standIn.url, hostInfo: {} as never }) as { code: string; appid: string };
-    expect(await exchange(answer.code, answer.appid)).toEqual({ errcode: 0, errmsg: '', data: { unionid: 'oUnion-chen-jing', openid: 'oOpen-chen-jing', nickname: 'Chen Jing', headimgurl: '' } });
+    expect(await exchange(answer.code, answer.appid)).toEqual({
+      errcode: 0,
+      errmsg: '',
+      data: { unionid: 'oUnion-chen-jing', openid: 'oOpen-chen-jing', nickname: 'Chen Jing', headimgurl: '' },
+    });
   });
 
   it('gives a code naming a WeChat user after ":" that user', async () => {

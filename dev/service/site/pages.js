@@ -8,7 +8,10 @@
   var PAGES = {
     'policy:privacy': {
       title: 'Privacy Policy',
-      body: ['Kemblo collects the data it needs to run your meetings: your phone number, your nickname and the meetings you schedule.', 'We never sell personal data. You can ask for your data to be removed at any time.'],
+      body: [
+        'Kemblo collects the data it needs to run your meetings: your phone number, your nickname and the meetings you schedule.',
+        'We never sell personal data. You can ask for your data to be removed at any time.',
+      ],
       links: [['Terms of Service', '#/policy?type=service']],
     },
     'policy:service': {

@@ -110,7 +110,16 @@ export interface FlatKembloButtonProps {
 
 /** A transparent caption with no action of its own: callers wrap it in a tap area. */
 export function FlatKembloButton({ buttonText, fontColor, border, className }: FlatKembloButtonProps) {
-  return <BaseKembloButton buttonText={buttonText} fontColor={fontColor} border={border} fontSize={15} backgroundGradientColor={`linear-gradient(${KBColors.transparentWhite}, ${KBColors.transparentWhite})`} className={className} />;
+  return (
+    <BaseKembloButton
+      buttonText={buttonText}
+      fontColor={fontColor}
+      border={border}
+      fontSize={15}
+      backgroundGradientColor={`linear-gradient(${KBColors.transparentWhite}, ${KBColors.transparentWhite})`}
+      className={className}
+    />
+  );
 }
 
 export interface LoadingKembloButtonProps {

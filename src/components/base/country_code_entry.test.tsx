@@ -119,7 +119,11 @@ describe('KBCountryCodeEntry and the picker', () => {
     const user = userEvent.setup();
     const { sheet, list, onChanged } = openPicker('86');
     await user.type(within(sheet).getByRole('searchbox', { name: 'Search' }), 'united k');
-    expect(within(list).getAllByRole('option').map((option) => option.textContent)).toEqual(['+44 United Kingdom']);
+    expect(
+      within(list)
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual(['+44 United Kingdom']);
     await user.click(within(sheet).getByRole('button', { name: 'OK' }));
     expect(onChanged).toHaveBeenCalledWith('44');
   });

@@ -154,7 +154,11 @@ export function KBCountryCode({ code, onChanged }: KBCountryCodeProps) {
                   scrollTo(at, true);
                 }}
               >
-                {flag ? <span className={`kb-flag ${flag}`} aria-hidden="true" style={{ width: u(28), height: u(21), marginRight: u(6) }} /> : <span className="kb-flag" aria-hidden="true" />}
+                {flag ? (
+                  <span className={`kb-flag ${flag}`} aria-hidden="true" style={{ width: u(28), height: u(21), marginRight: u(6) }} />
+                ) : (
+                  <span className="kb-flag" aria-hidden="true" />
+                )}
                 <span>{`+${row.extra} ${row.value}`}</span>
               </div>
             );

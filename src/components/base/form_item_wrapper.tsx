@@ -34,7 +34,19 @@ export interface KBFormItemWrapperProps {
 
 const DEFAULT_MARGIN = kbInsets.unscaled(kbInsets.fromLTRB(0, 16, 0, 24));
 
-export function KBFormItemWrapper({ leftChild, title, hideTitle = false, border, margin = DEFAULT_MARGIN, paddingLeft = 16, paddingRight = 16, paddingTop = 17, paddingBottom = 17, minHeight, titleId }: KBFormItemWrapperProps) {
+export function KBFormItemWrapper({
+  leftChild,
+  title,
+  hideTitle = false,
+  border,
+  margin = DEFAULT_MARGIN,
+  paddingLeft = 16,
+  paddingRight = 16,
+  paddingTop = 17,
+  paddingBottom = 17,
+  minHeight,
+  titleId,
+}: KBFormItemWrapperProps) {
   const context = useViewContext();
   const label = title ?? KembloI18n.parse(context, 'general_title_mobile') ?? '';
   return (

@@ -38,12 +38,7 @@ export function BaseKembloImage({ src, defaultSrc, color, width, height, unscale
   if (width !== undefined && height !== undefined) img.objectFit = source.fit;
   const mask = cssUrl(source.src);
   return (
-    <span
-      className={className ? `kb-image ${className}` : 'kb-image'}
-      style={box}
-      data-src={source.src}
-      data-kind={`${source.origin}-${source.vector ? 'vector' : 'bitmap'}`}
-    >
+    <span className={className ? `kb-image ${className}` : 'kb-image'} style={box} data-src={source.src} data-kind={`${source.origin}-${source.vector ? 'vector' : 'bitmap'}`}>
       <img className={tinted ? 'kb-image__img kb-image__img--tinted' : 'kb-image__img'} src={source.src} alt={alt} style={img} draggable={false} />
       {tinted && <span className="kb-image__tint" aria-hidden="true" style={{ backgroundColor: color, maskImage: mask, WebkitMaskImage: mask }} />}
     </span>

@@ -28,7 +28,22 @@ export interface KBBaseTextfieldProps {
   autoFocus?: boolean;
 }
 
-export function KBBaseTextfield({ controller, hint = '', keyboardType, maxLength, onChanged, fontSize, hintFontSize, inputFormatters, maxLines = 1, title, label, labelledBy, autoComplete, autoFocus }: KBBaseTextfieldProps) {
+export function KBBaseTextfield({
+  controller,
+  hint = '',
+  keyboardType,
+  maxLength,
+  onChanged,
+  fontSize,
+  hintFontSize,
+  inputFormatters,
+  maxLines = 1,
+  title,
+  label,
+  labelledBy,
+  autoComplete,
+  autoFocus,
+}: KBBaseTextfieldProps) {
   // The scaled sizes follow the screen: the context renders this view again when it changes.
   useViewContext();
   const size = fontSize ?? UIDesignFontSize(18);

@@ -32,7 +32,11 @@ describe('names of icon-only controls', () => {
       const labels = CONTROL_LABELS[code];
       expect(Object.keys(labels)).toEqual([...CONTROL_LABEL_KEYS]);
       for (const key of CONTROL_LABEL_KEYS) expect(labels[key].trim(), `${code} ${key}`).not.toBe('');
-      if (code !== 'en') expect(CONTROL_LABEL_KEYS.filter((key) => labels[key] === CONTROL_LABELS.en[key]), code).toEqual([]);
+      if (code !== 'en')
+        expect(
+          CONTROL_LABEL_KEYS.filter((key) => labels[key] === CONTROL_LABELS.en[key]),
+          code,
+        ).toEqual([]);
     }
   });
 });

@@ -73,7 +73,16 @@ describe('KBTouchArea', () => {
 
 describe('KBAutoHideKeyboard', () => {
   it('keeps the focus on a tapped field and closes the keyboard on a tap beside it', () => {
-    renderInApp(<KBAutoHideKeyboard child={<div><input aria-label="number" /><p>blank</p></div>} />);
+    renderInApp(
+      <KBAutoHideKeyboard
+        child={
+          <div>
+            <input aria-label="number" />
+            <p>blank</p>
+          </div>
+        }
+      />,
+    );
     const field = screen.getByRole('textbox', { name: 'number' });
     field.focus();
     fireEvent.click(field);

@@ -79,7 +79,13 @@ export function KBThirdLoginButtons({ checkBeforeLogin, onCheckFailed }: KBThird
           !descriptor.show ? null : (
             // A list may name a method twice; each entry is its own button.
             <div key={`${index}:${descriptor.key}`} style={{ padding: `${u(16)} ${u(10)} 0 ${u(10)}` }}>
-              <KBTapArea onTap={() => tap(descriptor)} label={accountName(descriptor.key)} busy={busyKey === descriptor.key} className="kb-third-login__button" style={{ width: '40px', height: '40px' }}>
+              <KBTapArea
+                onTap={() => tap(descriptor)}
+                label={accountName(descriptor.key)}
+                busy={busyKey === descriptor.key}
+                className="kb-third-login__button"
+                style={{ width: '40px', height: '40px' }}
+              >
                 <BaseKembloImage src={descriptor.icon} width={40} height={40} unscaled />
               </KBTapArea>
             </div>

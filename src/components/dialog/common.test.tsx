@@ -14,14 +14,22 @@ describe('BaseDialogContent texts', () => {
     const { dialog } = openCard({});
     expect(within(dialog).queryByRole('heading')).toBeNull();
     expect(dialog).toHaveTextContent('Hint');
-    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['Cancel', 'OK']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Cancel', 'OK']);
   });
 
   it('shows the title as heading and the content as body', () => {
     const { dialog } = openCard({ title: 'Delete?', content: 'This cannot be undone', cancelText: 'Keep', confirmText: 'Delete' });
     expect(within(dialog).getByRole('heading')).toHaveTextContent('Delete?');
     expect(dialog).toHaveTextContent('This cannot be undone');
-    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['Keep', 'Delete']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Keep', 'Delete']);
   });
 
   it('shows the child and ignores the content when both are given', () => {
@@ -43,7 +51,11 @@ describe('BaseDialogContent buttons', () => {
     ['Style2', KBDialogButtonType.Style2],
   ])('in the %s style, hideCancel leaves only the confirm button', (_name, buttonStyle) => {
     const { dialog } = openCard({ buttonStyle, hideCancel: true });
-    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual(['OK']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['OK']);
   });
 
   it('applies confirmColor in the default style only', () => {

@@ -63,15 +63,16 @@ export function BaseDialogContent(props: BaseDialogContentProps) {
   };
   const cancel = () => onCancel?.();
 
-  const heading = title !== undefined ? (
-    <div className="kb-dialog-card__heading" style={{ padding: `${px(16)} ${px(24)} 0` }}>
-      <h2 className="kb-dialog-card__title" style={{ fontSize: fontPx(16) }}>
-        {title}
-      </h2>
-    </div>
-  ) : (
-    <EmptyContainer />
-  );
+  const heading =
+    title !== undefined ? (
+      <div className="kb-dialog-card__heading" style={{ padding: `${px(16)} ${px(24)} 0` }}>
+        <h2 className="kb-dialog-card__title" style={{ fontSize: fontPx(16) }}>
+          {title}
+        </h2>
+      </div>
+    ) : (
+      <EmptyContainer />
+    );
 
   const body =
     child !== undefined && child !== null ? (
@@ -109,13 +110,7 @@ export function BaseDialogContent(props: BaseDialogContentProps) {
             {caption({ color: '#333333', fontSize: fontPx(14), fontWeight: 400 }, cancelText)}
           </button>
         )}
-        <button
-          type="button"
-          className="kb-dialog-card__button"
-          style={{ width: px(137.5), padding: `${px(12)} 0` }}
-          aria-disabled={confirmBusy || undefined}
-          onClick={confirm}
-        >
+        <button type="button" className="kb-dialog-card__button" style={{ width: px(137.5), padding: `${px(12)} 0` }} aria-disabled={confirmBusy || undefined} onClick={confirm}>
           {caption({ color: confirmColor ?? DEFAULT_CONFIRM_COLOR, fontSize: fontPx(14), fontWeight: 400 }, confirmText)}
         </button>
       </div>

@@ -44,7 +44,11 @@ describe('showAlertDialog', () => {
     expect(within(dialog).getByRole('heading')).toHaveTextContent(title);
     expect(within(dialog).getAllByRole('paragraph')).toHaveLength(2);
     expect(within(dialog).getAllByRole('paragraph')[0]).toHaveTextContent(firstLine);
-    expect(within(dialog).getAllByRole('button').map((button) => button.textContent)).toEqual([ok]);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual([ok]);
   });
 
   it.each([

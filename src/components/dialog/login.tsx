@@ -50,9 +50,7 @@ function OfflineNotice({ close }: { close: () => void }) {
   const { title, lines } = offlineText(context);
   return (
     <div className="kb-offline-notice">
-      <h2 className="kb-offline-notice__title">
-        {title}
-      </h2>
+      <h2 className="kb-offline-notice__title">{title}</h2>
       <div className="kb-offline-notice__body">
         {lines.map((line, index) => (
           <p key={index} className="kb-offline-notice__line">

@@ -117,14 +117,7 @@ export function ServicePanel({ from, close }: ServicePanelProps) {
 
   switch (state) {
     case States.defaultState:
-      return (
-        <BaseDialogContent
-          content={KembloI18n.parse(context, 'customer_service_first_mobile')}
-          onCancel={userCancels}
-          onConfirm={() => void confirm()}
-          confirmBusy={busy}
-        />
-      );
+      return <BaseDialogContent content={KembloI18n.parse(context, 'customer_service_first_mobile')} onCancel={userCancels} onConfirm={() => void confirm()} confirmBusy={busy} />;
     case States.calling:
       return (
         <BaseDialogContent

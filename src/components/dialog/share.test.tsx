@@ -18,12 +18,20 @@ function openSheet(children: readonly ShareTarget[] | null = targets, onCancel?:
 describe('KBShareModal', () => {
   it('shows the targets in order above the cancel bar', () => {
     const { sheet } = openSheet();
-    expect(within(sheet).getAllByRole('button').map((button) => button.textContent)).toEqual(['微信', '复制邀请信息', 'Cancel']);
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['微信', '复制邀请信息', 'Cancel']);
   });
 
   it('shows only the grab bar and the cancel bar without targets', () => {
     const { sheet } = openSheet(null);
-    expect(within(sheet).getAllByRole('button').map((button) => button.textContent)).toEqual(['Cancel']);
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Cancel']);
     expect(within(sheet).getByTestId('share-sheet-grab')).toBeInTheDocument();
   });
 

@@ -115,7 +115,12 @@ export function ShareButtonItem({ icon, text }: ShareButtonItemProps) {
 }
 
 /** Opens the sheet; a tap above it or a drag down closes it without calling either callback. Returns at once. */
-export function KBShareModal(context: ViewContext, children: readonly ShareTarget[] | null | undefined, onItemTap: (key: string) => void, { onCancel }: { onCancel?: () => void } = {}): void {
+export function KBShareModal(
+  context: ViewContext,
+  children: readonly ShareTarget[] | null | undefined,
+  onItemTap: (key: string) => void,
+  { onCancel }: { onCancel?: () => void } = {},
+): void {
   const sheet = showModalRoute(context, {
     placement: 'bottom',
     barrierDismissible: true,

@@ -38,7 +38,10 @@ function renderScreen(answer?: Record<string, unknown>, locale?: string) {
 }
 
 const prompt = () => screen.queryByRole('dialog');
-const buttonNames = () => within(screen.getByRole('dialog')).getAllByRole('button').map((button) => button.getAttribute('aria-label') ?? button.textContent);
+const buttonNames = () =>
+  within(screen.getByRole('dialog'))
+    .getAllByRole('button')
+    .map((button) => button.getAttribute('aria-label') ?? button.textContent);
 
 beforeAll(async () => {
   await loadBuiltInTables(['zh-cn']);

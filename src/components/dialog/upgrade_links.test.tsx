@@ -31,11 +31,14 @@ describe('the upgrade prompt and the service link', () => {
     await vi.waitFor(() => expect(open).toHaveBeenCalledWith('https://www.kemblo.example/download/kemblo.apk', '_blank', 'noopener,noreferrer'));
   });
 
-  it.each(['javascript:alert(document.cookie)', ' javascript:alert(1)', 'data:text/html,<script>alert(1)</script>'])('refuses %j and opens the web download page instead', async (link) => {
-    const { open, click } = await tapUpdate(link);
-    // A forced upgrade must lead somewhere: the download page, never the refused link.
-    await vi.waitFor(() => expect(open).toHaveBeenCalledWith(`${KBENV.config.apiServer}/#/m/meeting/download`, '_blank', 'noopener,noreferrer'));
-    expect(open).toHaveBeenCalledTimes(1);
-    expect(click).not.toHaveBeenCalled();
-  });
+  it.each(['javascript:alert(document.cookie)', ' javascript:alert(1)', 'data:text/html,<script>alert(1)</script>'])(
+    'refuses %j and opens the web download page instead',
+    async (link) => {
+      const { open, click } = await tapUpdate(link);
+      // A forced upgrade must lead somewhere: the download page, never the refused link.
+      await vi.waitFor(() => expect(open).toHaveBeenCalledWith(`${KBENV.config.apiServer}/#/m/meeting/download`, '_blank', 'noopener,noreferrer'));
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(click).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -47,11 +47,15 @@ describe('KBImagePicker', () => {
     const images = ['https://cdn.kemblo.example/a.png', 'blob:http://app.test/b', 'assets/pages/x.png', 'https://cdn.kemblo.example/d.png'];
     renderInApp(<KBImagePicker images={images} />);
     expect(tiles()).toHaveLength(5);
-    expect(tiles().slice(0, 4).map((tile) => tile.querySelector('img')?.getAttribute('src'))).toEqual(images);
+    expect(
+      tiles()
+        .slice(0, 4)
+        .map((tile) => tile.querySelector('img')?.getAttribute('src')),
+    ).toEqual(images);
     expect(within(tiles()[4]).getByRole('button', { name: 'Click to upload' })).toBeInTheDocument();
   });
 
-  it('hands the library\'s pictures to the owner once, in the order of selection', async () => {
+  it("hands the library's pictures to the owner once, in the order of selection", async () => {
     const onAdd = vi.fn();
     renderInApp(<KBImagePicker onAdd={onAdd} />);
     await chooseSource('照片图库');
@@ -118,7 +122,7 @@ describe('KBImagePicker', () => {
     expect(navigator.stack).toHaveLength(2);
   });
 
-  it('tells the owner which picture\'s cross was tapped', async () => {
+  it("tells the owner which picture's cross was tapped", async () => {
     const onDelete = vi.fn();
     renderInApp(<KBImagePicker images={['blob:http://app.test/a', 'blob:http://app.test/b']} onDelete={onDelete} />);
     await userEvent.click(within(tiles()[1]).getByRole('button', { name: 'Delete picture' }));
@@ -131,7 +135,7 @@ describe('KBImagePicker', () => {
     expect(tiles()).toHaveLength(2);
   });
 
-  it('labels the add tile from the structured table value in the user\'s language', async () => {
+  it("labels the add tile from the structured table value in the user's language", async () => {
     await loadBuiltInTables(['zh-cn']);
     renderInApp(<KBImagePicker />, { locale: 'zh_CN' });
     expect(screen.getByRole('button', { name: '点击上传' })).toBeInTheDocument();

@@ -44,7 +44,19 @@ describe('PaymentDialogContent', () => {
   it('shows the configuration texts as text', () => {
     const { specs } = holders({ chargeNotify: { ...chargeNotify, title: '<b>How Kemblo charges</b>' } });
     const { container } = renderInApp(<PaymentDialogContent />, { holders: specs });
-    for (const text of ['<b>How Kemblo charges</b>', 'Meetings up to 40 minutes are free.', 'Free', '40 minutes', 'Professional', 'Unlimited', 'Two offers', 'Education and medical', 'Free for schools and hospitals', 'First month', 'Half price']) {
+    for (const text of [
+      '<b>How Kemblo charges</b>',
+      'Meetings up to 40 minutes are free.',
+      'Free',
+      '40 minutes',
+      'Professional',
+      'Unlimited',
+      'Two offers',
+      'Education and medical',
+      'Free for schools and hospitals',
+      'First month',
+      'Half price',
+    ]) {
       expect(screen.getByText(text)).toBeInTheDocument();
     }
     expect(container.querySelector('b')).toBeNull();

@@ -167,7 +167,11 @@ export function PaymentDialogContent() {
       </div>
       {divider(UIDesignPX(40))}
       <KBSpan text={text(sale.title)} color="rgba(0, 0, 0, 0.6)" fontSize={17} fontWeight={500} />
-      {subtitles.length >= 1 ? <Offer icon="assets/common/icon/heart.svg" subtitle={text(subtitles[0])} content={contents.length >= 1 ? contents[0] : undefined} color={OFFER_1_COLOR} /> : <EmptyContainer />}
+      {subtitles.length >= 1 ? (
+        <Offer icon="assets/common/icon/heart.svg" subtitle={text(subtitles[0])} content={contents.length >= 1 ? contents[0] : undefined} color={OFFER_1_COLOR} />
+      ) : (
+        <EmptyContainer />
+      )}
       {buttons.length >= 1 ? (
         <div className="kb-payment-notice__button-row">
           <_Button text={text(buttons[0])} onTap={() => open('/edu-and-medical')} />
@@ -176,7 +180,11 @@ export function PaymentDialogContent() {
         <EmptyContainer />
       )}
       {divider(STANDARD_DIVIDER_HEIGHT)}
-      {subtitles.length >= 2 ? <Offer icon="assets/common/icon/gift.svg" subtitle={text(subtitles[1])} content={contents.length >= 2 ? contents[1] : undefined} color={OFFER_2_COLOR} /> : <EmptyContainer />}
+      {subtitles.length >= 2 ? (
+        <Offer icon="assets/common/icon/gift.svg" subtitle={text(subtitles[1])} content={contents.length >= 2 ? contents[1] : undefined} color={OFFER_2_COLOR} />
+      ) : (
+        <EmptyContainer />
+      )}
       {buttons.length >= 2 ? (
         <div className="kb-payment-notice__button-row">
           <_Button text={text(buttons[1])} color={OFFER_2_COLOR} onTap={() => open('/vip-index')} />

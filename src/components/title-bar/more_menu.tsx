@@ -53,7 +53,15 @@ function MoreMenu({ items, anchor }: { items: readonly KBMoreMenuItem[]; anchor:
       ref={menu}
       role="menu"
       aria-label={kitLabel(context, 'more')}
-      style={{ position: 'absolute', ...place, background: '#FFFFFF', borderRadius: '4px', boxShadow: '0 1px 5px rgba(0, 0, 0, 0.2), 0 2px 2px rgba(0, 0, 0, 0.14)', padding: '8px 0', minWidth: '112px' }}
+      style={{
+        position: 'absolute',
+        ...place,
+        background: '#FFFFFF',
+        borderRadius: '4px',
+        boxShadow: '0 1px 5px rgba(0, 0, 0, 0.2), 0 2px 2px rgba(0, 0, 0, 0.14)',
+        padding: '8px 0',
+        minWidth: '112px',
+      }}
     >
       {items.map((item) => (
         <KBTapArea

@@ -38,7 +38,19 @@ export interface NormalPageTitleBarProps {
   doneBusy?: boolean;
 }
 
-export function NormalPageTitleBar({ title, backgroundColor = KBColors.white, leading, showMore = false, moreItems = [], onMoreSelected, showDone = false, doneText, doneTextStyle, onDone, doneBusy }: NormalPageTitleBarProps) {
+export function NormalPageTitleBar({
+  title,
+  backgroundColor = KBColors.white,
+  leading,
+  showMore = false,
+  moreItems = [],
+  onMoreSelected,
+  showDone = false,
+  doneText,
+  doneTextStyle,
+  onDone,
+  doneBusy,
+}: NormalPageTitleBarProps) {
   const context = useViewContext();
   const moreButton = useRef<HTMLDivElement>(null);
   const openMore = () => {
@@ -51,15 +63,30 @@ export function NormalPageTitleBar({ title, backgroundColor = KBColors.white, le
   return (
     <div
       className="kb-normal-title-bar"
-      style={{ width: `${UIDesignFullWidth(context)}px`, maxWidth: '100%', boxSizing: 'border-box', background: backgroundColor, padding: `${u(12)} ${u(17)}`, paddingTop: `calc(env(safe-area-inset-top, 0px) + ${u(12)})` }}
+      style={{
+        width: `${UIDesignFullWidth(context)}px`,
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        background: backgroundColor,
+        padding: `${u(12)} ${u(17)}`,
+        paddingTop: `calc(env(safe-area-inset-top, 0px) + ${u(12)})`,
+      }}
     >
       <div style={{ position: 'relative', display: 'grid', alignItems: 'center' }}>
-        <h1 style={{ gridArea: '1 / 1', margin: 0, textAlign: 'center', color: KBColors.text, fontSize: fu(17), fontWeight: 600, lineHeight: 1.3 }}>{title ?? KembloI18n.parse(context, 'general_title_mobile')}</h1>
+        <h1 style={{ gridArea: '1 / 1', margin: 0, textAlign: 'center', color: KBColors.text, fontSize: fu(17), fontWeight: 600, lineHeight: 1.3 }}>
+          {title ?? KembloI18n.parse(context, 'general_title_mobile')}
+        </h1>
         <div style={{ gridArea: '1 / 1', justifySelf: 'start', position: 'relative' }}>{leading ?? <BaseKembloIconBackButton onTap={() => closeOwnRoute(context)} />}</div>
         <div style={{ position: 'absolute', right: '7px', top: '50%', transform: 'translateY(-50%)', display: 'flex', alignItems: 'center' }}>
           {showMore && (
             <div ref={moreButton}>
-              <BaseKembloIconButton iconPath={MORE_ICON} padding={kbInsets.only({ left: 12, top: 8, bottom: 8 })} onTap={openMore} label={kitLabel(context, 'more')} hasPopup="menu" />
+              <BaseKembloIconButton
+                iconPath={MORE_ICON}
+                padding={kbInsets.only({ left: 12, top: 8, bottom: 8 })}
+                onTap={openMore}
+                label={kitLabel(context, 'more')}
+                hasPopup="menu"
+              />
             </div>
           )}
           {showDone && (

@@ -54,7 +54,11 @@ describe('NormalPageTitleBar', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'More' }));
     const menu = screen.getByRole('menu');
-    expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Invoice', 'Help']);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.textContent),
+    ).toEqual(['Invoice', 'Help']);
     await act(async () => {
       fireEvent.click(within(menu).getByRole('menuitem', { name: 'Help' }));
     });

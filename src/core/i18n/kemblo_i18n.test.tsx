@@ -214,8 +214,7 @@ describe('downloaded tables', () => {
       vi.stubGlobal(
         'fetch',
         vi.fn(
-          (_url: string, init?: RequestInit) =>
-            new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+          (_url: string, init?: RequestInit) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
         ),
       );
       const context = contextFor('zh', startupsWithRoot(ROOT));

@@ -80,7 +80,11 @@ beforeEach(() => {
     '/api/user/send/code2': () => ({ errcode: 0, errmsg: '', data: { type: 'login', id: 'code-id-1' } }),
     '/api/user/send/code': () => ({ errcode: 0, errmsg: '', data: { type: 'register', id: 'code-id-2' } }),
     '/api/user/login2': () => ({ errcode: 0, errmsg: '', data: { ...MEMBER, type: 'member' } }),
-    '/api/user/register': () => ({ errcode: 0, errmsg: '', data: { userId: MEMBER.userId, userIdWithoutAreaCode: MEMBER.userIdWithoutAreaCode, tokenInfo: { token: 'member-token-bound' } } }),
+    '/api/user/register': () => ({
+      errcode: 0,
+      errmsg: '',
+      data: { userId: MEMBER.userId, userIdWithoutAreaCode: MEMBER.userIdWithoutAreaCode, tokenInfo: { token: 'member-token-bound' } },
+    }),
   };
   seen = stubService((request) => (replies[request.path] ?? (() => ({ errcode: 404, errmsg: 'no such path' })))());
 });
@@ -185,7 +189,9 @@ describe('signing in', () => {
     await sendCode();
     await userEvent.type(codeField(), '4821');
     await vi.waitFor(() => expect(routeNames()).toEqual(['/member-index']));
-    expect(requestsTo('/api/user/login2').map((request) => request.body)).toEqual([{ type: 'mobileAndCode', mobile: '86-13800138000', code: '4821', codeType: 'login', id: 'code-id-1' }]);
+    expect(requestsTo('/api/user/login2').map((request) => request.body)).toEqual([
+      { type: 'mobileAndCode', mobile: '86-13800138000', code: '4821', codeType: 'login', id: 'code-id-1' },
+    ]);
     expect(await getLocalStorageString('token')).toBe(MEMBER.token);
     expect(events()).toEqual(['W0#获取验证码', 'W0#登录', 'W0#登录成功-状态']);
     expect(host.callsOf('zhugeio_track')[2].arguments).toEqual({ name: 'W0#登录成功-状态', data: { 用户类型: '手机老用户' } });

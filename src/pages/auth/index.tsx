@@ -67,7 +67,14 @@ function AuthScreen({ pageType, wxBindInfo }: { pageType: string | undefined; wx
       <KBTitleBar title={form.pageTitle} />
       <div style={{ height: u(72) }} />
       <PhoneNumberRow form={form} controller={phoneController} />
-      <KBMsgCode title={codeLabel} hint={codeLabel} controller={codeController} inputFormatters={DIGITS_ONLY} onChanged={onCode} onTap={(countDown) => sendSignInCode(context, form, countDown, { binding })} />
+      <KBMsgCode
+        title={codeLabel}
+        hint={codeLabel}
+        controller={codeController}
+        inputFormatters={DIGITS_ONLY}
+        onChanged={onCode}
+        onTap={(countDown) => sendSignInCode(context, form, countDown, { binding })}
+      />
       <div style={{ height: u(32) }} />
       <ConfirmPrivacyPolicyBar form={form} />
       <div style={{ height: u(24) }} />

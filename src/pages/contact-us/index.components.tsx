@@ -36,7 +36,10 @@ export function PanelItem({ title, value, valueWidth, showArrow = true, onTap }:
         {shownTitle}
       </span>
       <KBTapArea onTap={onTap} label={`${shownTitle} ${value ?? ''}`.trim()} className="kb-contact-row__action">
-        <span className="kb-contact-row__value" style={{ fontSize: fu(13), color: argb(0xff7a869d), marginRight: u(6), width: valueWidth === undefined ? undefined : u(valueWidth) }}>
+        <span
+          className="kb-contact-row__value"
+          style={{ fontSize: fu(13), color: argb(0xff7a869d), marginRight: u(6), width: valueWidth === undefined ? undefined : u(valueWidth) }}
+        >
           {value ?? ''}
         </span>
         {showArrow ? <BaseKembloIconAngleRight width={16} /> : null}
@@ -54,7 +57,12 @@ export function InfoPanel() {
       {show('contact_us_call_mobile') ? (
         <PanelItem title={KembloI18n.parse(context, 'contact_us_call_mobile')} value={model.officialPhoneMumber} onTap={() => void openUrl(`tel:${model.officialPhoneMumber}`)} />
       ) : null}
-      <PanelItem title={KembloI18n.parse(context, 'contact_us_web_mobile')} value={model.officialSite} showArrow={false} onTap={() => void openUrl(model.officialSite, { context })} />
+      <PanelItem
+        title={KembloI18n.parse(context, 'contact_us_web_mobile')}
+        value={model.officialSite}
+        showArrow={false}
+        onTap={() => void openUrl(model.officialSite, { context })}
+      />
       {show('contact_us_customer_sevice_mobile') ? (
         <PanelItem
           title={KembloI18n.parse(context, 'contact_us_customer_sevice_mobile')}

@@ -40,7 +40,14 @@ export function StatusTypeIsSubmit() {
   const page = useWatch(PageModal);
   const texts = barginTexts(context);
   const field = (label: string, controller: PageModal['nameController'], leading?: ReactNode) => (
-    <TuloInput label={label} placeholder="请输入" controller={controller} margin={kbInsets.only({ bottom: 24 })} leading={leading} inputFormatters={leading ? DIGITS_ONLY : undefined} />
+    <TuloInput
+      label={label}
+      placeholder="请输入"
+      controller={controller}
+      margin={kbInsets.only({ bottom: 24 })}
+      leading={leading}
+      inputFormatters={leading ? DIGITS_ONLY : undefined}
+    />
   );
   // A phone field: digits only, behind the entry of its own area code.
   const phoneField = (label: string, controller: PageModal['phoneController'], codeOf: 'countryCode' | 'countryCodeCompany') =>
@@ -85,7 +92,12 @@ export function StatusTypeIsSubmit() {
       }
       bottom={
         <div className="kb-edu__apply">
-          <LoadingKembloButton backgroundGradientColor={TEAL} loading={page.submitLoading} buttonText={page.submitLoading ? '' : (texts.apply ?? 'Apply')} onTap={() => void apply()} />
+          <LoadingKembloButton
+            backgroundGradientColor={TEAL}
+            loading={page.submitLoading}
+            buttonText={page.submitLoading ? '' : (texts.apply ?? 'Apply')}
+            onTap={() => void apply()}
+          />
         </div>
       }
     />

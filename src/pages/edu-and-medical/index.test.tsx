@@ -307,7 +307,11 @@ describe('an approved application', () => {
 
   it('leaves the screen on "later"', async () => {
     application = { ...REFUSED, status: 1 };
-    app = renderInApp(<h1>profile</h1>, { holders: [notifierHolder(ShareUserInfoModal, () => user)], routes: { '/edu-and-medical': () => <EduAndMedicalIndexPage /> }, locale: 'zh_CN' });
+    app = renderInApp(<h1>profile</h1>, {
+      holders: [notifierHolder(ShareUserInfoModal, () => user)],
+      routes: { '/edu-and-medical': () => <EduAndMedicalIndexPage /> },
+      locale: 'zh_CN',
+    });
     await act(async () => void app.navigator.pushNamed('/edu-and-medical'));
     await waitFor(() => expect(status()).toBe('Success'));
     await userEvent.click(screen.getByRole('button', { name: '暂不使用' }));

@@ -80,7 +80,13 @@ export function StatusTypeRender({ status }: { status: PageStatus }) {
           body={<Face picture={STATUS_PICTURES.success} title={certifyText(texts, 1, 'title')} lines={[certifyLine(texts, 1, 0)]} />}
           bottom={
             <Buttons>
-              <BaseKembloButton buttonText={certifyText(texts, 1, 'later')} debounce fontColor="#59596B" backgroundGradientColor="linear-gradient(#eff0f5, #eff0f5)" onTap={() => page.dontUseRightnow(context)} />
+              <BaseKembloButton
+                buttonText={certifyText(texts, 1, 'later')}
+                debounce
+                fontColor="#59596B"
+                backgroundGradientColor="linear-gradient(#eff0f5, #eff0f5)"
+                onTap={() => page.dontUseRightnow(context)}
+              />
               <LoadingKembloButton
                 backgroundGradientColor={TEAL}
                 loading={page.startUseLoading}
@@ -99,7 +105,13 @@ export function StatusTypeRender({ status }: { status: PageStatus }) {
     case PageStatus.Fail:
       return (
         <Wrapper
-          body={<Face picture={STATUS_PICTURES.fail} title={certifyText(texts, 2, 'title')} lines={[certifyLine(texts, 2, 0), page.approvedNote, certifyLine(texts, 2, 2), certifyLine(texts, 2, 3)]} />}
+          body={
+            <Face
+              picture={STATUS_PICTURES.fail}
+              title={certifyText(texts, 2, 'title')}
+              lines={[certifyLine(texts, 2, 0), page.approvedNote, certifyLine(texts, 2, 2), certifyLine(texts, 2, 3)]}
+            />
+          }
           bottom={
             <Buttons>
               <LoadingKembloButton

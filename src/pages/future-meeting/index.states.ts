@@ -134,7 +134,10 @@ export class PageModal extends Notifier {
       const problem = scheduleProblem(this);
       if (problem) return this.alert(context, KembloI18n.parse(context, problem));
       const client = await new Request().init();
-      const request = editId === undefined ? client.post(ApiPath.scheduleCreate.path, createBody(this)) : client.post(ApiPath.scheduleUpdate.path, updateBody(editId, this.meetingInfo?.owner, this));
+      const request =
+        editId === undefined
+          ? client.post(ApiPath.scheduleCreate.path, createBody(this))
+          : client.post(ApiPath.scheduleUpdate.path, updateBody(editId, this.meetingInfo?.owner, this));
       const response = parseResp2(await request.catch((error: unknown) => catchRequestError(context, error)));
       const event = editId === undefined ? 'W1#会议安排-状态' : 'W1#会议安排-修改-状态';
       if (response.errcode !== 0) {
@@ -161,7 +164,15 @@ export class PageModal extends Notifier {
 
   private async addToCalendar(): Promise<void> {
     try {
-      await addEventToCalendar({ title: this.title ?? '', description: '', location: this.address ?? '', timeZone: '', start: this.startDateTime, end: this.endDateTime, allDay: false });
+      await addEventToCalendar({
+        title: this.title ?? '',
+        description: '',
+        location: this.address ?? '',
+        timeZone: '',
+        start: this.startDateTime,
+        end: this.endDateTime,
+        allDay: false,
+      });
     } catch (error) {
       debugLog('==>calendar entry not added', error);
     }
@@ -182,7 +193,9 @@ export function createState(context: ViewContext, id: string | undefined): Holde
         if (id !== undefined && !previous.loadFailed && context.mounted) {
           previous.loadFailed = true;
           previous.notifyListeners();
-          KBAlert(loaded.errmsg && loaded.errmsg !== 'unknown_error' ? loaded.errmsg : KembloI18n.parse(context, 'general_unknwn_err_mobile'), context, { onConfirm: () => closeOwnRoute(context) });
+          KBAlert(loaded.errmsg && loaded.errmsg !== 'unknown_error' ? loaded.errmsg : KembloI18n.parse(context, 'general_unknwn_err_mobile'), context, {
+            onConfirm: () => closeOwnRoute(context),
+          });
         }
         return previous;
       },

@@ -17,7 +17,18 @@ let requests: SeenRequest[];
 let replies: Record<string, (request: SeenRequest) => FakeReply>;
 let list: FutureMeetingListModal;
 
-const RECORD = { _id: 'sch-1001', title: 'Design review', address: 'Room 3B', startTime: new Date(2030, 0, 2, 10, 0).getTime(), endTime: new Date(2030, 0, 2, 11, 0).getTime(), password: '', owner: '86-13800138000', meetingId: '234567891', channelId: '8160-234-567-891', files: [] };
+const RECORD = {
+  _id: 'sch-1001',
+  title: 'Design review',
+  address: 'Room 3B',
+  startTime: new Date(2030, 0, 2, 10, 0).getTime(),
+  endTime: new Date(2030, 0, 2, 11, 0).getTime(),
+  password: '',
+  owner: '86-13800138000',
+  meetingId: '234567891',
+  channelId: '8160-234-567-891',
+  files: [],
+};
 
 const sent = (path: string) => requests.filter((request) => request.path === path);
 
@@ -115,7 +126,13 @@ describe('creating a schedule', () => {
     await userEvent.click(submit());
     await waitFor(() => expect(addEventToCalendar).toHaveBeenCalledTimes(1));
     const body = sent('/api/schedule/create').at(-1)!.body as { startTime: number; endTime: number };
-    expect(vi.mocked(addEventToCalendar).mock.calls[0][0]).toMatchObject({ title: 'Weekly', location: '', allDay: false, start: new Date(body.startTime), end: new Date(body.endTime) });
+    expect(vi.mocked(addEventToCalendar).mock.calls[0][0]).toMatchObject({
+      title: 'Weekly',
+      location: '',
+      allDay: false,
+      start: new Date(body.startTime),
+      end: new Date(body.endTime),
+    });
   });
 
   it('shows a user who is not signed in the sign-in strip and a disabled submit', async () => {
@@ -151,7 +168,16 @@ describe('editing a schedule', () => {
     await userEvent.type(topic(), ' v2');
     await userEvent.click(submit('Submit'));
     expect(await alertText()).toContain('Edited');
-    expect(sent('/api/schedule/update')[0].body).toEqual({ id: 'sch-1001', title: 'Design review v2', owner: '86-13800138000', address: 'Room 3B', startTime: RECORD.startTime, endTime: RECORD.endTime, password: '', enablePassword: false });
+    expect(sent('/api/schedule/update')[0].body).toEqual({
+      id: 'sch-1001',
+      title: 'Design review v2',
+      owner: '86-13800138000',
+      address: 'Room 3B',
+      startTime: RECORD.startTime,
+      endTime: RECORD.endTime,
+      password: '',
+      enablePassword: false,
+    });
   });
 
   it.each([

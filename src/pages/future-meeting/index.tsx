@@ -57,17 +57,14 @@ function FutureMeetingBody({ editId }: { editId: string | undefined }) {
           controller={modal.addressController}
           onChanged={(value) => modal.changeAddress(value)}
         />
-        <DateTimeWrapper
-          label={text('schedule_time_mobile')}
-          readOnly={locked}
-          values={modal.dateTimeValues}
-          onChanged={(key, dateTime) => modal.changeDateTime(key, dateTime)}
-        />
+        <DateTimeWrapper label={text('schedule_time_mobile')} readOnly={locked} values={modal.dateTimeValues} onChanged={(key, dateTime) => modal.changeDateTime(key, dateTime)} />
         <div className="kb-schedule__separator" style={{ height: u(6) }} />
         <div style={{ padding: `${u(6)} ${u(20)}` }}>
           <KBSwitch title={text('general_password_mobile')} value={modal.passwordEnabled} onChanged={locked ? undefined : (value) => modal.changePasswordEnabled(context, value)} />
         </div>
-        {modal.passwordEnabled && !locked && <InputSecret placeholder={text('general_password_input_mobile')} controller={modal.pwdController} onChanged={(value) => modal.changePwd(value)} />}
+        {modal.passwordEnabled && !locked && (
+          <InputSecret placeholder={text('general_password_input_mobile')} controller={modal.pwdController} onChanged={(value) => modal.changePwd(value)} />
+        )}
         <div style={{ padding: `${u(6)} ${u(20)}` }}>
           <KBSwitch title={text('schedule_iCal_mobile')} value={modal.syncToCal} onChanged={locked ? undefined : (value) => modal.changeSyncToCal(context, value)} />
         </div>

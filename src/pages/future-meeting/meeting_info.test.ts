@@ -52,7 +52,20 @@ describe('loading a record', () => {
 
   it('builds the record, owned by the signed-in member, with local display texts', async () => {
     const start = new Date(2024, 4, 15, 9, 5).getTime();
-    reply = () => ({ errcode: 0, errmsg: '', data: { _id: 'sch-1', title: 'Weekly', startTime: start, endTime: 'garbage', owner: '86-13800138000', channelId: '8160-234-567-891', files: [{ name: 'a.pdf' }, 'junk'], password: 7 } });
+    reply = () => ({
+      errcode: 0,
+      errmsg: '',
+      data: {
+        _id: 'sch-1',
+        title: 'Weekly',
+        startTime: start,
+        endTime: 'garbage',
+        owner: '86-13800138000',
+        channelId: '8160-234-567-891',
+        files: [{ name: 'a.pdf' }, 'junk'],
+        password: 7,
+      },
+    });
     const info = (await load('sch-1')).meetingInfo!;
     expect(info).toMatchObject({ id: 'sch-1', title: 'Weekly', isOwner: true, channelId: '8160-234-567-891', password: undefined, files: [{ name: 'a.pdf' }] });
     expect([info.startDate, info.startTime, info.endDate, info.endTime]).toEqual(['2024-05-15', '09:05', '', '']);
@@ -65,7 +78,7 @@ describe('loading a record', () => {
     expect(loaded.errmsg).toBe('database down');
   });
 
-  it('gives another owner\'s record isOwner false', async () => {
+  it("gives another owner's record isOwner false", async () => {
     reply = () => ({ errcode: 0, errmsg: '', data: { _id: 'sch-1', owner: '86-13900139000' } });
     expect((await load('sch-1')).meetingInfo?.isOwner).toBe(false);
   });

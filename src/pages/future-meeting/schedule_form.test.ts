@@ -3,7 +3,15 @@ import { createBody, scheduleProblem, updateBody, type ScheduleDraft } from './s
 
 const start = new Date(2024, 4, 15, 9, 0);
 const minutes = (count: number) => new Date(start.getTime() + count * 60_000);
-const draft = (change: Partial<ScheduleDraft> = {}): ScheduleDraft => ({ title: 'Weekly', address: undefined, pwd: '123456', startDateTime: start, endDateTime: minutes(30), passwordEnabled: true, ...change });
+const draft = (change: Partial<ScheduleDraft> = {}): ScheduleDraft => ({
+  title: 'Weekly',
+  address: undefined,
+  pwd: '123456',
+  startDateTime: start,
+  endDateTime: minutes(30),
+  passwordEnabled: true,
+  ...change,
+});
 
 describe('the checks before a schedule is sent', () => {
   it.each([
@@ -28,11 +36,18 @@ describe('the checks before a schedule is sent', () => {
 
 describe('the request bodies', () => {
   it('creates with epoch times, the untrimmed title, a null address and the password only while the switch is on', () => {
-    expect(createBody(draft({ title: ' Weekly ' }))).toEqual({ title: ' Weekly ', address: null, startTime: start.getTime(), endTime: minutes(30).getTime(), enablePassword: true, password: '123456' });
+    expect(createBody(draft({ title: ' Weekly ' }))).toEqual({
+      title: ' Weekly ',
+      address: null,
+      startTime: start.getTime(),
+      endTime: minutes(30).getTime(),
+      enablePassword: true,
+      password: '123456',
+    });
     expect(createBody(draft({ passwordEnabled: false }))).toMatchObject({ enablePassword: false, password: '' });
   });
 
-  it('updates with the id and the owner first, in the service\'s order', () => {
+  it("updates with the id and the owner first, in the service's order", () => {
     const body = updateBody('sch-1', '86-1', draft({ address: 'Room 1' }));
     expect(Object.keys(body)).toEqual(['id', 'title', 'owner', 'address', 'startTime', 'endTime', 'password', 'enablePassword']);
     expect(body).toMatchObject({ id: 'sch-1', owner: '86-1', address: 'Room 1' });

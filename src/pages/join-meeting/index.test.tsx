@@ -80,7 +80,7 @@ afterEach(() => {
 });
 
 describe('opening the screen', () => {
-  it('shows the route\'s number masked, looks nothing up, and joins it at once with the route\'s origin', async () => {
+  it("shows the route's number masked, looks nothing up, and joins it at once with the route's origin", async () => {
     await openJoin({ channelId: '123 456 789', from: 'member-index' });
     expect(numberField()).toHaveValue('123-456-789');
     expect(lookups()).toHaveLength(0);
@@ -230,7 +230,7 @@ describe('the checks on Join', () => {
     await waitFor(() => expect(goJoinMeeting).toHaveBeenCalledWith('123456789', 'anonymous-index', true, false, UserType.Anonymous, { nickname: 'Pixel', password: '246810' }));
   });
 
-  it('a refused account shows the service\'s errInfo and starts nothing', async () => {
+  it("a refused account shows the service's errInfo and starts nothing", async () => {
     usableReply = () => ({ errcode: 0, errmsg: '', data: { usable: false, errInfo: 'This meeting is full' } });
     await openJoin();
     await typeNumber('987654321');

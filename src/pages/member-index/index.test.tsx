@@ -226,7 +226,7 @@ describe('the Schedule and Join tiles', () => {
 });
 
 describe('the meeting list', () => {
-  it('All shows every meeting with a start time in the service order; Today only the day\'s; back to All shows them all again', async () => {
+  it("All shows every meeting with a start time in the service order; Today only the day's; back to All shows them all again", async () => {
     open({ meetings: WEEK });
     expect(cardTitles()).toEqual(['Stand-up', 'Design review', 'Customer demo', 'Quarterly planning']);
     await userEvent.click(screen.getByRole('radio', { name: 'Today' }));
@@ -239,7 +239,7 @@ describe('the meeting list', () => {
 
   it('Today follows the marks of the fetch, not the clock', async () => {
     // Fetched yesterday: the mark still says today until the next reload.
-    open({ meetings: [meeting('y', 'Yesterday\'s meeting', at(-1, '18:00'), { today: true }), meeting('t', 'Later', at(0, '23:00'), { today: false })] });
+    open({ meetings: [meeting('y', "Yesterday's meeting", at(-1, '18:00'), { today: true }), meeting('t', 'Later', at(0, '23:00'), { today: false })] });
     await userEvent.click(screen.getByRole('radio', { name: 'Today' }));
     expect(cardTitles()).toEqual(["Yesterday's meeting"]);
   });

@@ -32,7 +32,10 @@ export function Header() {
         <span className="kb-profile-header__avatar" style={{ width: u(72), height: u(72) }}>
           <BaseKembloImage src={headimgurl === '' ? undefined : headimgurl} defaultSrc={DEFAULT_AVATAR} width={72} height={72} />
         </span>
-        <span className="kb-profile-header__name" style={{ marginLeft: u(10), color: argb(0xff333333), fontSize: fu(22), fontWeight: 700, maxWidth: `calc(100% - ${u(70)} - ${u(72)} - ${u(42)})` }}>
+        <span
+          className="kb-profile-header__name"
+          style={{ marginLeft: u(10), color: argb(0xff333333), fontSize: fu(22), fontWeight: 700, maxWidth: `calc(100% - ${u(70)} - ${u(72)} - ${u(42)})` }}
+        >
           {text(info.nickname)}
         </span>
         <span style={{ marginLeft: u(8), display: 'inline-flex' }}>

@@ -26,7 +26,14 @@ let serviceAnswer: (request: SeenRequest) => FakeReply;
 let user: ShareUserInfoModal;
 let refresh: ReturnType<typeof vi.fn>;
 
-const LI_WEI: UserProfile = { type: 'member', nickname: '李伟', headimgurl: '', channelId: '8160-816-020-001', hasBindWx: false, vip: { level: 'pro', expiresDate: new Date(2027, 5, 30, 12).getTime() } };
+const LI_WEI: UserProfile = {
+  type: 'member',
+  nickname: '李伟',
+  headimgurl: '',
+  channelId: '8160-816-020-001',
+  hasBindWx: false,
+  vip: { level: 'pro', expiresDate: new Date(2027, 5, 30, 12).getTime() },
+};
 const WECHAT_PROFILE = { unionid: 'oUnion-chen-jing', openid: 'oOpen-chen-jing', nickname: 'Chen Jing', headimgurl: 'https://wx.example/a.png' };
 
 const tracked = () => host.callsOf('zhugeio_track').map((call) => (call.arguments as { name: string }).name);
@@ -51,7 +58,9 @@ function open({ profile = LI_WEI, wechat = true }: { profile?: UserProfile; wech
       valueHolder(ShareNativeAvailable, new ShareNativeAvailable({ wechat })),
       streamHolder(ShareStartups, () => stream, { initialData: startups }),
     ],
-    routes: Object.fromEntries(['/vip-index', '/vip-order-list', '/edu-and-medical', '/contact-us', '/member-info-edit', '/web-previewer', '/landing'].map((name) => [name, () => <h1>{name}</h1>])),
+    routes: Object.fromEntries(
+      ['/vip-index', '/vip-order-list', '/edu-and-medical', '/contact-us', '/member-info-edit', '/web-previewer', '/landing'].map((name) => [name, () => <h1>{name}</h1>]),
+    ),
   });
 }
 
@@ -201,7 +210,8 @@ describe('WeChat binding', () => {
   });
 
   it('shows the refusal of a WeChat account bound elsewhere', async () => {
-    serviceAnswer = ((base) => (request: SeenRequest) => (request.path === '/api/user/bind/wx' ? { errcode: 2006, errmsg: 'This WeChat account is already bound to another member', data: null } : base(request)))(serviceAnswer);
+    serviceAnswer = ((base) => (request: SeenRequest) =>
+      request.path === '/api/user/bind/wx' ? { errcode: 2006, errmsg: 'This WeChat account is already bound to another member', data: null } : base(request))(serviceAnswer);
     open();
     await userEvent.click(bindRow());
     expect(await screen.findByRole('dialog')).toHaveTextContent('This WeChat account is already bound to another member');

@@ -89,7 +89,10 @@ export class ProfileActions extends Notifier {
       const client = await new Request().init();
       const envelope = parseResp(await client.post(ApiPath.bindWx.path, { wxInfo }).catch((error: unknown) => catchRequestError(context, error)));
       if (envelope.errcode === 0) {
-        await context.maybeRead(ShareUserInfoModal)?.refresh().catch((error: unknown) => debugLog('==>profile not reloaded after the binding', error));
+        await context
+          .maybeRead(ShareUserInfoModal)
+          ?.refresh()
+          .catch((error: unknown) => debugLog('==>profile not reloaded after the binding', error));
         if (context.mounted) KBAlert(KembloI18n.parse(context, 'me_bind_success_mobile'), context);
         return;
       }
@@ -104,8 +107,14 @@ export class ProfileActions extends Notifier {
       // closes and the app restarts anonymous: staying here would leave a profile without a session.
       await new KBAuth().logout().catch((error: unknown) => debugLog('==>sign-out incomplete', error));
       new KBSocketManager(context).disconnect();
-      context.maybeRead(ShareUserInfoModal)?.refresh().catch((error: unknown) => debugLog('==>user refresh after sign-out failed', error));
-      context.maybeRead(FutureMeetingListModal)?.resetList().catch((error: unknown) => debugLog('==>meeting list reset failed', error));
+      context
+        .maybeRead(ShareUserInfoModal)
+        ?.refresh()
+        .catch((error: unknown) => debugLog('==>user refresh after sign-out failed', error));
+      context
+        .maybeRead(FutureMeetingListModal)
+        ?.resetList()
+        .catch((error: unknown) => debugLog('==>meeting list reset failed', error));
       await reJoinKemblo(context);
     });
   }

@@ -14,7 +14,19 @@ import { SAMPLE_LONG_TEXT, TestDialogPage, TestPage } from './index';
 vi.mock('../../utils/web', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../utils/web')>()), openWebviewAsMiniProgram: vi.fn(async () => {}) }));
 vi.mock('../../utils/calendar', () => ({ addEventToCalendar: vi.fn(async () => true) }));
 
-const CAPTIONS = ['小程序测试', 'throttling', 'alert测试', 'toast测试', 'confirm测试', '隐私政策弹窗测试', 'huge alert测试', '添加日历测试', '更新提示测试', '国家选择测试', '分享页面'];
+const CAPTIONS = [
+  '小程序测试',
+  'throttling',
+  'alert测试',
+  'toast测试',
+  'confirm测试',
+  '隐私政策弹窗测试',
+  'huge alert测试',
+  '添加日历测试',
+  '更新提示测试',
+  '国家选择测试',
+  '分享页面',
+];
 
 function renderTestPage(showPolicy = false) {
   const stream = new BroadcastStream<ShareStartups>();
@@ -43,10 +55,18 @@ describe('TestPage', () => {
     tap('alert测试');
     const alert = screen.getByRole('dialog');
     expect(alert).toHaveTextContent(SAMPLE_LONG_TEXT);
-    expect(within(alert).getAllByRole('button').map((button) => button.textContent)).toEqual(['OK']);
+    expect(
+      within(alert)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['OK']);
     fireEvent.click(within(alert).getByRole('button', { name: 'OK' }));
     tap('confirm测试');
-    expect(within(screen.getByRole('dialog')).getAllByRole('button').map((button) => button.textContent)).toEqual(['Cancel', 'OK']);
+    expect(
+      within(screen.getByRole('dialog'))
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Cancel', 'OK']);
   });
 
   it('shows the consent dialog on its button even after consent was given', () => {
@@ -66,7 +86,11 @@ describe('TestPage', () => {
     expect(app.navigator.top?.spec.placement).toBe('bottom');
     act(() => app.navigator.pop());
     tap('分享页面');
-    expect(within(screen.getByRole('dialog')).getAllByRole('button').map((button) => button.textContent)).toEqual(['微信', '复制邀请信息', 'Cancel']);
+    expect(
+      within(screen.getByRole('dialog'))
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['微信', '复制邀请信息', 'Cancel']);
   });
 
   it('hands the mini-program address and the calendar event on', () => {

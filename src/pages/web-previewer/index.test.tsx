@@ -180,7 +180,11 @@ describe('WebPreviewer', () => {
     const delegate = vi.fn((url: string, viewer: { close(): void }) => {
       if (url.includes('third-party-auth')) viewer.close();
     });
-    const { navigator } = await openViewer({ url: `${API()}/api/auth/google?deviceid=d`, navigationbarType: KBWebviewNavigationbarType.CloseAble }, { delegate }, 'fullscreenDialog');
+    const { navigator } = await openViewer(
+      { url: `${API()}/api/auth/google?deviceid=d`, navigationbarType: KBWebviewNavigationbarType.CloseAble },
+      { delegate },
+      'fullscreenDialog',
+    );
     report(`${API()}/api/auth/google?deviceid=d`, 'Sign in');
     report(`${API()}/third-party-auth?token=member-token`, '');
     expect(navigator.stack).toHaveLength(1);
@@ -235,7 +239,7 @@ describe('WebPreviewer', () => {
     ['a script address', 'javascript:alert(document.domain)', EnvType.DEV],
     ['a data address', 'data:text/html,<script>alert(1)</script>', EnvType.DEV],
     ['plain http outside development', 'http://www.kemblo.example/', EnvType.PROD],
-    ['the app\'s own origin', `${window.location.origin}/index.html`, EnvType.DEV],
+    ["the app's own origin", `${window.location.origin}/index.html`, EnvType.DEV],
   ])('frames nothing for %s', async (_name, url, env) => {
     setEnv(env);
     await openViewer({ url });
@@ -259,7 +263,7 @@ describe('WebPreviewer', () => {
     expect(frame().src).toBe(FAQ());
   });
 
-  it('loads the host\'s replacement address for a mini program', async () => {
+  it("loads the host's replacement address for a mini program", async () => {
     hostAnswer = async () => ({ url: `${API()}/pages/mini-program.html` });
     await openViewer({ url: FAQ() }, { url: 'https://www.kemblo.example/mini-program' });
     await waitFor(() => expect(frame().src).toBe(`${API()}/pages/mini-program.html`));
@@ -277,7 +281,7 @@ describe('WebPreviewer', () => {
     expect(frame().src).toBe(FAQ());
   });
 
-  it('ignores the host\'s answer when it arrives after the viewer closed', async () => {
+  it("ignores the host's answer when it arrives after the viewer closed", async () => {
     let answer!: (value: unknown) => void;
     hostAnswer = () => new Promise((resolve) => (answer = resolve));
     const { navigator } = await openViewer({ url: FAQ() });

@@ -92,7 +92,11 @@ export function WebPreviewer({ url, delegate }: WebPreviewerProps) {
   return (
     <div className="kb-web-previewer">
       {withBar && <ViewerTitleBar title={title ?? ''} closeShown={closeShown} onBack={back} onClose={close} />}
-      {address !== undefined ? <PageFrame src={address} title={title || 'Web page'} onFrame={setFrame} onLoad={() => setLoaded(true)} /> : <div className="kb-web-previewer__page" />}
+      {address !== undefined ? (
+        <PageFrame src={address} title={title || 'Web page'} onFrame={setFrame} onLoad={() => setLoaded(true)} />
+      ) : (
+        <div className="kb-web-previewer__page" />
+      )}
       {!withBar && <FloatingClose onClose={close} />}
       {/* A refused address frames nothing, so nothing is loading. */}
       {!loaded && address !== undefined && <LoadingIndicator />}

@@ -24,7 +24,7 @@ describe('PageHistory', () => {
     expect(made.current?.title).toBe('FAQ (updated)');
   });
 
-  it('steps back, and takes the page\'s next report as the arrival of that step', () => {
+  it("steps back, and takes the page's next report as the arrival of that step", () => {
     const made = history(A, B, C);
     expect(made.goBack()).toBe(true);
     expect(made.canGoBack).toBe(true);
@@ -53,7 +53,7 @@ describe('PageHistory', () => {
     expect(made.current).toEqual(B);
   });
 
-  it('counts the entries the page\'s navigations added beyond its first page', () => {
+  it("counts the entries the page's navigations added beyond its first page", () => {
     expect(history().addedEntries).toBe(0);
     expect(history(A).addedEntries).toBe(0);
     expect(history(A, B, C).addedEntries).toBe(2);

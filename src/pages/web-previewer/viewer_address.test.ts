@@ -16,7 +16,7 @@ describe('viewableAddress', () => {
     ['a blob address', `blob:${APP}/1`, DEV, undefined],
     ['a scheme in another case', 'HTTPS://WWW.KEMBLO.EXAMPLE/', PROD, 'https://www.kemblo.example/'],
     ['an "http" prefix that is another scheme', 'httpx://www.kemblo.example/', DEV, undefined],
-    ['the app\'s own origin', `${APP}/index.html`, DEV, undefined],
+    ["the app's own origin", `${APP}/index.html`, DEV, undefined],
     ['no address', undefined, DEV, undefined],
     ['a relative path', '/#/m/faq', DEV, undefined],
   ])('%s', (_name, url, rules, expected) => {

@@ -60,8 +60,5 @@ export class KBEventsMeetingDismiss extends Notifier {
 }
 
 export function createEventStates(): HolderSpec[] {
-  return [
-    notifierHolder(KBEventsJoinMeetingFromH5, () => new KBEventsJoinMeetingFromH5()),
-    notifierHolder(KBEventsMeetingDismiss, () => new KBEventsMeetingDismiss()),
-  ];
+  return [notifierHolder(KBEventsJoinMeetingFromH5, () => new KBEventsJoinMeetingFromH5()), notifierHolder(KBEventsMeetingDismiss, () => new KBEventsMeetingDismiss())];
 }

@@ -27,7 +27,6 @@ export const JOIN_DELAY_MS = 1000;
 /** The pause after the edit form closes before the record is read again. */
 export const RELOAD_DELAY_MS = 100;
 
-
 export class PageModal extends Notifier {
   meetingInfo: MeetingInfo | undefined = undefined;
   /** The last load answered without a record; `loadError` says why when the service or the transport did. */

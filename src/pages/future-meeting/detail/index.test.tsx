@@ -19,7 +19,18 @@ vi.mock('../../../utils/navigator', async (original) => ({
   shareWebPagrUrlToWechat: vi.fn(async () => null),
 }));
 
-const RECORD = { _id: 'sch-1002', title: 'Quarterly planning', address: '', startTime: new Date(2030, 0, 2, 10, 0).getTime(), endTime: new Date(2030, 0, 2, 12, 0).getTime(), password: '246810', owner: '86-13800138000', meetingId: '345678912', channelId: '8160-345-678-912', files: [] };
+const RECORD = {
+  _id: 'sch-1002',
+  title: 'Quarterly planning',
+  address: '',
+  startTime: new Date(2030, 0, 2, 10, 0).getTime(),
+  endTime: new Date(2030, 0, 2, 12, 0).getTime(),
+  password: '246810',
+  owner: '86-13800138000',
+  meetingId: '345678912',
+  channelId: '8160-345-678-912',
+  files: [],
+};
 
 let requests: SeenRequest[];
 let replies: Record<string, (request: SeenRequest) => FakeReply>;
@@ -36,7 +47,11 @@ async function openDetails(record: Record<string, unknown> = RECORD) {
   list = new FutureMeetingListModal();
   vi.spyOn(list, 'resetList').mockResolvedValue();
   const app = renderInApp(<p>home</p>, {
-    holders: [notifierHolder(ShareUserInfoModal, () => user), notifierHolder(FutureMeetingListModal, () => list), notifierHolder(ShareLocalSettingModal, () => new ShareLocalSettingModal())],
+    holders: [
+      notifierHolder(ShareUserInfoModal, () => user),
+      notifierHolder(FutureMeetingListModal, () => list),
+      notifierHolder(ShareLocalSettingModal, () => new ShareLocalSettingModal()),
+    ],
     routes: { '/meeting-detail': () => <MeetingDetailPage /> },
   });
   act(() => void app.navigator.pushNamed('/meeting-detail', { arguments: { id: record._id, meetingId: record.meetingId } }));
@@ -115,7 +130,14 @@ describe('inviting', () => {
     await openDetails({ ...RECORD, password: '13579' });
     await choose('Invite');
     await userEvent.click(await screen.findByRole('button', { name: 'WeChat' }));
-    await waitFor(() => expect(shareWebPagrUrlToWechat).toHaveBeenCalledWith('Room ID:345-678-912', '', '李伟 is inviting you to a meeting', 'https://www.kemblo.example/m/meeting/join?id=345678912'));
+    await waitFor(() =>
+      expect(shareWebPagrUrlToWechat).toHaveBeenCalledWith(
+        'Room ID:345-678-912',
+        '',
+        '李伟 is inviting you to a meeting',
+        'https://www.kemblo.example/m/meeting/join?id=345678912',
+      ),
+    );
   });
 
   it('alerts the refusal of the link and opens no sheet', async () => {
@@ -146,7 +168,11 @@ describe('deleting', () => {
     replies['/api/schedule/remove'] = () => Promise.reject(new TypeError('offline'));
     await openDetails();
     await choose('Delete');
-    await userEvent.click(within(await screen.findByRole('dialog')).getAllByRole('button').at(-1)!);
+    await userEvent.click(
+      within(await screen.findByRole('dialog'))
+        .getAllByRole('button')
+        .at(-1)!,
+    );
     await waitFor(() => expect(screen.getByRole('dialog')).toHaveTextContent('Network unavailable, please check your network connection'));
     expect(list.resetList).not.toHaveBeenCalled();
   });

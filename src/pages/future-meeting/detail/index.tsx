@@ -45,16 +45,16 @@ function MeetingDetailBody() {
       <div className="kb-schedule__body" aria-busy={record === undefined && !modal.loadFailed}>
         <InputItem label={text('schedule_topic_mobile')} readOnly value={record?.title} />
         <InputItem label={text('schedule_location_mobile')} readOnly value={record?.address} />
-        <DateTimeWrapper
-          label={text('schedule_time_mobile')}
-          readOnly
-          values={dateTimeValues(record?.startDateTime, record?.endDateTime)}
-        />
+        <DateTimeWrapper label={text('schedule_time_mobile')} readOnly values={dateTimeValues(record?.startDateTime, record?.endDateTime)} />
         <div className="kb-schedule__separator" style={{ height: u(6) }} />
         {password !== '' && <InputItem label={text('general_password_mobile')} readOnly value={password} />}
         <ExtraInfoPanel files={record?.files} />
         <div style={{ padding: `${u(32)} ${u(20)} ${u(24)}` }}>
-          <BaseKembloButton buttonText={text('detail_join_mobile')} busy={modal.joining} onTap={() => void modal.join(context).catch((error: unknown) => debugLog('==>join failed', error))} />
+          <BaseKembloButton
+            buttonText={text('detail_join_mobile')}
+            busy={modal.joining}
+            onTap={() => void modal.join(context).catch((error: unknown) => debugLog('==>join failed', error))}
+          />
         </div>
       </div>
     </div>

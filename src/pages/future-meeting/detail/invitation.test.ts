@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { invitationNumber, invitationText, joinNumber, wechatInvitation, type InvitationFacts } from './invitation';
 
 const texts = { isInviting: 'is inviting you to a meeting', meetingIdLabel: 'Room ID', passwordLabel: 'Password' };
-const facts = (change: Partial<InvitationFacts> = {}): InvitationFacts => ({ nickname: '李伟', channelId: '8160-234-567-891', password: '246810', link: 'https://www.kemblo.example/m/meeting/join?id=234567891', ...change });
+const facts = (change: Partial<InvitationFacts> = {}): InvitationFacts => ({
+  nickname: '李伟',
+  channelId: '8160-234-567-891',
+  password: '246810',
+  link: 'https://www.kemblo.example/m/meeting/join?id=234567891',
+  ...change,
+});
 
 describe('the number to join', () => {
   it.each([
@@ -34,7 +40,9 @@ describe('the invitation', () => {
   });
 
   it('has no password line for a meeting without one', () => {
-    expect(invitationText(texts, facts({ password: '' }))).toBe('李伟 is inviting you to a meeting\n\nRoom ID: 234-567-891 \n\nhttps://www.kemblo.example/m/meeting/join?id=234567891\n\n');
+    expect(invitationText(texts, facts({ password: '' }))).toBe(
+      '李伟 is inviting you to a meeting\n\nRoom ID: 234-567-891 \n\nhttps://www.kemblo.example/m/meeting/join?id=234567891\n\n',
+    );
   });
 
   it.each([
@@ -42,7 +50,12 @@ describe('the invitation', () => {
     ['13579', ''],
     ['', ''],
   ])('the WeChat card for password %j has the password line %j', (password, line) => {
-    expect(wechatInvitation(texts, facts({ password }))).toEqual({ title: '李伟 is inviting you to a meeting', description: 'Room ID:234-567-891', password: line, url: facts().link });
+    expect(wechatInvitation(texts, facts({ password }))).toEqual({
+      title: '李伟 is inviting you to a meeting',
+      description: 'Room ID:234-567-891',
+      password: line,
+      url: facts().link,
+    });
   });
 
   it('includes a five-character password in the copied text', () => {

@@ -89,8 +89,12 @@ export function ButtonGroup() {
       }}
     />,
     <ButtonItem iconPath={MENU_ICONS.identification} title={parse('me_bargin_mobile')} debounce onTap={() => void context.navigator.pushNamed('/edu-and-medical')} />,
-    KembloI18n.isWidgetShow(context, 'me_question_mobile') ? <ButtonItem iconPath={MENU_ICONS.faq} title={parse('me_question_mobile')} onTap={() => void openUrl(KBENV.config.faqUrl, { context })} /> : null,
-    KembloI18n.isWidgetShow(context, 'me_contact_us_mobile') ? <ButtonItem iconPath={MENU_ICONS.contact} title={parse('me_contact_us_mobile')} onTap={() => navigateAndWaitForNotice(context, '/contact-us')} /> : null,
+    KembloI18n.isWidgetShow(context, 'me_question_mobile') ? (
+      <ButtonItem iconPath={MENU_ICONS.faq} title={parse('me_question_mobile')} onTap={() => void openUrl(KBENV.config.faqUrl, { context })} />
+    ) : null,
+    KembloI18n.isWidgetShow(context, 'me_contact_us_mobile') ? (
+      <ButtonItem iconPath={MENU_ICONS.contact} title={parse('me_contact_us_mobile')} onTap={() => navigateAndWaitForNotice(context, '/contact-us')} />
+    ) : null,
   ];
   return (
     <nav className="kb-profile-menu" style={{ margin: `0 ${u(7)}` }}>

@@ -15,11 +15,6 @@ export function PaymentClass() {
   useWatch(ShareUserInfoModal);
   const caption = getPlatformType() === PlatformType.iOS ? (KembloI18n.parse(context, 'iap_apple_pay_mobile') ?? '') : typer.label(context);
   return (
-    <LoadingKembloButton
-      className="kb-vip-pay-button"
-      loading={page.paying}
-      buttonText={page.paying ? '' : caption}
-      onTap={() => void purchase(context, page, typer.method)}
-    />
+    <LoadingKembloButton className="kb-vip-pay-button" loading={page.paying} buttonText={page.paying ? '' : caption} onTap={() => void purchase(context, page, typer.method)} />
   );
 }

@@ -35,7 +35,12 @@ export class ProductListModal {
     if (response.errcode !== 0) return this.controller.add(new ProductList([], this.controller, response.errmsg ?? 'unknown_error'));
     const data = response.data ?? [];
     if (!Array.isArray(data)) return void debugLog('==>product list: data is not a list');
-    this.controller.add(new ProductList(data.filter((item): item is Product => item !== null && typeof item === 'object' && !Array.isArray(item)), this.controller));
+    this.controller.add(
+      new ProductList(
+        data.filter((item): item is Product => item !== null && typeof item === 'object' && !Array.isArray(item)),
+        this.controller,
+      ),
+    );
   }
 
   close(): void {

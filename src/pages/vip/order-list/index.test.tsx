@@ -19,10 +19,28 @@ let answer: (request: SeenRequest) => FakeReply;
 
 function order(index: number): Record<string, unknown> {
   return index % 2 === 0
-    ? { orderNo: `o${index}`, productName: `Plan ${index}`, createdAt: 1600000000 + index, info: { currencySymbol: '¥', price: '39.80' }, typeText: 'WeChat Pay', payResultText: 'Paid' }
-    : { orderNo: `o${index}`, productName: `Plan ${index}`, createdAt: String(1600000000 + index), info: { currencySymbol: '¥', price: '398.00' }, type: 'alipay', payResult: 'success' };
+    ? {
+        orderNo: `o${index}`,
+        productName: `Plan ${index}`,
+        createdAt: 1600000000 + index,
+        info: { currencySymbol: '¥', price: '39.80' },
+        typeText: 'WeChat Pay',
+        payResultText: 'Paid',
+      }
+    : {
+        orderNo: `o${index}`,
+        productName: `Plan ${index}`,
+        createdAt: String(1600000000 + index),
+        info: { currencySymbol: '¥', price: '398.00' },
+        type: 'alipay',
+        payResult: 'success',
+      };
 }
-const page = (from: number, count: number, total?: number) => ({ errcode: 0, errmsg: '', data: { list: Array.from({ length: count }, (_, i) => order(from + i)), ...(total === undefined ? {} : { total }) } });
+const page = (from: number, count: number, total?: number) => ({
+  errcode: 0,
+  errmsg: '',
+  data: { list: Array.from({ length: count }, (_, i) => order(from + i)), ...(total === undefined ? {} : { total }) },
+});
 const orderRequests = () => requests.filter((request) => request.path === '/api/user/orders');
 
 function open({ serverConfig, locale }: { serverConfig?: ConfigMap; locale?: string } = {}) {

@@ -90,7 +90,12 @@ export function VipOrderListPage() {
   return (
     <StatefulWrapper
       states={states}
-      onInit={(ready) => void ready.read(OrderListModal).initData().catch((error: unknown) => debugLog('==>orders not loaded', error))}
+      onInit={(ready) =>
+        void ready
+          .read(OrderListModal)
+          .initData()
+          .catch((error: unknown) => debugLog('==>orders not loaded', error))
+      }
       child={
         <main className="kb-order-list" data-screen="vip-order-list">
           <InvoiceTitleBar />

@@ -13,8 +13,24 @@ const localTime = (seconds: number) => format(new Date(seconds * 1000), 'yyyy-MM
 
 describe('the display texts of an order', () => {
   it.each([
-    ['texts and a number of seconds', { productName: 'Pro', createdAt: 1600000000, info: { currencySymbol: '¥', price: '398.00' }, type: 'wechat', typeText: 'WeChat Pay', payResult: 'success', payResultText: 'Paid' }, { desc: 'Product: Pro', time: `Date: ${localTime(1600000000)}`, price: 'Amount: ¥398.00', type: 'Method: WeChat Pay', status: 'Paid' }],
-    ['codes only and seconds as text', { productName: 'Pro', createdAt: '1600000000', info: { currencySymbol: '$', price: '9.99' }, type: 'alipay', payResult: 'success' }, { time: `Date: ${localTime(1600000000)}`, price: 'Amount: $9.99', type: 'Method: alipay', status: 'success' }],
+    [
+      'texts and a number of seconds',
+      {
+        productName: 'Pro',
+        createdAt: 1600000000,
+        info: { currencySymbol: '¥', price: '398.00' },
+        type: 'wechat',
+        typeText: 'WeChat Pay',
+        payResult: 'success',
+        payResultText: 'Paid',
+      },
+      { desc: 'Product: Pro', time: `Date: ${localTime(1600000000)}`, price: 'Amount: ¥398.00', type: 'Method: WeChat Pay', status: 'Paid' },
+    ],
+    [
+      'codes only and seconds as text',
+      { productName: 'Pro', createdAt: '1600000000', info: { currencySymbol: '$', price: '9.99' }, type: 'alipay', payResult: 'success' },
+      { time: `Date: ${localTime(1600000000)}`, price: 'Amount: $9.99', type: 'Method: alipay', status: 'success' },
+    ],
     ['nothing but a name', { productName: 'Pro' }, { time: 'Date: ', price: 'Amount: ', type: 'Method: ', status: '' }],
     ['a date that is no number', { createdAt: 'yesterday', info: 'free' }, { desc: 'Product: ', time: 'Date: ', price: 'Amount: ' }],
   ])('%s', (_name, order, expected) => {
