@@ -197,7 +197,10 @@ afterAll(closeBrowser);
 
 const ON_PLATFORM = { android: FIT_ROWS.filter((row) => row.platform === undefined), ios: FIT_ROWS.filter((row) => row.platform === 'ios') } as const;
 
-describe.each(LANGUAGES.flatMap((locale) => (['android', 'ios'] as const).map((platform) => ({ locale, platform }))))('in $locale on $platform', ({ locale, platform }) => {
+// A platform without rows gets no suite (an empty suite fails the run).
+const PLATFORMS = (['android', 'ios'] as const).filter((platform) => ON_PLATFORM[platform].length > 0);
+
+describe.each(LANGUAGES.flatMap((locale) => PLATFORMS.map((platform) => ({ locale, platform }))))('in $locale on $platform', ({ locale, platform }) => {
   let state: LanguagePage;
   beforeAll(async () => {
     state = await languagePage(locale, 1, platform);
