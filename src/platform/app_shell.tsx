@@ -3,12 +3,13 @@
  * host above the routes, and the localization scope resolved from the device
  * locale among the supported ones.
  */
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { HolderKey } from './holders';
 import { KBNavigator, NavigatorView, type RouteSettings, type RouteSpec } from './navigator';
 import { OverlayHost, OverlayProvider, OverlayView } from './overlay';
 import { watchKeyboardInset } from './keyboard_inset';
 import { watchScreen } from './screen';
+import { watchTapRoom } from './tap_room';
 import { LocalizationContext, MediaVersionContext, NavigatorContext, type AppLocale, type LocalizationState } from './view_context';
 
 export interface LocalizationDelegate<T> {
@@ -69,6 +70,8 @@ export function AppShell(props: AppShellProps) {
   }, [navigator, overlay, onNavigator, onOverlay]);
   useEffect(() => watchScreen(() => setMediaVersion((version) => version + 1)), []);
   useEffect(() => watchKeyboardInset(), []);
+  const app = useRef<HTMLDivElement>(null);
+  useEffect(() => (app.current ? watchTapRoom(app.current) : undefined), []);
 
   const [texts, setTexts] = useState(0);
   useEffect(() => subscribeTextChanges?.(() => setTexts((version) => version + 1)), [subscribeTextChanges]);
@@ -92,7 +95,7 @@ export function AppShell(props: AppShellProps) {
       <MediaVersionContext.Provider value={mediaVersion}>
         <NavigatorContext.Provider value={navigator}>
           <OverlayProvider host={overlay}>
-            <div className="kb-app" lang={locale.languageCode}>
+            <div ref={app} className="kb-app" lang={locale.languageCode}>
               <NavigatorView navigator={navigator} />
               <OverlayView host={overlay} />
             </div>
