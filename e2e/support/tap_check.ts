@@ -97,6 +97,8 @@ function surveyTaps(scope: string): Survey {
     (control) => visible(control) && !control.closest('[inert]') && !(control as HTMLButtonElement).disabled && !partlyScrolledOut(control, control.getBoundingClientRect()),
   );
   const boxes = controls.map((control) => control.getBoundingClientRect());
+  // Every control that shares room with its neighbours, partly scrolled out or not.
+  const sharing = [...new Set(roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>(OWNERS)]))].filter((other) => visible(other) && !other.closest('[inert]'));
   for (const [index, control] of controls.entries()) {
     const inline = getComputedStyle(control).display.startsWith('inline') && control.getClientRects().length > 1;
     const rects = (inline ? [...control.getClientRects()] : [boxes[index]]).filter((rect) => rect.width > 0 && rect.height > 0);
@@ -167,7 +169,11 @@ function surveyTaps(scope: string): Survey {
             : side === 'top'
               ? { left: box.left - 22, right: box.right + 22, top: box.top - 44, bottom: box.top }
               : { left: box.left - 22, right: box.right + 22, top: box.bottom, bottom: box.bottom + 44 };
-      const neighbour = others.find((other) => other.left < zone.right && other.right > zone.left && other.top < zone.bottom && other.bottom > zone.top);
+      const neighbour = sharing.some((other) => {
+        if (other === control || other.contains(control) || control.contains(other)) return false;
+        const rect = other.getBoundingClientRect();
+        return rect.left < zone.right && rect.right > zone.left && rect.top < zone.bottom && rect.bottom > zone.top;
+      });
       if (neighbour) {
         cramped.push(`a control within 44 px at its ${side}`);
         continue;
