@@ -1,9 +1,9 @@
 /**
  * Touch checks of the controls a part of the screen shows. A tap at the drawn centre of a
  * control and near each edge of its drawn box must reach that control: not another control, not
- * nothing. Every point is hit-tested in the page; the centre and the edge nearest another control
- * are also tapped with real touch events, as a finger sends them, and what the touch start and
- * the click reached is read back. The room around each control is measured too: a 44 × 44 area
+ * nothing. Every point is hit-tested in the page; the centre, and the edge nearest another control
+ * when that one lies within 22 px, are also tapped with real touch events, as a finger sends them,
+ * and what the touch start and the click reached is read back. The room around each control is measured too: a 44 × 44 area
  * around its centre must take its taps where the space is empty; where a neighbour lies closer,
  * the ring is reported as tight (the layout leaves less), not failed.
  */
@@ -137,7 +137,8 @@ function surveyTaps(scope: string): Survey {
         }
       }
     }
-    if (nearest) probes.push(nearest);
+    // The edge nearest a neighbour, where a finger could be taken by the wrong one; a lone edge is hit-tested only.
+    if (nearest && nearestGap < 22) probes.push(nearest);
     // The room around it. A link inside a sentence is as tall as its line (the usual exception for links in running text).
     if (control.getAttribute('aria-disabled') === 'true' || (control.matches('a[href], [role="link"]') && getComputedStyle(control).display.startsWith('inline'))) continue;
     const box = boxes[index];
