@@ -124,7 +124,8 @@ export const FIT_ROWS: readonly FitRow[] = [
     identification: { ...APPLICATION, status: 1 },
     ready: '[data-screen="edu-and-medical"][data-status="Success"] .kb-edu-status__title',
   },
-  // The applicant has no membership: the free plan's labels and the upgrade offers.
+  // The applicant has no membership and no arrangements: the empty list, the free plan's labels and the upgrade offers.
+  { name: 'member home without arrangements', user: 'applicant', route: '/member-index', ready: '[data-screen="member-index"] .kb-list-placeholder__text' },
   {
     name: 'free profile',
     user: 'applicant',
