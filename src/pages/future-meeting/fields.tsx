@@ -114,6 +114,8 @@ export interface DateTimeItemProps {
   onChanged?: (dateTime: Date) => void;
   /** Names the line for screen readers ("Time: start"). */
   label?: string;
+  /** Said with the label of an editable line that holds no time, which the line also shows. */
+  missingText?: string;
 }
 
 /** The picker's code is fetched when a schedule screen opens; this starts that load. */
@@ -121,10 +123,12 @@ export function preloadDateTimeSheet(): Promise<typeof import('./date_time_sheet
   return import('./date_time_sheet');
 }
 
-export function DateTimeItem({ readOnly = false, date, time, dateTime, onChanged, label }: DateTimeItemProps) {
+export function DateTimeItem({ readOnly = false, date, time, dateTime, onChanged, label, missingText }: DateTimeItemProps) {
   const context = useViewContext();
+  // An editable line without a time is drawn empty and marked, so nothing is taken for a value.
+  const missing = !readOnly && dateTime === undefined;
   const line = (
-    <div className="kb-date-time-item__line" style={{ fontSize: fu(15), padding: `${u(4)} 0` }}>
+    <div className={missing ? 'kb-date-time-item__line kb-date-time-item__line--missing' : 'kb-date-time-item__line'} style={{ fontSize: fu(15), padding: `${u(4)} 0` }}>
       <span className="kb-date-time-item__date">{date ?? ''}</span>
       <span className="kb-date-time-item__time" style={{ marginLeft: u(12) }}>
         {time ?? ''}
@@ -141,7 +145,7 @@ export function DateTimeItem({ readOnly = false, date, time, dateTime, onChanged
       .catch((error: unknown) => debugLog('==>date-time picker failed', error));
   };
   return (
-    <KBTapArea className="kb-date-time-item" onTap={open} label={label} hasPopup="dialog">
+    <KBTapArea className="kb-date-time-item" onTap={open} label={missing && missingText ? `${label ?? ''}: ${missingText}` : label} hasPopup="dialog">
       {line}
     </KBTapArea>
   );
@@ -152,9 +156,11 @@ export interface DateTimeWrapperProps {
   readOnly?: boolean;
   values?: DateTimeValues;
   onChanged?: (key: DateTimeKey, dateTime: Date) => void;
+  /** Said for an editable line that holds no time. */
+  missingText?: string;
 }
 
-export function DateTimeWrapper({ label, readOnly = false, values = {}, onChanged }: DateTimeWrapperProps) {
+export function DateTimeWrapper({ label, readOnly = false, values = {}, onChanged, missingText }: DateTimeWrapperProps) {
   const context = useViewContext();
   const caption = label ?? KembloI18n.parse(context, 'general_title_mobile') ?? '';
   return (
@@ -169,6 +175,7 @@ export function DateTimeWrapper({ label, readOnly = false, values = {}, onChange
             date={values.startDate}
             time={values.startTime}
             dateTime={values.startDateTime}
+            missingText={missingText}
             onChanged={onChanged && ((dateTime) => onChanged('startDateTime', dateTime))}
           />
           <DateTimeItem
@@ -177,6 +184,7 @@ export function DateTimeWrapper({ label, readOnly = false, values = {}, onChange
             date={values.endDate}
             time={values.endTime}
             dateTime={values.endDateTime}
+            missingText={missingText}
             onChanged={onChanged && ((dateTime) => onChanged('endDateTime', dateTime))}
           />
         </div>
