@@ -3,6 +3,7 @@
  * first), and the operations that obtain, replace and end a session and hand it to the host.
  */
 import { KBENV } from '../config/env';
+import { mayCarrySession } from '../config/session_addresses';
 import { HostMethod } from '../core/host_protocol';
 import { KembloMainChannel } from '../core/native_channel';
 import { debugLog } from '../platform/debug_log';
@@ -77,14 +78,6 @@ export interface ThirdLoginOptions {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function isSameOrigin(url: string, origin: string): boolean {
-  try {
-    return new URL(url).origin === new URL(origin).origin;
-  } catch {
-    return false;
-  }
 }
 
 export class KBAuth {
@@ -255,14 +248,14 @@ export class KBAuth {
 
   /**
    * The address with the session's authentication query appended. Values are escaped, missing
-   * ones left out, and the token goes only to addresses on the API origin.
+   * ones left out, and the token goes only to the API origin and the service's own web origins.
    */
   async urlAppendAuthString(url: string | null | undefined): Promise<string | undefined> {
     if (url === undefined || url === null) return undefined;
     const token = await this.getToken();
     const deviceId = await getDeviceId();
     const query = new URLSearchParams();
-    if (token && isSameOrigin(url, KBENV.config.apiServer)) query.append('token', token);
+    if (token && mayCarrySession(url, KBENV.config)) query.append('token', token);
     if (deviceId) {
       query.append('deviceid', deviceId);
       query.append('deviceId', deviceId);

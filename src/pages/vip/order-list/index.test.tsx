@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../../../test/fake_host';
 import { stubService, type FakeReply, type SeenRequest } from '../../../../test/fake_service';
 import { renderInApp } from '../../../../test/render_app';
-import { KBENV } from '../../../config/env';
+import { ENVIRONMENT_SETTINGS, setEnvironmentOriginForTests } from '../../../config/build_settings';
+import { EnvType, KBENV } from '../../../config/env';
 import { loadBuiltInTables } from '../../../i18n/index';
 import { forgetNativeChannelForTests, initNativeChannel } from '../../../core/native_channel';
 import { BroadcastStream, streamHolder } from '../../../platform/holders';
@@ -151,6 +152,9 @@ describe('paging', () => {
 
 describe('the invoice link', () => {
   const api = () => KBENV.config.apiServer;
+  const { origin, webOrigins } = ENVIRONMENT_SETTINGS[EnvType.DEV];
+  beforeEach(() => setEnvironmentOriginForTests(EnvType.DEV, origin, [origin, 'https://invoice.kemblo.example']));
+  afterEach(() => setEnvironmentOriginForTests(EnvType.DEV, origin, webOrigins));
 
   it('is absent in English (its text is "0") and without a configured address', async () => {
     open({ serverConfig: { applyInvoiceUrl: `${api()}/#/m/invoice` } });
@@ -168,7 +172,17 @@ describe('the invoice link', () => {
 
   it.each([
     ['on the API origin, with the session', () => `${api()}/#/m/invoice`, (url: URL) => expect(url.searchParams.get('token')).toBe('member-token-1')],
+    [
+      'on a web origin of the service that the environment lists, with the session',
+      () => 'https://invoice.kemblo.example/apply',
+      (url: URL) => expect(url.searchParams.get('token')).toBe('member-token-1'),
+    ],
     ['elsewhere, without the session', () => 'https://invoices.elsewhere.example/apply', (url: URL) => expect(url.searchParams.get('token')).toBeNull()],
+    [
+      'on a look-alike of a listed origin, without the session',
+      () => 'https://invoice.kemblo.example.evil.com/apply',
+      (url: URL) => expect(url.searchParams.get('token')).toBeNull(),
+    ],
   ])('opens an address %s', async (_name, address, check) => {
     const app = open({ locale: 'zh_CN', serverConfig: { applyInvoiceUrl: address() } });
     await userEvent.click(await screen.findByRole('button', { name: '发票' }));
@@ -179,16 +193,9 @@ describe('the invoice link', () => {
     expect(host.callsOf('zhugeio_track').map((call) => (call.arguments as { name: string }).name)).toContain('W1#发票');
   });
 
-  it.each(['javascript:alert(document.cookie)', 'tel:10086', 'not an address'])('never opens %j', async (address) => {
-    const launched = vi.spyOn(window, 'open').mockReturnValue(null);
-    const app = open({ locale: 'zh_CN', serverConfig: { applyInvoiceUrl: address } });
-    await userEvent.click(await screen.findByRole('button', { name: '发票' }));
-    await waitFor(() => expect(host.callsOf('zhugeio_track').length).toBeGreaterThan(0));
-    await act(async () => {
-      await Promise.resolve();
-    });
-    expect(app.navigator.stack).toHaveLength(1);
-    expect(launched).not.toHaveBeenCalled();
-    launched.mockRestore();
+  it.each(['javascript:alert(document.cookie)', 'tel:10086', 'not an address', '', 42])('offers no link for a setting that is no web address: %j', async (address) => {
+    open({ locale: 'zh_CN', serverConfig: { applyInvoiceUrl: address } });
+    await screen.findByText('产品类型: Plan 0');
+    expect(screen.queryByRole('button', { name: '发票' })).not.toBeInTheDocument();
   });
 });
