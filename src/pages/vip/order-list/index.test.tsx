@@ -136,6 +136,47 @@ describe('paging', () => {
     expect(orderRequests()).toHaveLength(2);
   });
 
+  const shownProducts = () => screen.getAllByText(/^Product Type: /).map((line) => line.textContent);
+  const products = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `Product Type: Plan ${from + i}`);
+
+  it('with a service that ignores "page": the same 20 again add nothing, and paging stops', async () => {
+    answer = () => page(0, 20);
+    open();
+    expect(await screen.findByText('Product Type: Plan 19')).toBeInTheDocument();
+    scrollToEnd();
+    expect(await screen.findByText('Nothing more')).toBeInTheDocument();
+    expect(shownProducts()).toEqual(products(0, 20));
+    scrollToEnd();
+    scrollToEnd();
+    expect(orderRequests().map((request) => request.query.get('page'))).toEqual(['', '2']);
+  });
+
+  it('merges overlapping pages by order id, keeps going while a page adds orders, and stops at a repeated page', async () => {
+    const pages: Record<string, FakeReply> = { '': page(0, 20), '2': page(15, 20), '3': page(15, 20) };
+    answer = (request) => pages[request.query.get('page') ?? ''] ?? page(0, 0);
+    open();
+    expect(await screen.findByText('Product Type: Plan 19')).toBeInTheDocument();
+    scrollToEnd();
+    expect(await screen.findByText('Product Type: Plan 34')).toBeInTheDocument();
+    expect(shownProducts()).toEqual(products(0, 35));
+    scrollToEnd();
+    expect(await screen.findByText('Nothing more')).toBeInTheDocument();
+    expect(shownProducts()).toEqual(products(0, 35));
+    scrollToEnd();
+    expect(orderRequests().map((request) => request.query.get('page'))).toEqual(['', '2', '3']);
+  });
+
+  it('tells orders without an id apart by what they hold, so a repeat of them ends paging too', async () => {
+    const withoutIds = (from: number) => ({ errcode: 0, errmsg: '', data: { list: Array.from({ length: 20 }, (_, i) => ({ ...order(from + i), orderNo: undefined })) } });
+    answer = () => withoutIds(0);
+    open();
+    expect(await screen.findByText('Product Type: Plan 19')).toBeInTheDocument();
+    scrollToEnd();
+    expect(await screen.findByText('Nothing more')).toBeInTheDocument();
+    expect(shownProducts()).toEqual(products(0, 20));
+    expect(orderRequests()).toHaveLength(2);
+  });
+
   it('keeps the shown orders when a later page fails, and tries that page again', async () => {
     answer = (request) => (request.query.get('page') === '' ? page(0, 20) : { errcode: 500, errmsg: 'busy, try later', data: null });
     open();
