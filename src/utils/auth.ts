@@ -11,8 +11,17 @@ import { StorageWriteError } from '../platform/kv_store';
 import type { ViewContext } from '../platform/view_context';
 import { getDeviceId } from './device_info';
 import { parseResp, Request } from './request';
-import { checkOtherClients, fetchProfile, fetchUserInfoDetail, sendSessionRequest, type ProfileFetch } from './session_requests';
-import { readCachedUserinfoDetail, readSessionNickname, readSessionToken, readSessionUserId, storeAnonymousInfo, storeMemberInfo, type ProfileMap } from './session_values';
+import { checkOtherClients, fetchProfile, fetchUserInfoDetail, sendSessionRequest, type ProfileFetch, type ProfileFetchOptions } from './session_requests';
+import {
+  memberSessionChanged,
+  readCachedUserinfoDetail,
+  readSessionNickname,
+  readSessionToken,
+  readSessionUserId,
+  storeAnonymousInfo,
+  storeMemberInfo,
+  type ProfileMap,
+} from './session_values';
 import { isMap } from '../platform/values';
 import { removeLocalStorage, setLocalStorageString } from './storage';
 import type { StringStorageKey } from './storage_keys';
@@ -156,13 +165,13 @@ export class KBAuth {
     void this.setupKembloWin2();
   }
 
-  getUserInfoDetail(): Promise<ProfileMap | undefined> {
-    return fetchUserInfoDetail();
+  getUserInfoDetail(options?: ProfileFetchOptions): Promise<ProfileMap | undefined> {
+    return fetchUserInfoDetail(options);
   }
 
   /** The profile fetch with the reason when it gives no profile. */
-  fetchProfile(): Promise<ProfileFetch> {
-    return fetchProfile();
+  fetchProfile(options?: ProfileFetchOptions): Promise<ProfileFetch> {
+    return fetchProfile(options);
   }
 
   logoutOtherClient(): Promise<ProfileMap | undefined> {
@@ -178,6 +187,7 @@ export class KBAuth {
       debugLog('==>member sign-in without a token: nothing stored');
       return false;
     }
+    memberSessionChanged();
     try {
       await setLocalStorageString('token', token);
       await setLocalStorageString('userIdWithoutAreaCode', userIdWithoutAreaCode);
@@ -226,6 +236,8 @@ export class KBAuth {
   }
 
   async clearAuthData(): Promise<void> {
+    // A profile fetch still under way must not cache the ended session's profile again.
+    memberSessionChanged();
     for (const key of CLEARED_KEYS) await removeLocalStorage(key);
   }
 
