@@ -5,6 +5,7 @@
  */
 import { debugLog } from '../platform/debug_log';
 import { boundedText } from '../platform/header_value';
+import { onModuleStateReset } from '../platform/module_state';
 import { callApi, catchRequestError, parseResp, Request, type HttpClient, type HttpReply, type ResponseEnvelope } from './request';
 import { currentMemberSession, readSessionNickname, readSessionToken, storeMemberInfo, type ProfileMap } from './session_values';
 import { isMap } from '../platform/values';
@@ -85,6 +86,10 @@ interface SharedFetch {
 }
 
 let sharedFetch: SharedFetch | undefined;
+// A test that leaves a reply unanswered must not hand its fetch to the next test.
+onModuleStateReset(() => {
+  sharedFetch = undefined;
+});
 
 async function requestProfile(session: number): Promise<ProfileFetch> {
   const answer = await askWithToken();
