@@ -22,6 +22,8 @@ export interface AppServerOptions {
   hostBundle: string;
   /** The stand-in's origin, handed to the host and the panel. */
   serviceOrigin: string;
+  /** Whether the simulated host shows its meeting screen after a meeting start (default false). */
+  meetingScreen?: boolean;
   panelDir?: string;
 }
 
@@ -31,15 +33,21 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-function defaultsScript(serviceOrigin: string): string {
+interface SimDefaults {
+  serviceOrigin: string;
+  meetingScreen?: boolean;
+}
+
+function defaultsScript(defaults: SimDefaults): string {
   // "<" escaped so that no value can close the script element.
-  const json = JSON.stringify({ serviceOrigin }).replace(/</g, '\\u003c');
+  const json = JSON.stringify(defaults).replace(/</g, '\\u003c');
   return `<script>window.__KEMBLO_SIM_DEFAULTS = ${json};</script>`;
 }
 
 /** Puts the defaults and the host script first in <head>, ahead of every script of the app. */
-export function injectHost(html: string, serviceOrigin: string, withHostScript = true): string {
-  const scripts = defaultsScript(serviceOrigin) + (withHostScript ? `<script src="${HOST_SCRIPT_PATH}"></script>` : '');
+export function injectHost(html: string, serviceOrigin: string, withHostScript = true, meetingScreen = false): string {
+  const defaults: SimDefaults = meetingScreen ? { serviceOrigin, meetingScreen } : { serviceOrigin };
+  const scripts = defaultsScript(defaults) + (withHostScript ? `<script src="${HOST_SCRIPT_PATH}"></script>` : '');
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (!head) throw new Error('the page has no <head>');
   const at = head.index + head[0].length;
@@ -65,7 +73,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       send(res, 404, `Not built yet: ${file}\n`, 'text/plain; charset=utf-8', NO_STORE);
       return;
     }
-    send(res, 200, injectHost(html, options.serviceOrigin, withHostScript), 'text/html; charset=utf-8', NO_STORE);
+    send(res, 200, injectHost(html, options.serviceOrigin, withHostScript, options.meetingScreen === true), 'text/html; charset=utf-8', NO_STORE);
   }
 
   async function file(res: ServerResponse, root: string, path: string, headers: Record<string, string>): Promise<void> {

@@ -30,6 +30,7 @@ const app = await startAppServer({
   distDir: resolve(root, process.env.KEMBLO_OUT_DIR ?? 'dist'),
   hostBundle: resolve(root, 'dist-host'),
   serviceOrigin: standIn.url,
+  meetingScreen: true,
 });
 
 console.log(`Kemblo is running: open http://localhost:${app.port}/panel`);
