@@ -4,6 +4,7 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -89,6 +90,12 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     if (path === '/' || path === '/index.html') return page(res, join(options.distDir, 'index.html'), true);
     if (path === '/panel' || path === '/panel/') return page(res, join(panelDir, 'index.html'), false);
     if (path === '/panel/panel.css') return file(res, panelDir, '/panel.css', NO_STORE);
+    // The browser asks for an icon on its own; the app has none (a host's web view never asks), so no 404 in the console.
+    if (path === '/favicon.ico' && !existsSync(join(options.distDir, 'favicon.ico'))) {
+      res.writeHead(204, { 'Cache-Control': 'no-cache' });
+      res.end();
+      return;
+    }
     if (path.startsWith('/__sim/')) return file(res, options.hostBundle, path.slice('/__sim'.length), NO_STORE);
     // Every page of the build gets the host, as a native host's script runs in every main frame.
     if (path.endsWith('.html')) {
