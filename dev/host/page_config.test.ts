@@ -62,6 +62,18 @@ describe('simConfigFromPage', () => {
     expect(simConfigFromPage(window).confirmPayments).toBe(expected);
   });
 
+  it.each([
+    ['nothing', undefined, undefined, undefined],
+    ['the app server under npm start', true, undefined, true],
+    ['a test that turns it off', true, false, false],
+    ['a test that turns it on', undefined, true, true],
+    ['a text in the defaults', 'yes', undefined, undefined],
+  ])('takes the meeting-screen switch from %s', (_name, fromServer, fromTest, expected) => {
+    window.__KEMBLO_SIM_DEFAULTS = { serviceOrigin: 'http://127.0.0.1:4567', meetingScreen: fromServer };
+    window.__KEMBLO_SIM_CONFIG = { meetingScreen: fromTest };
+    expect(simConfigFromPage(window).meetingScreen).toBe(expected);
+  });
+
   it('keeps well-formed fixed answers and drops the rest', () => {
     window.__KEMBLO_SIM_CONFIG = {
       answers: {
