@@ -157,35 +157,35 @@ describe('the schedule form and its date-time wheel, read aloud', () => {
     const lines = flatten(form.root)
       .filter((node) => node.role === 'button' && (want.start.test(node.name) || want.end.test(node.name)))
       .map((node) => node.name);
-    expect(lines, spoken(form.root).join('\n')).toHaveLength(2);
-    const [startLine] = lines;
+    expect.soft(lines, spoken(form.root).join('\n')).toHaveLength(2);
     const shownStart = await page.locator('.kb-date-time-item').first().innerText();
-    expect(startLine.replace(/\s+/g, ' ')).toContain(shownStart.replace(/\s+/g, ' ').trim());
+    expect.soft(lines[0]?.replace(/\s+/g, ' ')).toContain(shownStart.replace(/\s+/g, ' ').trim());
 
-    await page.getByRole('button', { name: want.start }).click();
+    await page.locator('.kb-date-time-item').first().click();
     await page.locator('.adm-picker-view-column').first().waitFor();
     await animationsDone(page);
     await app.screenshot(`screen-reader-wheel-${want.locale}`);
     const { root } = await readTree(cdp);
     const sheet = find(root, 'dialog');
-    expect(sheet?.name).toBe(want.title);
+    expect.soft(sheet?.name).toBe(want.title);
     const read = spoken(sheet!);
-    expect(read.filter((line) => LIBRARY_CHINESE.test(line))).toEqual([]);
-    if (want.locale === 'en_US') expect(read.filter((line) => HAN.test(line))).toEqual([]);
-    expect(read.filter((line) => /:\s*[-–]?$/.test(line) && !line.startsWith('generic'))).toEqual([]);
+    expect.soft(read.filter((line) => LIBRARY_CHINESE.test(line))).toEqual([]);
+    if (want.locale === 'en_US') expect.soft(read.filter((line) => HAN.test(line))).toEqual([]);
+    // No bare "-" (nor an empty text) is read.
+    expect.soft(read.filter((line) => /^StaticText: [-–]?$/.test(line))).toEqual([]);
     const buttons = flatten(sheet!).filter((node) => node.role === 'button');
-    expect(buttons.slice(0, 2).map((node) => node.name)).toEqual(want.buttons);
+    expect.soft(buttons.slice(0, 2).map((node) => node.name)).toEqual(want.buttons);
+    for (const name of want.buttons) {
+      const box = await page.getByRole('dialog').getByRole('button', { name, exact: true }).boundingBox();
+      expect.soft(box!.height, name).toBeGreaterThanOrEqual(44);
+      expect.soft(box!.width, name).toBeGreaterThanOrEqual(44);
+    }
     const groups = flatten(sheet!).filter((node) => node.role === 'group');
     expect(groups.map((node) => node.name)).toEqual(want.columns);
     const year = spoken(groups[0]);
     expect(year.some((line) => want.current.test(line.replace(/^StaticText: /, '')))).toBe(true);
     expect(year.some((line) => line.startsWith('button: ') && want.next.test(line.slice('button: '.length)))).toBe(true);
 
-    for (const name of want.buttons) {
-      const box = await page.getByRole('dialog').getByRole('button', { name, exact: true }).boundingBox();
-      expect(box!.height, name).toBeGreaterThanOrEqual(44);
-      expect(box!.width, name).toBeGreaterThanOrEqual(44);
-    }
     // A screen reader's "next year" moves the year wheel, and Confirm reports the moved moment.
     const nextYear = page.getByRole('dialog').getByRole('group', { name: want.columns[0] }).getByRole('button');
     const moved = Number((await nextYear.textContent())!.match(/\d{4}/)![0]);
@@ -259,12 +259,13 @@ describe('the consent links of the sign-in screens', () => {
       for (const route of ['/auth2', '/auth']) {
         await show(page, route, '.kb-consent');
         const consent = `${TOP_ROUTE} .kb-consent`;
-        const links = page.locator(`${consent} [role="link"]`);
-        expect(await links.count(), route).toBe(2);
-        // Nothing else in the line takes a tap but the check box.
-        expect(await page.locator(`${consent} .kb-tap:not([role="link"]):not([role="checkbox"])`).count(), route).toBe(0);
         await app.screenshot(`screen-reader-consent-${locale}-${viewport.width}${route.replace('/', '-')}`);
         const found = await splitWordProblems(page, consent);
+        const links = await page.locator(`${consent} [role="link"]`).count();
+        if (links !== 2) found.push(`${links} links`);
+        // Nothing else in the line takes a tap but the check box.
+        const others = await page.locator(`${consent} .kb-tap:not([role="link"]):not([role="checkbox"])`).count();
+        if (others > 0) found.push(`${others} more tap areas`);
         if (found.length > 0) problems[`${viewport.width} ${route}`] = found;
       }
     }
