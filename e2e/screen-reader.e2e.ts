@@ -224,13 +224,17 @@ describe('every control that takes a tap has a role and a name', () => {
   });
 
   it.each([
-    ['/member-index', '.kb-member-header'],
-    ['/member-info', '.kb-profile-room'],
-    ['/vip-index', '.kb-vip-product'],
-    ['/future-meeting', '.kb-date-time-item'],
-    ['/contact-us', 'textarea'],
-  ])('on %s every tap area is a named control, or the label of one', async (route, ready) => {
-    const app = await appIn('ja_JP', { member: true });
+    ['/landing', '[data-screen="free-home"]', false],
+    ['/auth', '.kb-consent', false],
+    ['/auth2', '.kb-consent', false],
+    ['/join-meeting', '.kb-join', false],
+    ['/member-index', '.kb-member-header', true],
+    ['/member-info', '.kb-profile-room', true],
+    ['/vip-index', '.kb-vip-product', true],
+    ['/future-meeting', '.kb-date-time-item', true],
+    ['/contact-us', 'textarea', true],
+  ])('on %s every tap area is a named control, or the label of one', async (route, ready, member) => {
+    const app = await appIn('ja_JP', { member });
     const { page } = app;
     const cdp = await page.context().newCDPSession(page);
     await show(page, route, ready);
