@@ -10,6 +10,7 @@
  */
 import DatePickerView from 'antd-mobile/es/components/date-picker-view';
 import Popup from 'antd-mobile/es/components/popup';
+import SafeArea from 'antd-mobile/es/components/safe-area';
 import { useEffect, useId, useRef, useState } from 'react';
 import { closeOwnRoute } from '../../components/base/close_route';
 import { dateTimeLabels, withValue, type DateTimeEnd, type DateTimeLabels } from '../../i18n/date_time_labels';
@@ -134,6 +135,7 @@ function DateTimeSheet({ value, languageId, end }: SheetProps) {
           />
           <WheelReader value={picked} min={min} max={max} languageId={languageId} labels={labels} onPick={pick} />
         </div>
+        <SafeArea position="bottom" />
       </Popup>
     </div>
   );
