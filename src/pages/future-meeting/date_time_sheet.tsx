@@ -34,13 +34,21 @@ interface ReaderProps {
   onPick: (value: Date) => void;
 }
 
+const WHEEL_PART: Readonly<Record<PickerColumn, (date: Date) => number>> = {
+  year: (date) => date.getFullYear(),
+  month: (date) => date.getMonth() + 1,
+  day: (date) => date.getDate(),
+  hour: (date) => date.getHours(),
+  minute: (date) => date.getMinutes(),
+};
+
 /** The helpers a screen reader finds over the wheels: invisible, and touches pass through to the wheels. */
 function WheelReader({ value, min, max, languageId, labels, onPick }: ReaderProps) {
   const entries = wheelEntries(value, min, max);
   return (
     <div className="kb-wheel-reader">
       {WHEEL_COLUMNS.map((column, index) => {
-        const label = (entry: number) => pickerLabel(languageId, column as PickerColumn, entry);
+        const label = (entry: number) => pickerLabel(languageId, column, entry);
         const offered = entries[index];
         const at = offered.indexOf(WHEEL_PART[column](value));
         const previous = offered[at - 1];
@@ -74,14 +82,6 @@ function WheelReader({ value, min, max, languageId, labels, onPick }: ReaderProp
     </div>
   );
 }
-
-const WHEEL_PART: Readonly<Record<PickerColumn, (date: Date) => number>> = {
-  year: (date) => date.getFullYear(),
-  month: (date) => date.getMonth() + 1,
-  day: (date) => date.getDate(),
-  hour: (date) => date.getHours(),
-  minute: (date) => date.getMinutes(),
-};
 
 function DateTimeSheet({ value, languageId, end }: SheetProps) {
   const context = useViewContext();
