@@ -97,9 +97,9 @@ describe('a member who signed in through the screens', () => {
     await choose(page, 'Edit');
     const topic = form(page).getByRole('textbox', { name: 'Topic' });
     await expect.poll(() => topic.inputValue()).toBe('Design review');
-    const start = form(page).getByRole('button', { name: 'Time 1' });
-    const end = form(page).getByRole('button', { name: 'Time 2' });
-    expect(await start.getAttribute('aria-label')).toBe('Time 1: Please choose the start and the end');
+    const start = form(page).getByRole('button', { name: /^Start time/ });
+    const end = form(page).getByRole('button', { name: /^End time/ });
+    expect(await start.getAttribute('aria-label')).toBe('Start time: Please choose the start and the end');
     expect(await start.textContent()).toBe('');
     expect(await start.locator('.kb-date-time-item__line--missing').count()).toBe(1);
     expect(await end.locator('.kb-date-time-item__line--missing').count()).toBe(0);

@@ -55,7 +55,7 @@ const topic = () => screen.getByRole('textbox', { name: 'Topic' });
 const submit = (name = 'Schedule') => screen.getAllByRole('button', { name }).at(-1)!;
 const alertText = async () => (await screen.findByRole('dialog')).textContent;
 /** The start (1) or end (2) line of the time block. */
-const timeLine = (which: 1 | 2) => screen.getByRole('button', { name: new RegExp(`^Time ${which}`) });
+const timeLine = (which: 1 | 2) => screen.getByRole('button', { name: new RegExp(`^${which === 1 ? 'Start' : 'End'} time`) });
 const lineText = (which: 1 | 2) => timeLine(which).textContent;
 const marked = (which: 1 | 2) => timeLine(which).querySelector('.kb-date-time-item__line--missing') !== null;
 async function pickTime(which: 1 | 2, moment: Date): Promise<void> {
@@ -262,7 +262,7 @@ describe('editing a record the form cannot read all of', () => {
     await waitFor(() => expect(topic()).toHaveValue('Design review'));
     expect(lineText(1)).toBe('');
     expect([marked(1), marked(2)]).toEqual([true, false]);
-    expect(timeLine(1)).toHaveAccessibleName('Time 1: Please choose the start and the end');
+    expect(timeLine(1)).toHaveAccessibleName('Start time: Please choose the start and the end');
     expect(lineText(2)).toBe('2030-01-0211:00');
     await userEvent.click(submit('Submit'));
     expect(await alertText()).toContain('Please choose the start and the end');

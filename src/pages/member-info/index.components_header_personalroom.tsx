@@ -1,4 +1,4 @@
-/** The personal meeting room: its number, and two ways to start it (also without a number: the room starts without one). */
+/** The personal meeting room: its number, and one control that starts it (also without a number: the room starts without one). */
 import { argb } from '../../components/base/colors';
 import { u } from '../../components/base/design_units';
 import { BaseKembloImage } from '../../components/base/image';
@@ -23,12 +23,15 @@ export function Header_personalroom() {
   const number = shownRoomNumber(channelId);
   return (
     <section className="kb-profile-room" style={{ margin: `0 ${u(18)}`, padding: `${u(16)} ${u(20)}`, borderRadius: u(10), background: argb(0xfff5f5f8) }}>
-      <KBTapArea onTap={start} busy={busy} label={`${label} ${number}`.trim()} className="kb-profile-room__main">
-        <FitText text={label} maxFontSize={12} minFontSize={12} color={argb(0xffafafbb)} fontWeight={500} />
-        <FitText text={number} maxFontSize={20} minFontSize={12} color={argb(0xff59596b)} fontWeight={700} className="kb-profile-room__number" />
-      </KBTapArea>
-      <KBTapArea onTap={start} busy={busy} duplicate className="kb-profile-room__arrow">
-        <BaseKembloImage src={ROOM_ARROW} width={35} color={argb(0xffcecece)} />
+      {/* One control: the texts and the arrow start the same room. */}
+      <KBTapArea onTap={start} busy={busy} label={`${label} ${number}`.trim()} className="kb-profile-room__control">
+        <div className="kb-profile-room__main">
+          <FitText text={label} maxFontSize={12} minFontSize={12} color={argb(0xffafafbb)} fontWeight={500} />
+          <FitText text={number} maxFontSize={20} minFontSize={12} color={argb(0xff59596b)} fontWeight={700} className="kb-profile-room__number" />
+        </div>
+        <span className="kb-profile-room__arrow">
+          <BaseKembloImage src={ROOM_ARROW} width={35} color={argb(0xffcecece)} />
+        </span>
       </KBTapArea>
     </section>
   );
