@@ -137,6 +137,22 @@ describe('the plans', () => {
     expect(seen.filter((request) => request.path === '/api/product/list')).toHaveLength(2);
   });
 
+  it.each([
+    ['a map', { plans: [] }],
+    ['a text', 'p-month'],
+    ['a number', 3],
+  ])('shows data that is %s as a failure with its reason and a retry, not a row of no plans', async (_case, data) => {
+    products = data;
+    await openScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent('Server internal errors');
+    await tapPay();
+    expect(payCalls()).toHaveLength(0);
+    products = PRODUCTS;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    await settle();
+    expect(cards()).toHaveLength(3);
+  });
+
   it('with an empty list asks the host for nothing and ends the busy state at once', async () => {
     products = [];
     await openScreen();
