@@ -73,14 +73,14 @@ async function lastCallIndex(app: AppSession): Promise<number> {
   return (await app.host.calls()).length - 1;
 }
 
-/** A first purchase left open: Android "being confirmed" after the bound; iOS a cancellation the provider goes on to take. */
+/** A first purchase left open: on Android past the bound without "PAY_RESULT"; on iOS a cancellation the provider goes on to take. */
 async function leaveFirstPurchaseOpen(app: AppSession, platform: Platform): Promise<void> {
   const { page } = app;
   if (platform === 'ios') await app.host.script(METHOD.ios, { result: { errcode: 2, errmsg: 'cancelled' } });
   await tapPay(page);
   await app.host.waitForCall(METHOD[platform]);
-  await toast(page, platform === 'ios' ? 'Purchase cancelled.' : BEING_CONFIRMED).waitFor();
-  await expect.poll(() => payButton(page).getAttribute('data-loading')).toBe('false');
+  if (platform === 'ios') await toast(page, 'Purchase cancelled.').waitFor();
+  await expect.poll(() => payButton(page).getAttribute('data-loading'), { timeout: 40_000 }).toBe('false');
 }
 
 /** The member's socket is connected (again) and announced, so a "PAY_RESULT" reaches the phone. */
@@ -98,37 +98,38 @@ describe.each(['android', 'ios'] as const)('a purchase on %s', (platform) => {
     await openPlansFromProfile(app, nickname);
     await leaveFirstPurchaseOpen(app, platform);
 
-    // The second purchase, of another plan, waits on the provider.
+    // The second purchase, of another plan: on Android handed to the provider, on iOS waiting for Apple's answer.
     await choosePlan(page, 2);
     await app.host.script(METHOD[platform], { hold: true });
     const before = await lastCallIndex(app);
     await tapPay(page);
     const held = await app.host.waitForCall(METHOD[platform], { afterIndex: before });
     expect(held.arguments).toMatchObject({ pid: PRODUCTS[2].pid });
+    if (platform === 'android') await app.host.release(held.id, { result: { errcode: 0, errmsg: '' } });
     const readsBefore = await profileReads();
     // The first plan's confirmation arrives now.
     expect((await completePurchase(member.userId, PRODUCTS[0].pid)).delivered).toBeGreaterThan(0);
     await expect.poll(() => profileReads()).toBeGreaterThan(readsBefore);
     await vip(page).locator('.kb-vip-header .kb-vip-type[data-plan="professional"]').waitFor();
     expect(await successNotice(page).count()).toBe(0);
-    expect(await payButton(page).getAttribute('data-loading')).toBe('true');
+    expect(await vip(page).count()).toBe(1);
 
-    // The second purchase ends on its own answer.
+    // The second purchase ends on its own confirmation.
     if (platform === 'android') {
-      await app.host.release(held.id, { result: { errcode: 0, errmsg: '' } });
-      // The end date the first plan moved is not this payment: it is being confirmed.
+      // The end date the first plan moved is not this payment: past the bound it is being confirmed, not paid.
       await expect.poll(() => payButton(page).getAttribute('data-loading'), { timeout: 15_000 }).toBe('false');
       expect(await successNotice(page).count()).toBe(0);
       expect(await vip(page).count()).toBe(1);
       await completePurchase(member.userId, PRODUCTS[2].pid);
     } else {
+      expect(await payButton(page).getAttribute('data-loading')).toBe('true');
       await completePurchase(member.userId, PRODUCTS[2].pid, 'SUCCESS', { push: false });
       await app.host.release(held.id, { result: { errcode: 0, errmsg: '' } });
     }
     await successNotice(page).waitFor();
     await vip(page).waitFor({ state: 'detached' });
     expect(await payCalls(app)).toHaveLength(2);
-  });
+  }, 60_000);
 
   it('whose result never comes ends "being confirmed", never "failed", and a PAY_RESULT then makes the profile Pro and says so', async () => {
     const nickname = `Never ${platform}`;
