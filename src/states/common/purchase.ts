@@ -85,6 +85,16 @@ function membershipEnd(info: Record<string, unknown> | undefined): number {
   return Number.isFinite(end) ? end : 0;
 }
 
+/** The table's failure text for the analytics event; a view without texts gives the empty text. */
+function failureText(context: ViewContext): string {
+  try {
+    return KembloI18n.parse(context, 'me_pay_fail_mobile') ?? '';
+  } catch (error) {
+    debugLog('==>purchase: no texts for the failure event', error);
+    return '';
+  }
+}
+
 function replyMessage(reply: Record<string, unknown>): string | undefined {
   return typeof reply.errmsg === 'string' && reply.errmsg !== '' ? reply.errmsg : undefined;
 }
@@ -137,13 +147,17 @@ export class SharePurchase extends Notifier {
     // Settled already (its "PAY_RESULT" came first), or replaced: the answer changes nothing.
     if (purchase !== this.current || !purchase.busy) return;
     if (error instanceof BridgeError && error.code === 'timeout') {
-      // No answer at all: the payment may still be going through.
-      return this.unconfirmed(purchase);
+      // No answer at all: the payment may still be going through, so the profile decides.
+      return this.readProfileAfterWait(purchase);
     }
-    if (!isMap(reply)) return this.settle(purchase, 'refused');
+    if (!isMap(reply)) {
+      // Whatever went wrong on the way, the profile says what the service knows.
+      void this.refreshUser();
+      return this.settle(purchase, 'refused');
+    }
     if (reply.errcode !== 0) {
       const message = replyMessage(reply);
-      void zhugeIOTrack(PAY_STATE_EVENT, { eventData: { '支付-失败': message ?? KembloI18n.parse(purchase.origin, 'me_pay_fail_mobile') ?? '' } });
+      void zhugeIOTrack(PAY_STATE_EVENT, { eventData: { '支付-失败': message ?? failureText(purchase.origin) } });
       purchase.message = message;
       void this.refreshUser();
       return this.settle(purchase, reply.errcode === 2 ? 'cancelled' : 'refused');
@@ -174,12 +188,17 @@ export class SharePurchase extends Notifier {
 
   private boundPassed(purchase: Purchase): void {
     this.boundTimer = undefined;
+    this.readProfileAfterWait(purchase);
+  }
+
+  /** The wait for a result has run out: a moved end date counts as paid, otherwise it is being confirmed. */
+  private readProfileAfterWait(purchase: Purchase): void {
     this.queueProfileWork(async () => {
-      if (purchase !== this.current || purchase.state !== 'handedOver') return;
+      if (purchase !== this.current || !purchase.busy) return;
       await this.refreshUser();
-      if (purchase !== this.current || purchase.state !== 'handedOver') return;
+      if (purchase !== this.current || !purchase.busy) return;
       if (membershipEnd(this.user()?.info) > purchase.endBefore) return this.confirm(purchase, { refreshed: true });
-      debugLog('==>payment not confirmed within', payResultWaitMs(), 'ms');
+      debugLog('==>payment not confirmed in time');
       this.unconfirmed(purchase);
     });
   }

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as socketLink from '../../core/socket_link';
+import { BridgeError } from '../../platform/bridge';
+import { HolderScope, notifierHolder } from '../../platform/holders';
+import { detachedViewContext } from '../../platform/view_context';
+import { setPurchaseNotice, SharePurchase, type Purchase, type PurchaseState } from './purchase';
+import { ShareUserInfoModal } from './user';
+
+const ORDER = { pid: 'p-month', info: { name: 'Month' } };
+
+let scope: HolderScope;
+let record: SharePurchase;
+let user: ShareUserInfoModal;
+let refreshes: number;
+/** The membership end the next refresh finds (none: a free member). */
+let profileEnd: number | undefined;
+let notices: PurchaseState[];
+
+function answerLater<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const payResult = (payload: Record<string, unknown>) => socketLink.handle?.(payload);
+const state = () => record.current?.state;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  refreshes = 0;
+  profileEnd = undefined;
+  notices = [];
+  setPurchaseNotice((purchase: Purchase) => notices.push(purchase.state));
+  user = new ShareUserInfoModal();
+  user.info = { type: 'member' };
+  vi.spyOn(user, 'refresh').mockImplementation(async () => {
+    refreshes += 1;
+    user.info = { type: 'member', ...(profileEnd ? { vip: { expiresDate: profileEnd } } : {}) };
+    user.notifyListeners();
+  });
+  scope = new HolderScope(null, [notifierHolder(ShareUserInfoModal, () => user), notifierHolder(SharePurchase, () => new SharePurchase())]);
+  scope.attach();
+  record = scope.read(SharePurchase);
+});
+
+afterEach(() => {
+  scope.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the purchase record', () => {
+  it('holds the "PAY_RESULT" handler for as long as it lives', () => {
+    expect(socketLink.handle).toBeDefined();
+    scope.dispose();
+    expect(socketLink.handle).toBeUndefined();
+  });
+
+  it('is confirmed by a SUCCESS that comes before the host answers, and the later answer changes nothing', async () => {
+    const answer = answerLater<unknown>();
+    const started = record.start(detachedViewContext(), ORDER, 'ali_pay', () => answer.promise);
+    expect(state()).toBe('running');
+    payResult({ payResult: 'SUCCESS', pid: 'p-month' });
+    expect(state()).toBe('confirmed');
+    answer.resolve({ errcode: 7, errmsg: 'declined' });
+    await started;
+    expect(state()).toBe('confirmed');
+    expect(notices).toEqual(['confirmed']);
+  });
+
+  it.each([
+    ['no product id', 'confirmed', { payResult: 'SUCCESS' }],
+    ['its own product id', 'confirmed', { payResult: 'SUCCESS', pid: 'p-month' }],
+    ['another product id', 'handedOver', { payResult: 'SUCCESS', pid: 'p-year' }],
+    ['a product id that is not a text', 'handedOver', { payResult: 'SUCCESS', pid: 7 }],
+    ['another result', 'handedOver', { payResult: 'FAIL', pid: 'p-month' }],
+  ])('after a "PAY_RESULT" with %s the purchase is %s, and the profile is refreshed', async (_case, expected, payload) => {
+    await record.start(detachedViewContext(), ORDER, 'ali_pay', async () => ({ errcode: 0 }));
+    expect(state()).toBe('handedOver');
+    payResult(payload);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state()).toBe(expected);
+    expect(refreshes).toBeGreaterThan(0);
+  });
+
+  it('with no purchase, a "PAY_RESULT" refreshes the profile and settles nothing', async () => {
+    payResult({ payResult: 'SUCCESS', pid: 'p-month' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refreshes).toBe(1);
+    expect(record.current).toBeUndefined();
+    expect(notices).toEqual([]);
+  });
+
+  it('takes no second purchase while one runs, and a new one once the first is being confirmed', async () => {
+    const pay = vi.fn(async () => ({ errcode: 0 }));
+    await record.start(detachedViewContext(), ORDER, 'wechat_pay', pay);
+    expect(await record.start(detachedViewContext(), { pid: 'p-year', info: {} }, 'wechat_pay', pay)).toBe(false);
+    expect(pay).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(state()).toBe('unconfirmed');
+    expect(await record.start(detachedViewContext(), { pid: 'p-year', info: {} }, 'wechat_pay', pay)).toBe(true);
+    expect(record.current?.order.pid).toBe('p-year');
+    // The first plan's late confirmation is not the second's.
+    payResult({ payResult: 'SUCCESS', pid: 'p-month' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state()).toBe('handedOver');
+  });
+
+  it.each([
+    ['the end moved', 'confirmed', true],
+    ['the end as it was', 'unconfirmed', false],
+  ] as const)('after a pay call the host never answers, reads the profile: with %s it is %s', async (_case, expected, moved) => {
+    const answer = answerLater<unknown>();
+    const started = record.start(detachedViewContext(), ORDER, 'apple_pay', () => answer.promise);
+    if (moved) profileEnd = Date.now() + 86_400_000;
+    answer.reject(new BridgeError('timeout', 'no answer'));
+    await started;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state()).toBe(expected);
+    expect(refreshes).toBeGreaterThan(0);
+    expect(notices).not.toContain('refused');
+  });
+
+  it.each([
+    ['a cancellation', { errcode: 2 }, 'cancelled', undefined],
+    ['a refusal with its message', { errcode: 9, errmsg: 'Card declined' }, 'refused', 'Card declined'],
+    ['an answer that is not a map', 'ok', 'refused', undefined],
+  ])('settles on %s and refreshes the profile', async (_case, reply, expected, message) => {
+    await record.start(detachedViewContext(), ORDER, 'apple_pay', async () => reply);
+    expect(state()).toBe(expected);
+    expect(record.current?.message).toBe(message);
+    expect(refreshes).toBe(1);
+    expect(record.busy).toBe(false);
+  });
+});
