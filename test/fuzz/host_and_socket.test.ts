@@ -67,7 +67,10 @@ const payAnswer: fc.Arbitrary<FakeAnswer> = fc.oneof(
 
 /** The app-wide holders a purchase needs, attached as at the root: the user, then the purchase record. */
 function purchaseScope(): HolderScope {
-  const scope = new HolderScope(null, [notifierHolder(ShareUserInfoModal, () => new ShareUserInfoModal()), notifierHolder(SharePurchase, () => new SharePurchase())]);
+  // The profile's refresh asks nothing here: a request it left running would reach the next case.
+  const user = new ShareUserInfoModal();
+  user.refresh = async () => {};
+  const scope = new HolderScope(null, [notifierHolder(ShareUserInfoModal, () => user), notifierHolder(SharePurchase, () => new SharePurchase())]);
   scope.attach();
   return scope;
 }

@@ -4,6 +4,7 @@ import { BridgeError } from '../../platform/bridge';
 import { HolderScope, notifierHolder } from '../../platform/holders';
 import { detachedViewContext } from '../../platform/view_context';
 import { setPurchaseNotice, SharePurchase, type Purchase, type PurchaseState } from './purchase';
+import { PAY_RESULT_WAIT_MS } from './purchase_flow';
 import { ShareUserInfoModal } from './user';
 
 const ORDER = { pid: 'p-month', info: { name: 'Month' } };
@@ -65,6 +66,7 @@ describe('the purchase record', () => {
     const started = record.start(detachedViewContext(), ORDER, 'ali_pay', () => answer.promise);
     expect(state()).toBe('running');
     payResult({ payResult: 'SUCCESS', pid: 'p-month' });
+    await vi.advanceTimersByTimeAsync(0);
     expect(state()).toBe('confirmed');
     answer.resolve({ errcode: 7, errmsg: 'declined' });
     await started;
@@ -100,7 +102,7 @@ describe('the purchase record', () => {
     await record.start(detachedViewContext(), ORDER, 'wechat_pay', pay);
     expect(await record.start(detachedViewContext(), { pid: 'p-year', info: {} }, 'wechat_pay', pay)).toBe(false);
     expect(pay).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(20_000);
+    await vi.advanceTimersByTimeAsync(PAY_RESULT_WAIT_MS);
     expect(state()).toBe('unconfirmed');
     expect(await record.start(detachedViewContext(), { pid: 'p-year', info: {} }, 'wechat_pay', pay)).toBe(true);
     expect(record.current?.order.pid).toBe('p-year');
