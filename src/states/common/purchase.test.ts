@@ -4,7 +4,9 @@ import { BridgeError } from '../../platform/bridge';
 import { HolderScope, notifierHolder } from '../../platform/holders';
 import { detachedViewContext } from '../../platform/view_context';
 import { setPurchaseNotice, SharePurchase, type Purchase, type PurchaseState } from './purchase';
-import { PAY_RESULT_WAIT_MS } from './purchase_flow';
+import { PAY_RESULT_WAIT_MS, payResultWaitMs } from './purchase_flow';
+import { EnvType, setEnv } from '../../config/env';
+import { resetHostInfoForTests } from '../../platform/host_info';
 import { ShareUserInfoModal } from './user';
 
 const ORDER = { pid: 'p-month', info: { name: 'Month' } };
@@ -137,5 +139,25 @@ describe('the purchase record', () => {
     expect(record.current?.message).toBe(message);
     expect(refreshes).toBe(1);
     expect(record.busy).toBe(false);
+  });
+});
+
+describe('the wait for "PAY_RESULT"', () => {
+  afterEach(() => {
+    setEnv(EnvType.DEV);
+    delete window.kembloHostInfo;
+    resetHostInfoForTests();
+  });
+
+  it.each([
+    ['a development build takes the shorter wait a test host injects', EnvType.DEV, 1_500, 1_500],
+    ['a development build without one waits 20 s', EnvType.DEV, undefined, 20_000],
+    ['a production build waits 20 s whatever the host says', EnvType.PROD, 1_500, 20_000],
+    ['an acceptance build waits 20 s whatever the host says', EnvType.UAT, 1_500, 20_000],
+  ])('%s', (_case, env, injected, expected) => {
+    setEnv(env);
+    window.kembloHostInfo = { platform: 'android', ...(injected === undefined ? {} : { payResultWaitMs: injected }) };
+    resetHostInfoForTests();
+    expect(payResultWaitMs()).toBe(expected);
   });
 });
