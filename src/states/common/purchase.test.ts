@@ -18,6 +18,8 @@ let refreshes: number;
 /** The membership end the next refresh finds (none: a free member). */
 let profileEnd: number | undefined;
 let notices: PurchaseState[];
+/** The signed-in account's personal room number, as its profile gives it. */
+let owner: string;
 
 function answerLater<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
   let resolve!: (value: T) => void;
@@ -39,10 +41,11 @@ beforeEach(() => {
   notices = [];
   setPurchaseNotice((purchase: Purchase) => notices.push(purchase.state));
   user = new ShareUserInfoModal();
-  user.info = { type: 'member' };
+  owner = '8160-20001';
+  user.info = { type: 'member', channelId: owner };
   vi.spyOn(user, 'refresh').mockImplementation(async () => {
     refreshes += 1;
-    user.info = { type: 'member', ...(profileEnd ? { vip: { expiresDate: profileEnd } } : {}) };
+    user.info = { type: 'member', channelId: owner, ...(profileEnd ? { vip: { expiresDate: profileEnd } } : {}) };
     user.notifyListeners();
   });
   scope = new HolderScope(null, [notifierHolder(ShareUserInfoModal, () => user), notifierHolder(SharePurchase, () => new SharePurchase())]);
@@ -112,6 +115,20 @@ describe('the purchase record', () => {
     payResult({ payResult: 'SUCCESS', pid: 'p-month' });
     await vi.advanceTimersByTimeAsync(0);
     expect(state()).toBe('handedOver');
+  });
+
+  it('is not confirmed by the profile or the "PAY_RESULT" of another account signed in meanwhile', async () => {
+    await record.start(detachedViewContext(), ORDER, 'ali_pay', async () => ({ errcode: 0 }));
+    await vi.advanceTimersByTimeAsync(PAY_RESULT_WAIT_MS);
+    expect(state()).toBe('unconfirmed');
+    // Signed out; a Pro member of another account signs in on this phone.
+    owner = '8160-30002';
+    profileEnd = Date.now() + 86_400_000;
+    await user.refresh();
+    payResult({ payResult: 'SUCCESS', pid: 'p-month' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state()).toBe('unconfirmed');
+    expect(notices).toEqual(['unconfirmed']);
   });
 
   it.each([

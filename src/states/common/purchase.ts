@@ -31,6 +31,8 @@ export class Purchase {
   message: string | undefined = undefined;
   /** The membership's end the profile showed before this purchase could have moved it. */
   endBefore = 0;
+  /** Whose purchase it is (the profile's personal room number at the start), when known. */
+  owner: string | undefined = undefined;
 
   constructor(
     readonly order: PurchaseOrder,

@@ -34,6 +34,11 @@ export function payResultWaitMs(): number {
   return currentEnv() === EnvType.DEV && shortened !== undefined ? shortened : PAY_RESULT_WAIT_MS;
 }
 
+/** Whose profile it is: the member's personal room number, unique to the account. */
+function ownerOf(info: Record<string, unknown> | undefined): string | undefined {
+  return typeof info?.channelId === 'string' && info.channelId !== '' ? info.channelId : undefined;
+}
+
 function membershipEnd(info: Record<string, unknown> | undefined): number {
   const vip = info?.vip;
   const end = isMap(vip) ? Number(vip.expiresDate) : NaN;
@@ -72,6 +77,7 @@ export class PurchaseFlow {
   async run(purchase: Purchase, pay: () => Promise<unknown>): Promise<void> {
     this.stopWaiting();
     purchase.endBefore = membershipEnd(this.user()?.info);
+    purchase.owner = ownerOf(this.user()?.info);
     let reply: unknown;
     let error: unknown;
     try {
@@ -113,7 +119,7 @@ export class PurchaseFlow {
     const purchase = this.current;
     const pid = payload.pid;
     const named = pid !== undefined && pid !== null;
-    const forThis = purchase !== undefined && purchase.open && (!named || pid === purchase.order.pid);
+    const forThis = purchase !== undefined && purchase.open && (!named || pid === purchase.order.pid) && this.sameOwner(purchase);
     if (forThis && payload.payResult === 'SUCCESS') return this.confirm(purchase, { refreshed: false });
     if (purchase?.open && !forThis) {
       debugLog('==>PAY_RESULT of another product:', pid);
@@ -137,7 +143,7 @@ export class PurchaseFlow {
       if (purchase !== this.current || !purchase.busy) return;
       await this.refreshUser();
       if (purchase !== this.current || !purchase.busy) return;
-      if (membershipEnd(this.user()?.info) > purchase.endBefore) return this.confirm(purchase, { refreshed: true });
+      if (this.sameOwner(purchase) && membershipEnd(this.user()?.info) > purchase.endBefore) return this.confirm(purchase, { refreshed: true });
       debugLog('==>payment not confirmed in time');
       this.unconfirmed(purchase);
     });
@@ -154,7 +160,7 @@ export class PurchaseFlow {
   private checkProfile(): void {
     const purchase = this.current;
     if (this.profileWorkPending > 0 || purchase?.state !== 'unconfirmed') return;
-    if (membershipEnd(this.user()?.info) > purchase.endBefore) this.confirm(purchase, { refreshed: true });
+    if (this.sameOwner(purchase) && membershipEnd(this.user()?.info) > purchase.endBefore) this.confirm(purchase, { refreshed: true });
   }
 
   private confirm(purchase: Purchase, { refreshed }: { refreshed: boolean }): void {
@@ -193,6 +199,11 @@ export class PurchaseFlow {
       .finally(() => {
         this.profileWorkPending -= 1;
       });
+  }
+
+  /** The member signed in now is the one who started the purchase (another account's plan is not its). */
+  private sameOwner(purchase: Purchase): boolean {
+    return purchase.owner === undefined || purchase.owner === ownerOf(this.user()?.info);
   }
 
   private user(): ShareUserInfoModal | undefined {
