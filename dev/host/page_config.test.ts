@@ -54,6 +54,17 @@ describe('simConfigFromPage', () => {
   });
 
   it.each([
+    [1500, 1500],
+    [0, undefined],
+    [-5, undefined],
+    ['1500', undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+  ])('takes a test’s shorter wait for "PAY_RESULT" %s only as a positive number of milliseconds', (value, expected) => {
+    window.__KEMBLO_SIM_CONFIG = { hostInfo: { payResultWaitMs: value } };
+    expect(simConfigFromPage(window).hostInfo?.payResultWaitMs).toBe(expected);
+  });
+
+  it.each([
     [false, false],
     [true, true],
     ['no', undefined],

@@ -57,6 +57,8 @@ function hostInfoOf(value: unknown): HostInfoOverrides {
   if (locale) info.locale = locale;
   const scale = textScaleOf(value.textScaleFactor);
   if (scale !== undefined) info.textScaleFactor = scale;
+  const wait = value.payResultWaitMs;
+  if (typeof wait === 'number' && Number.isFinite(wait) && wait > 0 && wait <= 600_000) info.payResultWaitMs = wait;
   return info;
 }
 

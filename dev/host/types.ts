@@ -5,8 +5,8 @@ import type { MeetingFacts } from './meeting_screen';
 
 export type SimPlatform = 'android' | 'ios';
 
-/** Everything the host injects as `window.kembloHostInfo`; all fields set. */
-export type SimHostInfo = Required<HostInfo>;
+/** Everything the host injects as `window.kembloHostInfo`; all fields set but a test's shorter wait for "PAY_RESULT". */
+export type SimHostInfo = Required<Omit<HostInfo, 'payResultWaitMs'>> & Pick<HostInfo, 'payResultWaitMs'>;
 
 export interface HostError {
   code: string;
