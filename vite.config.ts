@@ -63,6 +63,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
           setupFiles: ['test/setup-unit.ts'],
           testTimeout: 15000,
+          // A fixed zone away from UTC (no daylight saving), so a date shown in UTC instead of local time fails.
+          env: { TZ: 'Asia/Shanghai' },
         },
       },
       {

@@ -68,6 +68,12 @@ describe('startAppServer', () => {
     expect(await response.text()).toContain('<head><script>window.__KEMBLO_SIM_DEFAULTS');
   });
 
+  it("answers the browser's own icon request with no content rather than a 404", async () => {
+    const response = await fetch(`${server.url}/favicon.ico`);
+    expect(response.status).toBe(204);
+    expect(await response.text()).toBe('');
+  });
+
   it.each([
     ['/assets/index-abc.js', 'text/javascript; charset=utf-8'],
     ['/assets/logo.svg', 'image/svg+xml'],

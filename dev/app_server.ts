@@ -4,6 +4,7 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +23,8 @@ export interface AppServerOptions {
   hostBundle: string;
   /** The stand-in's origin, handed to the host and the panel. */
   serviceOrigin: string;
+  /** Whether the simulated host shows its meeting screen after a meeting start (default false). */
+  meetingScreen?: boolean;
   panelDir?: string;
 }
 
@@ -31,15 +34,21 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-function defaultsScript(serviceOrigin: string): string {
+interface SimDefaults {
+  serviceOrigin: string;
+  meetingScreen?: boolean;
+}
+
+function defaultsScript(defaults: SimDefaults): string {
   // "<" escaped so that no value can close the script element.
-  const json = JSON.stringify({ serviceOrigin }).replace(/</g, '\\u003c');
+  const json = JSON.stringify(defaults).replace(/</g, '\\u003c');
   return `<script>window.__KEMBLO_SIM_DEFAULTS = ${json};</script>`;
 }
 
 /** Puts the defaults and the host script first in <head>, ahead of every script of the app. */
-export function injectHost(html: string, serviceOrigin: string, withHostScript = true): string {
-  const scripts = defaultsScript(serviceOrigin) + (withHostScript ? `<script src="${HOST_SCRIPT_PATH}"></script>` : '');
+export function injectHost(html: string, serviceOrigin: string, withHostScript = true, meetingScreen = false): string {
+  const defaults: SimDefaults = meetingScreen ? { serviceOrigin, meetingScreen } : { serviceOrigin };
+  const scripts = defaultsScript(defaults) + (withHostScript ? `<script src="${HOST_SCRIPT_PATH}"></script>` : '');
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (!head) throw new Error('the page has no <head>');
   const at = head.index + head[0].length;
@@ -65,7 +74,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       send(res, 404, `Not built yet: ${file}\n`, 'text/plain; charset=utf-8', NO_STORE);
       return;
     }
-    send(res, 200, injectHost(html, options.serviceOrigin, withHostScript), 'text/html; charset=utf-8', NO_STORE);
+    send(res, 200, injectHost(html, options.serviceOrigin, withHostScript, options.meetingScreen === true), 'text/html; charset=utf-8', NO_STORE);
   }
 
   async function file(res: ServerResponse, root: string, path: string, headers: Record<string, string>): Promise<void> {
@@ -81,6 +90,12 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     if (path === '/' || path === '/index.html') return page(res, join(options.distDir, 'index.html'), true);
     if (path === '/panel' || path === '/panel/') return page(res, join(panelDir, 'index.html'), false);
     if (path === '/panel/panel.css') return file(res, panelDir, '/panel.css', NO_STORE);
+    // The browser asks for an icon on its own; the app has none (a host's web view never asks), so no 404 in the console.
+    if (path === '/favicon.ico' && !existsSync(join(options.distDir, 'favicon.ico'))) {
+      res.writeHead(204, { 'Cache-Control': 'no-cache' });
+      res.end();
+      return;
+    }
     if (path.startsWith('/__sim/')) return file(res, options.hostBundle, path.slice('/__sim'.length), NO_STORE);
     // Every page of the build gets the host, as a native host's script runs in every main frame.
     if (path.endsWith('.html')) {

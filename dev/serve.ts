@@ -23,17 +23,34 @@ const servicePort = portSetting('PORT', 8787);
 const appPort = portSetting('APP_PORT', 5173);
 const appOrigins = [`http://localhost:${appPort}`, `http://127.0.0.1:${appPort}`];
 
-const standIn = await startStandIn({ port: servicePort, host: '127.0.0.1', appOrigins });
-const app = await startAppServer({
-  port: appPort,
-  host: '127.0.0.1',
-  distDir: resolve(root, process.env.KEMBLO_OUT_DIR ?? 'dist'),
-  hostBundle: resolve(root, 'dist-host'),
-  serviceOrigin: standIn.url,
-});
+/** A port another program holds ends the start with one line naming it and the setting that moves it. */
+async function listening<T>(what: string, port: number, setting: string, start: () => Promise<T>): Promise<T> {
+  try {
+    return await start();
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== 'EADDRINUSE' && code !== 'EACCES') throw error;
+    const why = code === 'EADDRINUSE' ? 'is in use' : 'is not open to this user';
+    console.error(`Port ${port} (${what}) ${why}: stop what holds it, or choose another port, e.g. ${setting}=${port + 1} npm start.`);
+    process.exit(1);
+  }
+}
 
-console.log(`Kemblo is running: open http://localhost:${app.port}/panel`);
-console.log(`Stand-in service: ${standIn.url} (control API under ${standIn.url}/__control/)`);
+const standIn = await listening('the stand-in service', servicePort, 'PORT', () => startStandIn({ port: servicePort, host: '127.0.0.1', appOrigins }));
+const app = await listening('the app and the panel', appPort, 'APP_PORT', () =>
+  startAppServer({
+    port: appPort,
+    host: '127.0.0.1',
+    distDir: resolve(root, process.env.KEMBLO_OUT_DIR ?? 'dist'),
+    hostBundle: resolve(root, 'dist-host'),
+    serviceOrigin: standIn.url,
+    meetingScreen: true,
+  }),
+);
+
+console.log(`Kemblo is running: open http://localhost:${app.port}/panel (the app in a phone frame with the simulated host)`);
+console.log(`  the app alone: http://localhost:${app.port}/`);
+console.log(`  stand-in service: ${standIn.url} (control API under ${standIn.url}/__control/)`);
 console.log('Press Ctrl-C to stop.');
 
 let stopping = false;

@@ -319,12 +319,9 @@ describe('the sign-in screens as designed at 375×812', () => {
     expect([icons[0].width, icons[0].height]).toEqual([40, 40]);
     expect(icons[1].x - (icons[0].x + icons[0].width)).toBeCloseTo(20, 0);
     expect(await style(header.getByRole('button', { name: 'Google' }).locator('img'), 'width')).toBe('40px');
-    // The links are laid out a character at a time; the spaces between their words keep their width.
-    const spaces = await screen
-      .locator('.kb-consent .kb-tap span')
-      .evaluateAll((spans) => spans.filter((span) => span.textContent === ' ').map((span) => span.getBoundingClientRect().width));
-    expect(spaces).toHaveLength(3);
-    for (const width of spaces) expect(width).toBeGreaterThan(2);
+    // Each link is one control holding its whole text, which wraps between words only.
+    expect(await screen.locator('.kb-consent [role="link"]').allTextContents()).toEqual(['Privacy Policy', 'Terms of Service']);
+    expect(await screen.locator('.kb-consent [role="link"] .kb-tap').count()).toBe(0);
     await app.screenshot('main-road-signin-auth2-measured');
   });
 });

@@ -149,6 +149,30 @@ describe('nickname editing', () => {
   });
 });
 
+describe('nickname editing at the limit', () => {
+  it('a full nickname takes a longer text over the selection, cut to 11, and Done saves it', async () => {
+    const deviceId = randomBytes(8).toString('hex');
+    const app = await openApp({ hostInfo: { deviceId }, storage: NOTICES_SEEN });
+    sessions.push(app);
+    const member = await signUpFreshMember(app.service, deviceId);
+    await restartAsMember(app, member.token);
+    await home(app.page).locator('.kb-member-header').getByText(member.nickname, { exact: true }).waitFor();
+    const { page } = app;
+    await openProfile(app, member.nickname);
+    await profile(page).getByRole('button', { name: 'Edit nickname' }).click();
+    const field = page.locator('[data-screen="member-info-edit"] input');
+    await field.fill('Li Wei Zhan');
+    await field.press('Control+A');
+    // What a paste does to the field: the text replaces the selection.
+    await page.keyboard.insertText('Wang Fang from Shanghai');
+    expect(await field.inputValue()).toBe('Wang Fang f');
+    await page.locator('[data-screen="member-info-edit"]').getByRole('button', { name: 'Done' }).click();
+    await profile(page).locator('.kb-profile-header__name').getByText('Wang Fang f', { exact: true }).waitFor();
+    const saves = await app.service.log({ path: '/api/user/update/info' });
+    expect(saves.filter((entry) => entry.headers.token === member.token).map((entry) => entry.body)).toEqual([{ nickname: 'Wang Fang f' }]);
+  });
+});
+
 describe('contact and feedback', () => {
   it.each([
     ['android', 'Android'],

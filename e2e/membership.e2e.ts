@@ -110,8 +110,9 @@ describe('membership purchase on Android', () => {
     await expect.poll(() => payButton(page).textContent()).toBe('Wechat Pay');
   });
 
-  it('re-enables the button after the bounded wait when PAY_RESULT fails or never comes', async () => {
-    const { app, member } = await phone('Bao Timeout');
+  it('re-enables the button after the bounded wait when PAY_RESULT fails or never comes, saying the payment is being confirmed', async () => {
+    // The wait for "PAY_RESULT" shortened from the product's 20 s.
+    const { app, member } = await phone('Bao Timeout', { hostInfo: { payResultWaitMs: 3_000 } });
     const { page } = app;
     await openPlans(app);
     await payButton(page).getByRole('button').click();
@@ -119,7 +120,8 @@ describe('membership purchase on Android', () => {
     await completePurchase(member.userId, PRODUCTS[0].pid, 'FAIL');
     await expect.poll(() => payButton(page).getAttribute('data-loading')).toBe('true');
     await expect.poll(() => payButton(page).getAttribute('data-loading'), { timeout: 40_000 }).toBe('false');
-    await page.getByText('failed', { exact: true }).waitFor();
+    await page.getByText('Your payment is being confirmed. Your plan updates as soon as it goes through.', { exact: true }).waitFor();
+    expect(await page.getByText('failed', { exact: true }).count()).toBe(0);
     await expect.poll(async () => (await service().log({ path: '/api/auth/ensuretoken' })).length).toBeGreaterThan(1);
     expect(await vip(page).count()).toBe(1);
   }, 60_000);

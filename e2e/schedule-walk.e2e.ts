@@ -77,6 +77,85 @@ describe('a member who signed in through the screens', () => {
     await expect.poll(() => cardTitles(page)).not.toContain('Retro 2');
   }, 120_000);
 
+  it('edits a record whose start it cannot read and one with a four-digit password, losing neither', async () => {
+    const app = await freshStart(sessions, { locale: 'en_CN', storage: NOTICES_SEEN });
+    const { page } = app;
+    await signIn(app, '13800138000', '李伟');
+    const updates = async () => (await app.service.log({ path: '/api/schedule/update' })).filter((entry) => entry.headers.deviceid === app.deviceId);
+    const record = async (id: string) => {
+      const reply = await fetch(`${app.service.url}/api/schedule/info?id=${id}`, { headers: { token: 'seed-member-token-li-wei' } });
+      return ((await reply.json()) as { data: Record<string, unknown> }).data;
+    };
+    // A record whose start was stored in a form the app cannot read, as the service sent one.
+    const stored = await record('sch-1001');
+    const unreadable = { ...stored, startTime: '2027-01-04 5:20 PM' };
+    await app.service.script({ method: 'GET', path: '/api/schedule/info', times: 2, json: { errcode: 0, errmsg: '', data: unreadable } });
+
+    // Its start opens empty and marked on the form, and Submit asks for it.
+    await card(page, 'Design review').click();
+    await details(page).getByText('Room 3B', { exact: true }).waitFor();
+    await choose(page, 'Edit');
+    const topic = form(page).getByRole('textbox', { name: 'Topic' });
+    await expect.poll(() => topic.inputValue()).toBe('Design review');
+    const start = form(page).getByRole('button', { name: /^Start time/ });
+    const end = form(page).getByRole('button', { name: /^End time/ });
+    expect(await start.getAttribute('aria-label')).toBe('Start time: Please choose the start and the end');
+    expect(await start.textContent()).toBe('');
+    expect(await start.locator('.kb-date-time-item__line--missing').count()).toBe(1);
+    expect(await end.locator('.kb-date-time-item__line--missing').count()).toBe(0);
+    await settle(page);
+    await app.screenshot('schedule-walk-edit-unreadable-start');
+    await form(page).getByRole('button', { name: 'Submit' }).click();
+    await alertWith(page, 'Please choose the start and the end').getByRole('button').click();
+    expect(await updates()).toEqual([]);
+
+    // Picking a start fills it and moves the end to 30 minutes after it.
+    await start.click();
+    await page.locator('.adm-picker-view-column').first().waitFor();
+    const hours = page.locator('.adm-picker-view-column').nth(3);
+    const area = await hours.boundingBox();
+    await page.mouse.move(area!.x + area!.width / 2, area!.y + area!.height / 2);
+    for (let step = 0; step < 2; step += 1) await page.mouse.wheel(0, 40);
+    await settle(page);
+    await page.getByText('Confirm', { exact: true }).click();
+    await page.locator('.adm-picker-view-column').first().waitFor({ state: 'detached' });
+    await expect.poll(() => start.textContent()).toMatch(/^\d{4}-\d\d-\d\d\d\d:\d\d$/);
+    const shown = async (line: typeof start) => page.evaluate((text) => new Date(`${text.slice(0, 10)}T${text.slice(10)}`).getTime(), (await line.textContent())!);
+    const picked = await shown(start);
+    expect(await shown(end)).toBe(picked + 30 * 60_000);
+    await form(page).getByRole('button', { name: 'Submit' }).click();
+    await alertWith(page, 'Edited').getByRole('button').click();
+    expect((await updates())[0].body).toMatchObject({ id: 'sch-1001', title: 'Design review', address: 'Room 3B', startTime: picked, endTime: picked + 30 * 60_000 });
+    expect(await record('sch-1001')).toMatchObject({ title: 'Design review', address: 'Room 3B', files: stored.files, startTime: picked, endTime: picked + 30 * 60_000 });
+    // The details read the record again and show the new start.
+    const startText = await page.evaluate((moment) => {
+      const date = new Date(moment);
+      const two = (value: number) => String(value).padStart(2, '0');
+      return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}${two(date.getHours())}:${two(date.getMinutes())}`;
+    }, picked);
+    await expect.poll(() => details(page).locator('.kb-date-time-item').first().textContent()).toBe(startText);
+    await details(page).getByRole('button', { name: 'Back' }).click();
+    await details(page).waitFor({ state: 'detached' });
+
+    // The four-digit password: an edit of the topic sends it as it is, and the service keeps it.
+    const planning = await record('sch-1002');
+    expect(planning.password).toBe('1357');
+    await card(page, 'Quarterly planning').click();
+    await details(page).getByText('Quarterly planning', { exact: true }).waitFor();
+    await choose(page, 'Edit');
+    await expect.poll(() => topic.inputValue()).toBe('Quarterly planning');
+    expect(await form(page).getByRole('textbox', { name: 'Password' }).inputValue()).toBe('1357');
+    await topic.fill('Quarterly plan Q3');
+    await form(page).getByRole('button', { name: 'Submit' }).click();
+    await alertWith(page, 'Edited').getByRole('button').click();
+    await details(page).getByText('Quarterly plan Q3', { exact: true }).waitFor();
+    expect((await updates()).at(-1)!.body).toMatchObject({ id: 'sch-1002', password: '1357', enablePassword: true });
+    const after = await record('sch-1002');
+    expect(after).toMatchObject({ title: 'Quarterly plan Q3', password: '1357' });
+    expect(Date.parse(String(after.startTime))).toBe(Date.parse(String(planning.startTime)));
+    expect(Date.parse(String(after.endTime))).toBe(Date.parse(String(planning.endTime)));
+  }, 120_000);
+
   it('without a membership: the form offers the upgrade, and a submit meets the purchase offer and sends nothing', async () => {
     const app = await freshStart(sessions, { locale: 'en_CN', storage: NOTICES_SEEN });
     const { page } = app;

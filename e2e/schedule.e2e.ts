@@ -105,7 +105,7 @@ describe('the schedule form', () => {
     await alertWith(page, 'The Topic cannot be empty').getByRole('button').click();
     await screen.getByRole('textbox', { name: 'Topic' }).fill('Offsite');
     // The end line: a year later on the year wheel, whatever the day of the month.
-    await screen.getByRole('button', { name: 'Time 2' }).click();
+    await screen.getByRole('button', { name: /^End time, / }).click();
     await page.locator('.adm-picker-view-column').first().waitFor();
     await turnWheel(page, 0, 1);
     await settle(page);

@@ -1,5 +1,7 @@
 // `npm start`: installs what is missing, builds the app (DEV) and the simulated host when
 // their sources changed, then runs the stand-in service and the app with the panel.
+// `npm run dev` (--watch): the same, and the app is rebuilt on every change under src/ while the
+// stand-in (with its sessions) and the panel keep running.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -20,21 +22,25 @@ function appIsStale() {
   return isStale(at('dist/index.html'), ['src', 'public', 'index.html', 'vite.config.ts', '.env', 'package-lock.json'].map(at));
 }
 
+const watch = process.argv.includes('--watch');
+const BUILD_ENV = {
+  KEMBLO_ENV: 'DEV',
+  VITE_KEMBLO_DEV_ORIGIN: serviceOrigin,
+  VITE_KEMBLO_MINI_PROGRAM_TEST_URL: `${serviceOrigin}/pages/mini-program.html`,
+  KEMBLO_OUT_DIR: 'dist',
+};
+
+function seconds(startedAt) {
+  return `${((Date.now() - startedAt) / 1000).toFixed(1)} s`;
+}
+
+// Only warnings and errors: the list of every asset written says nothing to a person.
 function buildApp() {
-  console.log(`Building the app (DEV, service ${serviceOrigin}) …`);
-  const result = spawnSync('npx', ['vite', 'build'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      KEMBLO_ENV: 'DEV',
-      VITE_KEMBLO_DEV_ORIGIN: serviceOrigin,
-      VITE_KEMBLO_MINI_PROGRAM_TEST_URL: `${serviceOrigin}/pages/mini-program.html`,
-      KEMBLO_OUT_DIR: 'dist',
-    },
-  });
+  const startedAt = Date.now();
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...BUILD_ENV } });
   if (result.status !== 0) throw new Error(`the app build failed (exit ${result.status ?? result.signal})`);
   writeFileSync(BUILD_STAMP, buildSettings);
+  console.log(`Built the app (DEV, service ${serviceOrigin}) in ${seconds(startedAt)}.`);
 }
 
 try {
@@ -44,12 +50,19 @@ try {
     isStale(at('dist-host/sim-host.js'), [at('dev/host'), at('src/platform/bridge.ts'), at('src/platform/host_info.ts')]) ||
     isStale(at('dist-host/panel.js'), [at('dev/host')])
   ) {
-    console.log('Building the simulated host …');
+    const startedAt = Date.now();
     buildHost(at('dist-host'));
+    console.log(`Built the simulated host and the panel in ${seconds(startedAt)}.`);
   }
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
+}
+
+if (watch) {
+  // Loaded only now: the dependencies may have been installed a moment ago.
+  const { watchApp } = await import('./watch-app.mjs');
+  await watchApp(BUILD_ENV, () => writeFileSync(BUILD_STAMP, buildSettings));
 }
 
 // One Node process with the TypeScript loader, so a signal sent to it or to us reaches the servers.

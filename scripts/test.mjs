@@ -2,9 +2,10 @@
 // budget, browser tests; stops at the first failure with its exit code. A formatting failure alone
 // does not stop the run (the other steps say more), but still fails it.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from './bench/chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -54,6 +55,14 @@ try {
   summary.push(`deps: ok (${seconds(startedAt)})`);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+// The browser stage needs Chromium: said once before the first stage, not by every browser test.
+try {
+  accessSync(findChromium(), constants.X_OK);
+} catch (error) {
+  // findChromium names what is missing; a failed access means CHROMIUM_PATH points at nothing runnable.
+  console.error(error.code ? `CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable file.` : error.message);
   process.exit(1);
 }
 mkdirSync(ARTIFACTS, { recursive: true });

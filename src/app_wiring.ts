@@ -8,6 +8,7 @@ import { dispatchHostCall } from './customView/host_calls';
 import { debugLog } from './platform/debug_log';
 import { LazyAuthPage, LazyWebPreviewer } from './pages/lazy_screens';
 import { reloadMemberStateHolders } from './states/common/member_reload';
+import { setPurchaseNotice } from './states/common/purchase';
 import { ShareStartups } from './states/common/startups';
 import { setMemberStateReload, setSignInNotice } from './utils/sign_in_hooks';
 import { registerScreens } from './utils/screen_registry';
@@ -22,6 +23,12 @@ export function wireAppLayers(): void {
   // The toast's code loads with the first refusal: an anonymous start shows none.
   setSignInNotice((context, text) => {
     import('./components/dialog/toast').then(({ KBToast }) => KBToast.show(context, text)).catch((error: unknown) => debugLog('==>sign-in notice not shown', error));
+  });
+  // Loaded with the membership screen, which is where every purchase starts.
+  setPurchaseNotice((purchase) => {
+    import('./components/vip/purchase_notice')
+      .then(({ showPurchaseOutcome }) => showPurchaseOutcome(purchase))
+      .catch((error: unknown) => debugLog('==>purchase outcome not shown', error));
   });
   registerScreens({ WebPreviewer: LazyWebPreviewer, AuthPage: LazyAuthPage });
 }

@@ -4,6 +4,9 @@ interface ImportMetaEnv {
   readonly VITE_KEMBLO_DEV_ORIGIN?: string;
   readonly VITE_KEMBLO_UAT_ORIGIN?: string;
   readonly VITE_KEMBLO_PROD_ORIGIN?: string;
+  readonly VITE_KEMBLO_DEV_WEB_ORIGINS?: string;
+  readonly VITE_KEMBLO_UAT_WEB_ORIGINS?: string;
+  readonly VITE_KEMBLO_PROD_WEB_ORIGINS?: string;
   readonly VITE_KEMBLO_DEV_VIDEO_SDK_APP_ID?: string;
   readonly VITE_KEMBLO_UAT_VIDEO_SDK_APP_ID?: string;
   readonly VITE_KEMBLO_PROD_VIDEO_SDK_APP_ID?: string;

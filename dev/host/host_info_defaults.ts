@@ -38,5 +38,7 @@ export function hostInfoFor(platform: SimPlatform, overrides: Partial<Omit<SimHo
     if (typeof value === 'string') info[key] = value;
   }
   if (typeof overrides.textScaleFactor === 'number' && overrides.textScaleFactor > 0) info.textScaleFactor = overrides.textScaleFactor;
+  // Only a test shortens the app's wait for "PAY_RESULT"; a real host never injects it.
+  if (typeof overrides.payResultWaitMs === 'number' && overrides.payResultWaitMs > 0) info.payResultWaitMs = overrides.payResultWaitMs;
   return info;
 }

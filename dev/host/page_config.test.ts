@@ -54,12 +54,35 @@ describe('simConfigFromPage', () => {
   });
 
   it.each([
+    [1500, 1500],
+    [0, undefined],
+    [-5, undefined],
+    ['1500', undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+  ])('takes a test’s shorter wait for "PAY_RESULT" %s only as a positive number of milliseconds', (value, expected) => {
+    window.__KEMBLO_SIM_CONFIG = { hostInfo: { payResultWaitMs: value } };
+    expect(simConfigFromPage(window).hostInfo?.payResultWaitMs).toBe(expected);
+  });
+
+  it.each([
     [false, false],
     [true, true],
     ['no', undefined],
   ])('takes the payment confirmation switch %s only as a boolean', (value, expected) => {
     window.__KEMBLO_SIM_CONFIG = { confirmPayments: value };
     expect(simConfigFromPage(window).confirmPayments).toBe(expected);
+  });
+
+  it.each([
+    ['nothing', undefined, undefined, undefined],
+    ['the app server under npm start', true, undefined, true],
+    ['a test that turns it off', true, false, false],
+    ['a test that turns it on', undefined, true, true],
+    ['a text in the defaults', 'yes', undefined, undefined],
+  ])('takes the meeting-screen switch from %s', (_name, fromServer, fromTest, expected) => {
+    window.__KEMBLO_SIM_DEFAULTS = { serviceOrigin: 'http://127.0.0.1:4567', meetingScreen: fromServer };
+    window.__KEMBLO_SIM_CONFIG = { meetingScreen: fromTest };
+    expect(simConfigFromPage(window).meetingScreen).toBe(expected);
   });
 
   it('keeps well-formed fixed answers and drops the rest', () => {

@@ -1,5 +1,6 @@
 /**
- * The simulated host's configuration in a page: the app server's defaults, then the page's
+ * The simulated host's configuration in a page: the app server's defaults (the service's origin,
+ * whether meetings show the host's meeting screen), then the page's
  * query string (`?platform=ios&locale=zh_CN&textScale=1.3`), then `window.__KEMBLO_SIM_CONFIG`
  * (a test's init script). All of it is outside input, so each field is checked.
  */
@@ -56,6 +57,8 @@ function hostInfoOf(value: unknown): HostInfoOverrides {
   if (locale) info.locale = locale;
   const scale = textScaleOf(value.textScaleFactor);
   if (scale !== undefined) info.textScaleFactor = scale;
+  const wait = value.payResultWaitMs;
+  if (typeof wait === 'number' && Number.isFinite(wait) && wait > 0 && wait <= 600_000) info.payResultWaitMs = wait;
   return info;
 }
 
@@ -79,6 +82,8 @@ export function simConfigFromPage(win: Window): SimHostConfig {
     hostInfo,
   };
   if (typeof injected.confirmPayments === 'boolean') config.confirmPayments = injected.confirmPayments;
+  const meetingScreen = typeof injected.meetingScreen === 'boolean' ? injected.meetingScreen : defaults.meetingScreen;
+  if (typeof meetingScreen === 'boolean') config.meetingScreen = meetingScreen;
   if (isMap(injected.answers)) {
     const answers: NonNullable<SimHostConfig['answers']> = {};
     for (const [method, answer] of Object.entries(injected.answers)) {

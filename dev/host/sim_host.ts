@@ -10,6 +10,7 @@
 import { BRIDGE_CHANNEL } from '../../src/platform/bridge';
 import { hostInfoFor } from './host_info_defaults';
 import { HostMethodError } from './host_method_error';
+import { MEETING_STARTS, meetingFacts, showMeetingScreen, type MeetingFacts, type MeetingStart, type ShownMeeting } from './meeting_screen';
 import { METHOD_TABLE } from './methods';
 import type {
   AppCallRecord,
@@ -80,6 +81,7 @@ class SimulatedHost implements SimHost {
   private readonly pendingApp = new Map<number, PendingAppCall>();
   private readonly target: PostTarget = { postMessage: (text: string) => this.receive(text) };
   private nextAppCallId = 1;
+  private shownMeeting: { facts: MeetingFacts; screen: ShownMeeting } | undefined;
 
   constructor(
     private readonly win: Window,
@@ -196,6 +198,7 @@ class SimulatedHost implements SimHost {
     record.outcome = await this.outcomeFor(record, fixed);
     record.answeredAt = Date.now();
     this.emit({ type: 'answer', call: record });
+    if (record.outcome.state === 'result' && MEETING_STARTS.has(record.method)) this.openMeeting(record.method as MeetingStart, record.arguments);
     const base = { channel: BRIDGE_CHANNEL, id: record.id };
     const outcome = record.outcome;
     if (outcome.state === 'result') this.deliver({ ...base, kind: 'result', result: outcome.result ?? null });
@@ -219,6 +222,24 @@ class SimulatedHost implements SimHost {
         console.error('[sim-host] kemblo.receive threw', error);
       }
     }, 0);
+  }
+
+  get meeting(): MeetingFacts | null {
+    return this.shownMeeting?.facts ?? null;
+  }
+
+  /** A start the host accepted opens its meeting screen (when configured); "Leave" ends it as a host does. */
+  private openMeeting(method: MeetingStart, args: unknown): void {
+    if (this.config.meetingScreen !== true) return;
+    this.shownMeeting?.screen.close();
+    const facts = meetingFacts(method, args);
+    const screen = showMeetingScreen(this.win.document, facts, () => {
+      if (this.shownMeeting?.screen === screen) this.shownMeeting = undefined;
+      this.emit({ type: 'meeting', meeting: null });
+      this.callApp('meeting_dismiss', { next: '' }).catch((error: unknown) => console.warn('[sim-host] meeting_dismiss after Leave failed', error));
+    });
+    this.shownMeeting = { facts, screen };
+    this.emit({ type: 'meeting', meeting: facts });
   }
 
   private wakeWaiters(record: HostCallRecord, index: number): void {

@@ -1,11 +1,12 @@
 /** The simulated host's public shapes: its configuration, its records and its API in the page. */
 import type { HostMethodName } from '../../src/core/host_protocol';
 import type { HostInfo } from '../../src/platform/host_info';
+import type { MeetingFacts } from './meeting_screen';
 
 export type SimPlatform = 'android' | 'ios';
 
-/** Everything the host injects as `window.kembloHostInfo`; all fields set. */
-export type SimHostInfo = Required<HostInfo>;
+/** Everything the host injects as `window.kembloHostInfo`; all fields set but a test's shorter wait for "PAY_RESULT". */
+export type SimHostInfo = Required<Omit<HostInfo, 'payResultWaitMs'>> & Pick<HostInfo, 'payResultWaitMs'>;
 
 export interface HostError {
   code: string;
@@ -45,6 +46,11 @@ export interface SimHostConfig {
    * "PAY_RESULT" as after the provider's callback. Tests that send the result themselves turn it off.
    */
   confirmPayments?: boolean;
+  /**
+   * Whether an accepted meeting start shows the host's meeting screen over the page, whose
+   * "Leave" calls "meeting_dismiss" (default false: the browser tests see the app alone).
+   */
+  meetingScreen?: boolean;
 }
 
 export interface ScriptOptions extends FixedAnswer {
@@ -94,7 +100,8 @@ export type SimHostEvent =
   | { type: 'rejected'; reason: string }
   | { type: 'cleared' }
   | { type: 'platform'; platform: SimPlatform }
-  | { type: 'leftScreen' };
+  | { type: 'leftScreen' }
+  | { type: 'meeting'; meeting: MeetingFacts | null };
 
 export interface WaitOptions {
   /** Default 5000. */
@@ -130,6 +137,8 @@ export interface SimHost {
   pressBack(): Promise<{ handled: boolean }>;
   /** How often the back key left the screen because the app was at its last route. */
   readonly screensLeft: number;
+  /** The meeting the host's meeting screen shows, or null (always null without `meetingScreen`). */
+  readonly meeting: MeetingFacts | null;
   /** Poses as the other platform: swaps the message handler object and `kembloHostInfo`. */
   setPlatform(platform: SimPlatform): void;
   /** Forgets calls, replies, rejected messages and scripts. */

@@ -24,6 +24,20 @@ function post(path: string, body: unknown, headers: Record<string, string> = {})
   return fetch(url(path), { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
 }
 
+/** A POST as curl sends it: Node's own client, no Origin or fetch metadata unless given. */
+function rawPost(path: string, body: string, headers: Record<string, string>): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url(path), { method: 'POST', headers: { 'Content-Length': String(Buffer.byteLength(body)), ...headers } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 /** Times from sending to the headers and to the end of the body, with Node's client. */
 function timedGet(path: string): Promise<{ status: number; headersAt: number; bodyAt: number; body: string }> {
   return new Promise((resolve, reject) => {
@@ -60,8 +74,8 @@ describe('the API and its envelope', () => {
     expect(body.errmsg).not.toBe('');
   });
 
-  it('leaves the downloaded tables missing for now', async () => {
-    expect((await fetch(url('/i18n/zh-cn.json'))).status).toBe(404);
+  it("publishes the Chinese downloaded table, which ends the app's reading of the files", async () => {
+    expect((await fetch(url('/i18n/zh-cn.json'))).status).toBe(200);
   });
 });
 
@@ -215,6 +229,27 @@ describe('scripted answers', () => {
     const response = await fetch(url('/__control/reset'), { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{}' });
     expect(response.status).toBe(415);
     expect(standIn.control.pendingScripts()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a foreign page (text/plain)', { Origin: 'https://elsewhere.example', 'Content-Type': 'text/plain' }],
+    ['a foreign page (a form)', { Origin: 'https://elsewhere.example', 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['a page that names no origin', { 'Sec-Fetch-Site': 'cross-site', 'Content-Type': 'text/plain' }],
+  ])('refuses a control POST that is not typed JSON from %s', async (_name, headers) => {
+    standIn.control.script({ path: '/a', status: 500 });
+    const response = await rawPost('/__control/reset', '{}', headers);
+    expect(response.status).toBe(415);
+    expect(standIn.control.pendingScripts()).toHaveLength(1);
+  });
+
+  it('takes a control POST from a terminal as JSON whatever its type (curl -d sends a form type)', async () => {
+    const scripted = await rawPost('/__control/script', '{"method": "GET", "path": "/api/public/ping", "status": 503}', { 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(scripted).toEqual({ status: 200, body: '{"ok":true,"pending":1}' });
+    expect((await fetch(url('/api/public/ping'))).status).toBe(503);
+    const broken = await rawPost('/__control/script', 'path=/a', { 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(broken.status).toBe(400);
+    expect((await rawPost('/__control/reset', '', {})).status).toBe(200);
+    expect(standIn.control.pendingScripts()).toEqual([]);
   });
 
   it('closes promptly with a long delay still pending', async () => {

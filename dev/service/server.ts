@@ -58,6 +58,11 @@ async function answer(router: Router, request: RequestContext, body: ParsedBody)
   }
 }
 
+/** Browsers mark every request of a page with its origin or its fetch metadata; curl and scripts send neither. */
+function fromBrowserPage(req: IncomingMessage): boolean {
+  return req.headers.origin !== undefined || req.headers['sec-fetch-site'] !== undefined || req.headers['sec-fetch-mode'] !== undefined;
+}
+
 function scriptedReply(script: ScriptedAnswer): Reply {
   return { status: script.status ?? 200, json: script.json, text: script.text, contentType: script.contentType };
 }
@@ -123,13 +128,19 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       writeReply(res, withHeaders(refuse(413, 'the body is too large', 413), corsHeaders));
       return;
     }
-    const body = parseJsonBody(raw, req.headers['content-type']);
+    const declaredJson = /\bjson\b/i.test(req.headers['content-type'] ?? '');
+    // A control POST from a terminal (curl -d) is read as JSON whatever its type says.
+    const controlFromTool = isControl && !declaredJson && !fromBrowserPage(req);
+    const body = parseJsonBody(raw, controlFromTool ? 'application/json' : req.headers['content-type']);
     const request: RequestContext = { method, path: url.pathname, query, headers, body: body.ok ? body.value : null, rawBody: raw };
 
     if (isControl) {
-      // A JSON type forces a preflight, so a page of a foreign origin cannot reset or script us.
-      const refused = method === 'POST' && !/\bjson\b/i.test(req.headers['content-type'] ?? '');
-      const reply = refused ? { status: 415, json: { error: 'control requests send JSON (Content-Type: application/json)' } } : await answer(controlRoutes, request, body);
+      // A page can send a POST of another type without a preflight: from a page, only JSON is taken,
+      // so a page of a foreign origin cannot reset or script us.
+      const refused = method === 'POST' && !declaredJson && !controlFromTool;
+      const reply = refused
+        ? { status: 415, json: { error: 'control requests from a page send JSON (Content-Type: application/json)' } }
+        : await answer(controlRoutes, request, body);
       writeReply(res, withHeaders(reply, corsHeaders));
       return;
     }

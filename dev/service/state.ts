@@ -54,7 +54,7 @@ export interface Schedule {
   address?: string;
   /** Attached files, by name. */
   files?: Array<{ name: string }>;
-  /** A record imported from the old system: the schedule list sends this text in place of the start time. */
+  /** A record imported from the old system: the list and the record send this text in place of the start time, until an update sets it. */
   legacyStartText?: string;
 }
 

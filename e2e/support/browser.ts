@@ -75,6 +75,8 @@ export interface OpenAppOptions {
   answers?: Record<string, FixedAnswer>;
   /** Whether the host confirms an Android payment to the service, as under `npm start`; off by default, so a story sends "PAY_RESULT" itself. */
   confirmPayments?: boolean;
+  /** Whether a meeting start shows the host's meeting screen over the app, as under `npm start`; off by default. */
+  meetingScreen?: boolean;
   /** The browser's time zone (an IANA name); the machine's when absent. */
   timezoneId?: string;
   /** Default 375×812 (the design size). */
@@ -116,6 +118,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     hostInfo: { ...(options.hostInfo ?? {}), locale },
     answers: options.answers ?? {},
     confirmPayments: options.confirmPayments ?? false,
+    meetingScreen: options.meetingScreen ?? false,
   };
   await context.addInitScript(
     ({ appOrigin, simConfig, storage }) => {

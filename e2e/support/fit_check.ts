@@ -6,6 +6,7 @@
  * Taps are checked by tap_check.ts, contrast is measured by contrast_check.ts.
  */
 import type { Page } from 'playwright-core';
+import { splitWordProblems } from './split_words';
 
 export interface FitOptions {
   /** CSS selector of the part to check (the top route or a dialog). */
@@ -111,8 +112,9 @@ function findProblems(scope: string): string[] {
   return [...new Set(problems)];
 }
 
-export function fitProblems(page: Page, { scope }: FitOptions): Promise<string[]> {
-  return page.evaluate(findProblems, scope);
+export async function fitProblems(page: Page, { scope }: FitOptions): Promise<string[]> {
+  const [found, split] = await Promise.all([page.evaluate(findProblems, scope), splitWordProblems(page, scope)]);
+  return [...found, ...split];
 }
 
 /** Runs in the page: font sizes (CSS px) of the visible texts under `scope`, in document order. */

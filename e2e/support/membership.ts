@@ -26,8 +26,9 @@ export function setIdentification(userId: string, application: Record<string, un
   return control('identification', application === null ? { userId, status: null } : { userId, ...application });
 }
 
-export function completePurchase(userId: string, pid: string, payResult = 'SUCCESS'): Promise<{ delivered: number }> {
-  return control('purchase/complete', { userId, pid, payResult });
+/** The provider's confirmation: the service extends the plan and, unless `push` is false (an iOS receipt), sends "PAY_RESULT". */
+export function completePurchase(userId: string, pid: string, payResult = 'SUCCESS', { push = true }: { push?: boolean } = {}): Promise<{ delivered: number }> {
+  return control('purchase/complete', { userId, pid, payResult, push });
 }
 
 /** Uploads a picture to the storage as the host would, answering its key. */

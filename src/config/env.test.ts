@@ -63,6 +63,7 @@ describe('environment record', () => {
       'nativeInfo',
       'analyticsAppKey',
       'analyticsServer',
+      'serviceWebOrigins',
     ]);
   });
 });

@@ -20,6 +20,8 @@ export abstract class BaseENVConfig {
   nativeInfo: NativeInfo | undefined;
   analyticsAppKey: string;
   analyticsServer: string;
+  /** The service's own web origins of this environment; the session goes only to these and the API origin (`mayCarrySession`). */
+  serviceWebOrigins: readonly string[];
 
   protected constructor(envName: string, env: EnvType) {
     const settings = ENVIRONMENT_SETTINGS[env];
@@ -33,6 +35,7 @@ export abstract class BaseENVConfig {
     this.nativeInfo = undefined;
     this.analyticsAppKey = settings.analyticsAppKey;
     this.analyticsServer = ANALYTICS_ORIGIN;
+    this.serviceWebOrigins = [...settings.webOrigins];
   }
 
   get faqUrl(): string {

@@ -129,7 +129,8 @@ export type StartPrivateMeetingArguments = {
   nickname: string | null;
   openCamera: boolean;
   openMicrophone: boolean;
-  userChannelId: string;
+  /** None when the profile holds no room number. */
+  userChannelId: string | null;
 };
 
 /** "share_wechat_webpageurl", keys in the order they are built. */

@@ -36,21 +36,9 @@ export function forgetSocketForTests(): void {
 }
 onModuleStateReset(forgetSocketForTests);
 
-/** Handler of "PAY_RESULT": the membership purchase screen sets it before an Android payment. */
-export let handle: SocketEventHandler | undefined;
+export { handle, setHandle } from './pay_result_handler';
 /** Handler of "MOBILE_LOGOUT_OTHER_CLIENT": the member home sets it. */
 export let logoutOtherClient: SocketEventHandler | undefined;
-
-/**
- * Sets (or, with undefined, clears) the "PAY_RESULT" handler. The returned function clears it
- * only while it is still this one, so a screen that goes never drops a newer screen's handler.
- */
-export function setHandle(fn: SocketEventHandler | undefined): () => void {
-  handle = fn;
-  return () => {
-    if (handle === fn) handle = undefined;
-  };
-}
 
 /** Sets or clears the "MOBILE_LOGOUT_OTHER_CLIENT" handler; the returned function clears it while it is still this one. */
 export function setLogoutOtherClient(fn: SocketEventHandler | undefined): () => void {

@@ -15,6 +15,8 @@ export interface HostInfo {
   textScaleFactor?: number;
   /** The device locale, e.g. "zh_CN" or "en-US". */
   locale?: string;
+  /** A development host's shorter wait for "PAY_RESULT" (ms), for the browser tests; only DEV builds read it. */
+  payResultWaitMs?: number;
 }
 
 declare global {
@@ -36,6 +38,8 @@ export function parseHostInfo(raw: unknown): HostInfo {
   }
   const scale = source.textScaleFactor;
   if (typeof scale === 'number' && Number.isFinite(scale) && scale > 0) info.textScaleFactor = scale;
+  const wait = source.payResultWaitMs;
+  if (typeof wait === 'number' && Number.isFinite(wait) && wait > 0) info.payResultWaitMs = wait;
   return info;
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appRootStates } from './index';
 
 describe('appRootStates', () => {
-  it('installs the seventeen app-wide holders in their fixed order', () => {
+  it('installs the seventeen app-wide holders in their fixed order, then the purchase record', () => {
     expect(appRootStates().map((spec) => spec.key.name)).toEqual([
       'ShareLocalSetting',
       'ShareLocalSettingModal',
@@ -21,6 +21,7 @@ describe('appRootStates', () => {
       'ShareMeeting',
       'FutureMeetingListModal',
       'ShareStartups',
+      'SharePurchase',
     ]);
   });
 });

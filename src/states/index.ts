@@ -6,6 +6,7 @@ import { createEventStates } from './common/events';
 import { createLocalSettingStates } from './common/local_setting';
 import { createMeetingStates } from './common/meeting';
 import { createNativeAvailableStates } from './common/native_available';
+import { createPurchaseStates } from './common/purchase';
 import { createStartupsStates } from './common/startups';
 import { createUpgradeStates } from './common/upgrade';
 import { createUserStates } from './common/user';
@@ -22,5 +23,7 @@ export function appRootStates(): HolderSpec[] {
     createUserStates(),
     createMeetingStates(),
     createStartupsStates(),
+    // Ours: the purchase that outlives the membership screen.
+    createPurchaseStates(),
   ]);
 }

@@ -9,6 +9,8 @@ import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import { resetHostInfoForTests } from '../platform/host_info';
 import { forgetStorageKeyForTests } from '../platform/secure_key';
 import { detachedViewContext } from '../platform/view_context';
+import { ENVIRONMENT_SETTINGS, setEnvironmentOriginForTests } from '../config/build_settings';
+import { EnvType } from '../config/env';
 import { KBAuth } from './auth';
 import { getLocalStorageBoolean, getLocalStorageString, setLocalStorageBoolean, setLocalStorageString } from './storage';
 import type { StringStorageKey } from './storage_keys';
@@ -407,6 +409,24 @@ describe('urlAppendAuthString', () => {
     localStorage.clear();
     poseAs(undefined);
     expect(await new KBAuth().urlAppendAuthString('http://127.0.0.1:8787/x')).toBe('http://127.0.0.1:8787/x');
+  });
+
+  describe("with the service's web origins listed", () => {
+    const { origin, webOrigins } = ENVIRONMENT_SETTINGS[EnvType.DEV];
+    beforeEach(() => setEnvironmentOriginForTests(EnvType.DEV, origin, [origin, 'https://invoice.kemblo.example']));
+    afterEach(() => setEnvironmentOriginForTests(EnvType.DEV, origin, webOrigins));
+
+    it.each([
+      ['a listed web origin', 'https://invoice.kemblo.example/apply', 'tok+en&x'],
+      ['the API origin', `${origin}/#/m/invoice`, 'tok+en&x'],
+      ['a look-alike of the listed host', 'https://invoice.kemblo.example.evil.com/apply', null],
+      ['the listed host as a user name', 'https://invoice.kemblo.example@evil.example/apply', null],
+      ['the listed host over plain http', 'http://invoice.kemblo.example/apply', null],
+    ])('%s gets the token only where the record lists it', async (_name, url, token) => {
+      const appended = await new KBAuth().urlAppendAuthString(url);
+      expect(appended?.startsWith(url)).toBe(true);
+      expect(new URLSearchParams(appended?.slice(appended.indexOf('?') + 1)).get('token')).toBe(token);
+    });
   });
 });
 

@@ -3,6 +3,7 @@
  * first), and the operations that obtain, replace and end a session and hand it to the host.
  */
 import { KBENV } from '../config/env';
+import { mayCarrySession } from '../config/session_addresses';
 import { HostMethod } from '../core/host_protocol';
 import { KembloMainChannel } from '../core/native_channel';
 import { debugLog } from '../platform/debug_log';
@@ -10,8 +11,17 @@ import { StorageWriteError } from '../platform/kv_store';
 import type { ViewContext } from '../platform/view_context';
 import { getDeviceId } from './device_info';
 import { parseResp, Request } from './request';
-import { checkOtherClients, fetchProfile, fetchUserInfoDetail, sendSessionRequest, type ProfileFetch } from './session_requests';
-import { readCachedUserinfoDetail, readSessionNickname, readSessionToken, readSessionUserId, storeAnonymousInfo, storeMemberInfo, type ProfileMap } from './session_values';
+import { checkOtherClients, fetchProfile, fetchUserInfoDetail, sendSessionRequest, type ProfileFetch, type ProfileFetchOptions } from './session_requests';
+import {
+  memberSessionChanged,
+  readCachedUserinfoDetail,
+  readSessionNickname,
+  readSessionToken,
+  readSessionUserId,
+  storeAnonymousInfo,
+  storeMemberInfo,
+  type ProfileMap,
+} from './session_values';
 import { isMap } from '../platform/values';
 import { removeLocalStorage, setLocalStorageString } from './storage';
 import type { StringStorageKey } from './storage_keys';
@@ -77,14 +87,6 @@ export interface ThirdLoginOptions {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function isSameOrigin(url: string, origin: string): boolean {
-  try {
-    return new URL(url).origin === new URL(origin).origin;
-  } catch {
-    return false;
-  }
 }
 
 export class KBAuth {
@@ -163,13 +165,13 @@ export class KBAuth {
     void this.setupKembloWin2();
   }
 
-  getUserInfoDetail(): Promise<ProfileMap | undefined> {
-    return fetchUserInfoDetail();
+  getUserInfoDetail(options?: ProfileFetchOptions): Promise<ProfileMap | undefined> {
+    return fetchUserInfoDetail(options);
   }
 
   /** The profile fetch with the reason when it gives no profile. */
-  fetchProfile(): Promise<ProfileFetch> {
-    return fetchProfile();
+  fetchProfile(options?: ProfileFetchOptions): Promise<ProfileFetch> {
+    return fetchProfile(options);
   }
 
   logoutOtherClient(): Promise<ProfileMap | undefined> {
@@ -185,6 +187,7 @@ export class KBAuth {
       debugLog('==>member sign-in without a token: nothing stored');
       return false;
     }
+    memberSessionChanged();
     try {
       await setLocalStorageString('token', token);
       await setLocalStorageString('userIdWithoutAreaCode', userIdWithoutAreaCode);
@@ -233,6 +236,8 @@ export class KBAuth {
   }
 
   async clearAuthData(): Promise<void> {
+    // A profile fetch still under way must not cache the ended session's profile again.
+    memberSessionChanged();
     for (const key of CLEARED_KEYS) await removeLocalStorage(key);
   }
 
@@ -255,14 +260,14 @@ export class KBAuth {
 
   /**
    * The address with the session's authentication query appended. Values are escaped, missing
-   * ones left out, and the token goes only to addresses on the API origin.
+   * ones left out, and the token goes only to the API origin and the service's own web origins.
    */
   async urlAppendAuthString(url: string | null | undefined): Promise<string | undefined> {
     if (url === undefined || url === null) return undefined;
     const token = await this.getToken();
     const deviceId = await getDeviceId();
     const query = new URLSearchParams();
-    if (token && isSameOrigin(url, KBENV.config.apiServer)) query.append('token', token);
+    if (token && mayCarrySession(url, KBENV.config)) query.append('token', token);
     if (deviceId) {
       query.append('deviceid', deviceId);
       query.append('deviceId', deviceId);

@@ -152,7 +152,7 @@ export async function goCreateMeeting(
 export async function goPrivateMeetingRoom(
   openCamera: boolean | null | undefined,
   openMicrophone: boolean | null | undefined,
-  userChannelId: string,
+  userChannelId: string | null,
   _options: StartMeetingOptions = {},
 ): Promise<void> {
   const session = await sessionValues();

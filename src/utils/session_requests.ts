@@ -5,8 +5,9 @@
  */
 import { debugLog } from '../platform/debug_log';
 import { boundedText } from '../platform/header_value';
+import { onModuleStateReset } from '../platform/module_state';
 import { callApi, catchRequestError, parseResp, Request, type HttpClient, type HttpReply, type ResponseEnvelope } from './request';
-import { readSessionNickname, readSessionToken, storeMemberInfo, type ProfileMap } from './session_values';
+import { currentMemberSession, readSessionNickname, readSessionToken, storeMemberInfo, type ProfileMap } from './session_values';
 import { isMap } from '../platform/values';
 import { ApiPath } from '../config/api_paths';
 
@@ -30,8 +31,13 @@ type SessionAnswer = { reached: true; envelope: ResponseEnvelope } | { reached: 
 
 async function askWithSessionToken(): Promise<SessionAnswer | undefined> {
   const token = await readSessionToken();
-  const nickname = await readSessionNickname();
   if (token === undefined || token === '') return undefined;
+  return askWithToken();
+}
+
+/** The session request with the stored session of this moment. */
+async function askWithToken(): Promise<SessionAnswer> {
+  const nickname = await readSessionNickname();
   try {
     const client = await new Request().init();
     const reply = await sendSessionRequest(client, nickname);
@@ -54,18 +60,43 @@ function envelopeOf(answer: SessionAnswer | undefined): ResponseEnvelope | undef
  */
 export type ProfileFetch = { kind: 'profile'; profile: ProfileMap } | { kind: 'refused'; errcode: number } | { kind: 'unreachable' } | { kind: 'noToken' };
 
-async function cacheIfMember(profile: ProfileMap | undefined): Promise<void> {
-  if (profile?.type === 'member') await storeMemberInfo(profile);
+/**
+ * Caches a member's profile, unless the member session it was fetched under has ended meanwhile
+ * (a refusal elsewhere signed it out): the cache never outlives the session it belongs to.
+ */
+async function cacheIfMember(profile: ProfileMap | undefined, session: number): Promise<void> {
+  if (profile?.type !== 'member') return;
+  if (session !== currentMemberSession()) return void debugLog('==>profile of an ended session: not cached');
+  await storeMemberInfo(profile);
 }
 
-/** The session's profile (cached when it is a member's), with the reason when there is none. */
-export async function fetchProfile(): Promise<ProfileFetch> {
-  const answer = await askWithSessionToken();
-  if (!answer) return { kind: 'noToken' };
+export interface ProfileFetchOptions {
+  /**
+   * Joins a fetch for the same token that another caller started with this option and that is
+   * still under way, so the start-up checks ask once and act on one answer. Screens that reload
+   * after a change leave it off: their answer must be newer than the change.
+   */
+  joinInFlight?: boolean;
+}
+
+interface SharedFetch {
+  token: string;
+  session: number;
+  result: Promise<ProfileFetch>;
+}
+
+let sharedFetch: SharedFetch | undefined;
+// A test that leaves a reply unanswered must not hand its fetch to the next test.
+onModuleStateReset(() => {
+  sharedFetch = undefined;
+});
+
+async function requestProfile(session: number): Promise<ProfileFetch> {
+  const answer = await askWithToken();
   if (!answer.reached) return { kind: 'unreachable' };
   const profile = profileOf(answer.envelope);
   if (profile) {
-    await cacheIfMember(profile);
+    await cacheIfMember(profile, session);
     return { kind: 'profile', profile };
   }
   // A success without a profile says nothing about the token.
@@ -73,9 +104,28 @@ export async function fetchProfile(): Promise<ProfileFetch> {
   return { kind: 'refused', errcode: answer.envelope.errcode };
 }
 
+/** The session's profile (cached when it is a member's), with the reason when there is none. */
+export async function fetchProfile({ joinInFlight = false }: ProfileFetchOptions = {}): Promise<ProfileFetch> {
+  const session = currentMemberSession();
+  const token = await readSessionToken();
+  if (token === undefined || token === '') return { kind: 'noToken' };
+  const running = sharedFetch;
+  if (joinInFlight && running && running.token === token && running.session === currentMemberSession()) return running.result;
+  const result = requestProfile(session);
+  if (joinInFlight) {
+    const entry: SharedFetch = { token, session, result };
+    sharedFetch = entry;
+    const settled = () => {
+      if (sharedFetch === entry) sharedFetch = undefined;
+    };
+    result.then(settled, settled);
+  }
+  return result;
+}
+
 /** The session's profile (cached when it is a member's), or none without a token or on any failure. */
-export async function fetchUserInfoDetail(): Promise<ProfileMap | undefined> {
-  const fetched = await fetchProfile();
+export async function fetchUserInfoDetail(options?: ProfileFetchOptions): Promise<ProfileMap | undefined> {
+  const fetched = await fetchProfile(options);
   return fetched.kind === 'profile' ? fetched.profile : undefined;
 }
 
@@ -93,6 +143,7 @@ function socketMapOf(profile: ProfileMap | undefined): Record<string, string> {
  * other connections, asks it to sign them out (not waited for). Caches a member's profile.
  */
 export async function checkOtherClients(): Promise<ProfileMap | undefined> {
+  const session = currentMemberSession();
   const envelope = envelopeOf(await askWithSessionToken());
   const profile = envelope ? profileOf(envelope) : undefined;
   const others = socketMapOf(profile);
@@ -106,6 +157,6 @@ export async function checkOtherClients(): Promise<ProfileMap | undefined> {
       debugLog('==>sign-out of other clients not sent', error);
     }
   }
-  await cacheIfMember(profile);
+  await cacheIfMember(profile, session);
   return profile;
 }

@@ -103,6 +103,21 @@ function withoutTokens(value: unknown, depth = 0): unknown {
   return copy;
 }
 
+let memberSessionGeneration = 0;
+
+/**
+ * Marks the end of a member session (or the start of a new one): a profile fetched under an
+ * earlier session is never cached after it. Called synchronously before the first storage change.
+ */
+export function memberSessionChanged(): void {
+  memberSessionGeneration++;
+}
+
+/** The member session a request starts under; compare with `memberSessionChanged` calls since. */
+export function currentMemberSession(): number {
+  return memberSessionGeneration;
+}
+
 /** Caches the member's profile under "userinfoDetail". */
 export async function storeMemberInfo(member: ProfileMap): Promise<void> {
   await setLocalStorageString('userinfoDetail', JSON.stringify(withoutTokens(member)));

@@ -36,6 +36,7 @@ import { isMap } from '../../src/platform/values';
 import { detachedViewContext } from '../../src/platform/view_context';
 import { createEventStates } from '../../src/states/common/events';
 import { ShareStartups } from '../../src/states/common/startups';
+import { SharePurchase } from '../../src/states/common/purchase';
 import { ShareUserInfoModal, UserType } from '../../src/states/common/user';
 import { KBAuth } from '../../src/utils/auth';
 import { getLocalStorageString, removeLocalStorage } from '../../src/utils/storage';
@@ -63,6 +64,16 @@ const payAnswer: fc.Arbitrary<FakeAnswer> = fc.oneof(
   { weight: 1, arbitrary: anyText.map((error) => ({ error: error || 'failed' })) },
   { weight: 1, arbitrary: fc.constant('notImplemented' as const) },
 );
+
+/** The app-wide holders a purchase needs, attached as at the root: the user, then the purchase record. */
+function purchaseScope(): HolderScope {
+  // The profile's refresh asks nothing here: a request it left running would reach the next case.
+  const user = new ShareUserInfoModal();
+  user.refresh = async () => {};
+  const scope = new HolderScope(null, [notifierHolder(ShareUserInfoModal, () => user), notifierHolder(SharePurchase, () => new SharePurchase())]);
+  scope.attach();
+  return scope;
+}
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -231,15 +242,18 @@ describe("the host's answers to the app's calls", () => {
       run: async () => {
         window.kembloHostInfo = { platform: 'ios' };
         resetHostInfoForTests();
+        const scope = purchaseScope();
         const page = new MembershipModal();
         page.pid = 'plan-1';
-        await purchase(screenContext(), page, 0);
-        return page;
+        await purchase(screenContext(scope), page, 0);
+        const state = scope.read(SharePurchase).current?.state;
+        scope.dispose();
+        return state;
       },
-      check: (page, given) => {
+      check: (state, given) => {
         const result = (given as { result?: unknown }).result;
-        // The screen closes as paid only on the host's success.
-        if ((page as MembershipModal).paying) expect(isMap(result) && result.errcode === 0).toBe(true);
+        // Paid only on the host's success.
+        if (state === 'confirmed') expect(isMap(result) && result.errcode === 0).toBe(true);
       },
     },
     {
@@ -335,28 +349,31 @@ describe('Android payments and their "PAY_RESULT"', () => {
           const decoded: Array<Record<string, unknown>> = [];
           deliverSocketEvent(SOCKET_EVENT_PAY_RESULT, event, (payload) => decoded.push(payload));
           resetVersionsForTests();
+          const scope = purchaseScope();
           const page = new MembershipModal();
           page.pid = 'plan-1';
-          let screenGone: () => void = () => {};
-          const gone = new Promise<void>((resolve) => (screenGone = resolve));
+          let eventDelivered: () => void = () => {};
+          const delivered = new Promise<void>((resolve) => (eventDelivered = resolve));
           host?.uninstall();
           host = installFakeHost((called) => {
             if (called !== method) return { result: null };
-            // After the host's answer: the service's event, then the screen goes (no 20 s wait).
+            // After the host's answer: the service's event (no 20 s wait).
             setTimeout(() => {
               setTimeout(() => {
                 deliverSocketEvent(SOCKET_EVENT_PAY_RESULT, event, socketLink.handle);
-                setTimeout(() => (page.dispose(), screenGone()), 0);
+                setTimeout(eventDelivered, 0);
               }, 0);
             }, 0);
             return given;
           });
           initNativeChannel(detachedViewContext());
-          await purchase(screenContext(), page, payType);
+          await purchase(screenContext(scope), page, payType);
           expect(host.callsOf(method)).toHaveLength(1);
-          // This case's event goes nowhere else: the next case starts after it.
-          await gone;
-          if (!page.paying) return;
+          await delivered;
+          const state = scope.read(SharePurchase).current?.state;
+          // The record goes with its scope, its handler and its wait with it: the next case starts clean.
+          scope.dispose();
+          if (state !== 'confirmed') return;
           // Paid only on the host's success and the service's "SUCCESS".
           const result = (given as { result?: unknown }).result;
           expect(isMap(result) && result.errcode === 0).toBe(true);

@@ -62,6 +62,30 @@ describe('start-up session check against the stand-in', () => {
   });
 });
 
+describe('the start-up profile fetch against the stand-in', () => {
+  it('is one request for the check and the user; refused, it leaves an anonymous session and no cached profile', async () => {
+    await setLocalStorageString('token', MEMBER_TOKEN);
+    await new KBAuth().getUserInfoDetail();
+    expect(await getLocalStorageString('userinfoDetail')).toContain('李伟');
+    stage.standIn.control.script({ method: 'GET', path: '/api/auth/ensuretoken', json: { errcode: 401, errmsg: 'token expired, please sign in again', data: null } });
+    const before = stage.standIn.control.log({ path: '/api/auth/ensuretoken' }).length;
+    const scope = attached([...createEnsureLoginStates(), ...createUserStates()]);
+    const user = scope.read(ShareUserInfoModal);
+    await until(() => scope.maybeRead(EnsureLoginModal), Boolean);
+    await until(
+      () => user.type,
+      (type) => type === UserType.Anonymous,
+    );
+    const asked = stage.standIn.control.log({ path: '/api/auth/ensuretoken' }).slice(before);
+    expect(asked.filter((entry) => entry.headers.token === MEMBER_TOKEN)).toHaveLength(1);
+    expect(scope.read(EnsureLoginModalNotifier).userInfoType).toBe(UserType.Anonymous);
+    expect(await getLocalStorageString('token')).toBeUndefined();
+    expect(await getLocalStorageString('userinfoDetail')).toBeUndefined();
+    expect(user.info).toBeUndefined();
+    scope.dispose();
+  });
+});
+
 describe('app-wide holders against the stand-in', () => {
   it("the signed-in user is the service's member profile", async () => {
     await setLocalStorageString('token', MEMBER_TOKEN);

@@ -14,6 +14,7 @@ describe("the simulated host's meeting starts", () => {
     ['start_join_meeting', { ...join, from: 'invite-h5', channelId: '123 456 789', password: '246810' }],
     ['start_create_meeting', { userType: 'member', ...session, openCamera: false, openMicrophone: true }],
     ['start_private_meeting', { ...session, openCamera: false, openMicrophone: true, userChannelId: '816020001' }],
+    ['start_private_meeting', { ...session, openCamera: false, openMicrophone: true, userChannelId: null }],
   ])("%s answers nothing to a start of the protocol's form", (method, args) => {
     expect(MEETING_METHODS[method](args, context)).toBeNull();
   });

@@ -40,5 +40,9 @@ export const MEETING_METHODS: Readonly<Record<string, MethodHandler>> = {
     openCamera: booleanOrNull,
     openMicrophone: booleanOrNull,
   }),
-  start_private_meeting: starter(START_PRIVATE_MEETING_KEYS, { openCamera: boolean, openMicrophone: boolean, userChannelId: (value) => typeof value === 'string' && value !== '' }),
+  start_private_meeting: starter(START_PRIVATE_MEETING_KEYS, {
+    openCamera: boolean,
+    openMicrophone: boolean,
+    userChannelId: (value) => value === null || (typeof value === 'string' && value !== ''),
+  }),
 } satisfies HostMethodHandlers;

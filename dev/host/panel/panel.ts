@@ -10,6 +10,7 @@ import { AnswerModes, modesOf, type AnswerMode } from './answer_modes';
 import { renderCalls } from './call_list';
 import { byId, element, json } from './dom';
 import { pollRequests } from './request_list';
+import { pollLastSms } from './sms_code';
 import { METHOD_TABLE } from '../methods';
 
 const frame = byId<HTMLIFrameElement>('app-frame');
@@ -19,6 +20,8 @@ const localeInput = byId<HTMLInputElement>('locale');
 const scriptTable = byId<HTMLTableElement>('script-table');
 const modes = new AnswerModes();
 let host: SimHost | undefined;
+/** The locale the framed app was last loaded with. */
+let appliedLocale = '';
 
 const defaults = window.__KEMBLO_SIM_DEFAULTS as { serviceOrigin?: unknown } | undefined;
 const serviceOrigin = originOf(defaults?.serviceOrigin) ?? FALLBACK_SERVICE_ORIGIN;
@@ -33,6 +36,7 @@ function loadApp(platform: SimPlatform, locale: string): void {
   const query = new URLSearchParams({ platform });
   if (locale.trim() !== '') query.set('locale', locale.trim());
   history.replaceState(null, '', `${location.pathname}?${query.toString()}`);
+  appliedLocale = locale.trim();
   host = undefined;
   renderCalls(calls, undefined);
   frame.src = `/?${query.toString()}`;
@@ -126,7 +130,15 @@ byId('reload').addEventListener('click', () => loadApp(chosenPlatform(), localeI
 for (const radio of document.querySelectorAll<HTMLInputElement>('input[name="platform"]')) {
   radio.addEventListener('change', () => loadApp(chosenPlatform(), localeInput.value));
 }
-localeInput.addEventListener('change', () => loadApp(chosenPlatform(), localeInput.value));
+// A locale picked from the list applies at once; one typed applies on Enter or when the box is left.
+const knownLocales = new Set([...byId<HTMLDataListElement>('known-locales').options].map((option) => option.value));
+function applyLocale(): void {
+  if (localeInput.value.trim() !== appliedLocale) loadApp(chosenPlatform(), localeInput.value);
+}
+localeInput.addEventListener('input', () => {
+  if (knownLocales.has(localeInput.value.trim())) applyLocale();
+});
+localeInput.addEventListener('change', applyLocale);
 byId('join-send').addEventListener('click', () => {
   const channelId = byId<HTMLInputElement>('join-channel').value;
   const password = byId<HTMLInputElement>('join-password').value;
@@ -166,3 +178,4 @@ for (const radio of document.querySelectorAll<HTMLInputElement>('input[name="pla
 localeInput.value = initial.locale;
 loadApp(initial.platform, initial.locale);
 pollRequests(serviceOrigin, byId<HTMLOListElement>('requests'), byId('requests-status'));
+pollLastSms(serviceOrigin, byId<HTMLOutputElement>('sms-code'));

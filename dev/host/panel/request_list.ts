@@ -1,4 +1,4 @@
-/** The stand-in's request log, polled and shown newest first. */
+/** The stand-in's request log, polled and shown newest first, without the CORS preflights. */
 import { element, json } from './dom';
 
 interface LoggedRequest {
@@ -46,7 +46,8 @@ export function pollRequests(serviceOrigin: string, list: HTMLOListElement, stat
     try {
       const response = await fetch(`${serviceOrigin}/__control/log`, { cache: 'no-store' });
       const entries: unknown = await response.json();
-      const valid = Array.isArray(entries) ? entries.filter(isLoggedRequest) : [];
+      // Preflights are left out, as in the stand-in's terminal log: every app request with headers of its own has one.
+      const valid = Array.isArray(entries) ? entries.filter((entry) => isLoggedRequest(entry) && entry.method !== 'OPTIONS') : [];
       const newest = valid.at(-1)?.seq ?? 0;
       status.textContent = `(${serviceOrigin})`;
       // Re-render when the log grew, shrank (a reset) or an answer's status arrived.

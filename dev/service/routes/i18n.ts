@@ -1,4 +1,4 @@
-/** Downloaded language tables under "/i18n/<code>.json"; a language that is not published is missing. */
+/** Downloaded language tables under "/i18n/<code>.json"; any other name is missing. */
 import { DOWNLOADED_TABLES } from '../downloaded_tables';
 import { notFound } from '../reply';
 import type { Router } from '../router';

@@ -84,6 +84,29 @@ describe('changing and removing', () => {
     expect(await listTitles()).not.toContain('Design review');
   });
 
+  it.each([
+    ['the stored four-digit password unchanged', '1357', 0],
+    ['a changed four-digit password', '2468', ScheduleRefusal.badPassword.errcode],
+    ['a new six-digit password', '135790', 0],
+  ])('takes an update of the four-digit record with %s only if it is unchanged or six digits', async (_name, password, errcode) => {
+    const reply = await call('POST', '/api/schedule/update', { body: { ...valid, id: 'sch-1002', title: 'Quarterly planning', password } });
+    expect(reply.errcode).toBe(errcode);
+    expect((await call('GET', '/api/schedule/info', { query: { id: 'sch-1002' } })).data!.password).toBe(errcode === 0 ? password : '1357');
+  });
+
+  it('never takes a four-digit password for a new schedule', async () => {
+    expect(await create({ ...valid, password: '1357' })).toMatchObject({ errcode: ScheduleRefusal.badPassword.errcode });
+  });
+
+  it('sends the start of an imported record as its old text until an update sets the times', async () => {
+    expect((await call('GET', '/api/schedule/info', { query: { id: 'sch-1005' } })).data!.startTime).toBe('next Tuesday 10am');
+    expect((await call('POST', '/api/schedule/update', { body: { ...valid, id: 'sch-1005', title: 'Budget review' } })).errcode).toBe(0);
+    const record = (await call('GET', '/api/schedule/info', { query: { id: 'sch-1005' } })).data!;
+    expect(record).toMatchObject({ startTime: valid.startTime, endTime: valid.endTime, title: 'Budget review' });
+    const listed = (await call('GET', '/api/schedule/list', { query: { afterEndTime: 'true', limit: '20', page: '' } })).data!.list as Array<{ _id: string; startTime: unknown }>;
+    expect(listed.find((item) => item._id === 'sch-1005')?.startTime).toBe(valid.startTime);
+  });
+
   it('sends the times of an older record as ISO text in UTC', async () => {
     const record = (await call('GET', '/api/schedule/info', { query: { id: 'sch-1002' } })).data!;
     expect(record.startTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);

@@ -2,7 +2,8 @@
  * One scheduled meeting: create, update, read and remove it. Created schedules join the seeded
  * ones, so the member home's list shows them. The record reply sends its times as epoch
  * milliseconds, except for the records of `ISO_TIME_SCHEDULES`, whose times go out as ISO text in
- * UTC, as an older service version sent them.
+ * UTC, as an older service version sent them, and records imported from the old system, whose
+ * start is a text the app cannot read.
  */
 import { ApiPath } from '../../../src/config/api_paths';
 import { ok, refuse, type Reply } from '../reply';
@@ -46,8 +47,11 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The body's fields, or the refusal they earn. */
-function readFields(body: unknown): ScheduleFields | Reply {
+/**
+ * The body's fields, or the refusal they earn. An update may keep the stored password whatever
+ * its format (records from before the six-digit rule); a new or changed one must be six digits.
+ */
+function readFields(body: unknown, storedPassword?: string): ScheduleFields | Reply {
   const map = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
   const title = text(map.title) ?? '';
   if (title.trim() === '') return refusal(ScheduleRefusal.emptyTitle);
@@ -59,7 +63,8 @@ function readFields(body: unknown): ScheduleFields | Reply {
   if (end - start > MAX_SPAN_MS) return refusal(ScheduleRefusal.overSpan);
   const enablePassword = map.enablePassword === true;
   const password = text(map.password) ?? '';
-  if (enablePassword && !/^\d{6}$/.test(password)) return refusal(ScheduleRefusal.badPassword);
+  const unchanged = storedPassword !== undefined && storedPassword !== '' && password === storedPassword;
+  if (enablePassword && !unchanged && !/^\d{6}$/.test(password)) return refusal(ScheduleRefusal.badPassword);
   const address = text(map.address);
   return { title, address: address === '' ? undefined : address, startTime: start, endTime: end, password: enablePassword ? password : '' };
 }
@@ -96,7 +101,8 @@ export function scheduleRecord(schedule: Schedule): Record<string, unknown> {
     channelId: serviceChannelId(schedule.channelId),
     title: schedule.title,
     address: schedule.address ?? '',
-    startTime: time(schedule.startTime),
+    // An imported record sends its start as the old system's text, as the list does.
+    startTime: schedule.legacyStartText ?? time(schedule.startTime),
     endTime: time(schedule.endTime),
     password: schedule.password,
     owner: schedule.ownerUserId,
@@ -145,9 +151,11 @@ export function register(router: Router, state: ServiceState): void {
     if (!account) return refusal(ScheduleRefusal.notSignedIn);
     const found = ownedIdle(state, account, bodyMap(request.body).id);
     if (isReply(found)) return found;
-    const fields = readFields(request.body);
+    const fields = readFields(request.body, found.schedule.password);
     if (isReply(fields)) return fields;
     const { schedule } = found;
+    // The update's times replace an imported record's unreadable start text.
+    delete schedule.legacyStartText;
     Object.assign(schedule, {
       title: fields.title,
       address: fields.address,

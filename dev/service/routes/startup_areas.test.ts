@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../server';
 import { compareVersions, parseVersion, upgradeTypeFor } from './release';
+import { kbI18nLocalConfig, LANGUAGE_CODES, loadBuiltInTables } from '../../../src/i18n/index';
 
 const APP = 'http://127.0.0.1:5173';
 const MEMBER_TOKEN = 'seed-member-token-li-wei';
@@ -81,7 +82,19 @@ describe('downloaded tables', () => {
     expect(german.status).toBe(200);
     expect(german.cors).toBe(APP);
     expect(german.body).toEqual({ general_hint_mobile: 'Hinweis (geladen)' });
-    expect((await getJson('/i18n/zh-cn.json')).status).toBe(404);
     expect((await getJson('/i18n/constructor.json')).status).toBe(404);
+    expect((await getJson('/i18n/ko.json')).status).toBe(404);
+  });
+
+  // The app reads all seven files in turn at every start: none of them may answer 404.
+  it.each(LANGUAGE_CODES)('publishes %s.json with the built-in text of one key marked, the rest left to the built-in table', async (code) => {
+    await loadBuiltInTables([code]);
+    const builtIn = kbI18nLocalConfig[code]?.general_hint_mobile;
+    const table = await getJson(`/i18n/${code}.json`);
+    expect(table.status).toBe(200);
+    expect(Object.keys(table.body)).toEqual(['general_hint_mobile']);
+    expect(typeof builtIn).toBe('string');
+    expect(table.body.general_hint_mobile).not.toBe(builtIn);
+    expect(String(table.body.general_hint_mobile).startsWith(String(builtIn))).toBe(true);
   });
 });

@@ -79,8 +79,23 @@ export function KBEditableText({
     };
     show();
     text.addListener(show);
-    return () => text.removeListener(show);
+    const beforeInput = () => {
+      if (!composing.current) noteSelection();
+    };
+    element.addEventListener('beforeinput', beforeInput);
+    return () => {
+      text.removeListener(show);
+      element.removeEventListener('beforeinput', beforeInput);
+    };
   }, [text]);
+
+  // What an edit replaces is the selection of the moment it starts (a select-all, say), which
+  // the field reports nowhere else: the limit needs it to cut a paste rather than refuse it.
+  const noteSelection = () => {
+    const element = field.current;
+    if (!element || element.value !== accepted.current.text) return;
+    accepted.current = valueOf(element);
+  };
 
   const applyEdit = () => {
     const element = field.current;
@@ -118,6 +133,7 @@ export function KBEditableText({
     defaultValue: text.text,
     onInput,
     onCompositionStart: () => {
+      noteSelection();
       composing.current = true;
     },
     onCompositionEnd: () => {

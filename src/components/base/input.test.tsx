@@ -74,6 +74,42 @@ describe('KBInput', () => {
   });
 });
 
+describe('a paste into a field at its limit', () => {
+  // A full 20-character topic.
+  const TOPIC = 'Weekly product sync!';
+  type Select = (user: ReturnType<typeof userEvent.setup>, field: HTMLInputElement) => Promise<void>;
+
+  it.each<[string, Select, string, string]>([
+    ['after select-all from the keyboard', (user) => user.keyboard('{Control>}a{/Control}'), 'Quarterly planning with the design team', 'Quarterly planning w'],
+    ['after the whole text is selected', async (_user, field) => field.setSelectionRange(0, field.value.length), 'Quarterly planning with the design team', 'Quarterly planning w'],
+    ['over a selected word', async (_user, field) => field.setSelectionRange(7, 14), 'roadmap review', 'Weekly roadmap sync!'],
+    ['at the caret with nothing selected', async (_user, field) => field.setSelectionRange(20, 20), ' and more', TOPIC],
+  ])('%s replaces the selection and is cut to the limit', async (_name, select, pasted, kept) => {
+    const user = userEvent.setup();
+    const onChanged = vi.fn();
+    const controller = new KBTextController(TOPIC);
+    renderInApp(<KBInput title="Topic" maxLength={20} controller={controller} onChanged={onChanged} />);
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Topic' });
+    await user.click(field);
+    await select(user, field);
+    await user.paste(pasted);
+    expect(field).toHaveValue(kept);
+    expect(controller.text).toBe(kept);
+    if (kept === TOPIC) expect(onChanged).not.toHaveBeenCalled();
+    else expect(onChanged).toHaveBeenLastCalledWith(kept);
+  });
+
+  it('cuts by characters as the counters count them: an emoji with its skin tone stays whole', async () => {
+    const user = userEvent.setup();
+    renderInApp(<KBInput title="Nickname" maxLength={11} controller={new KBTextController('李伟的会议室一二三四五')} />);
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Nickname' });
+    await user.click(field);
+    await user.keyboard('{Control>}a{/Control}');
+    await user.paste('Wang 👍🏽 Fang 👍🏽 from Shanghai');
+    expect(field).toHaveValue('Wang 👍🏽 Fang');
+  });
+});
+
 describe('KBBaseTextfield', () => {
   it.each([
     [undefined, 'INPUT'],

@@ -37,6 +37,20 @@ describe('length limit', () => {
   ])('%s', (_label, before, after, max, kept) => {
     expect(limitLength(before, after, max).text).toBe(kept);
   });
+
+  it.each([
+    ['a paste over the whole of a full text replaces it, cut to the limit', value('abcd', 0, 4), value('123456'), 4, '1234|'],
+    ['a paste over part of a full text keeps the rest around it', value('abcd', 1, 3), value('a123456d', 7), 4, 'a12|d'],
+    ['a paste at the caret of a full text changes nothing', value('abcd', 2), value('ab12cd', 4), 4, 'ab|cd'],
+    ['a selection the field never reported: the common start and end tell the edit', value('hello'), value('help me now'), 5, 'help |'],
+    ['an emoji with its skin tone counts once and is never split', value('ab', 0, 2), value('👍🏽👍🏽👍🏽👍🏽'), 3, '👍🏽👍🏽👍🏽|'],
+    ['Chinese text is cut by characters', value('李伟的会议', 0, 5), value('王芳的产品周会和设计评审'), 5, '王芳的产品|'],
+    ['a text already over the limit (set by code) is cut to it', value('abcdef', 6), value('abcdefg', 7), 4, 'abcd|'],
+  ])('%s', (_label, before, after, max, kept) => {
+    const result = limitLength(before, after, max);
+    expect(`${result.text.slice(0, result.selectionStart)}|${result.text.slice(result.selectionStart)}`).toBe(kept);
+    expect(result.selectionEnd).toBe(result.selectionStart);
+  });
 });
 
 it('turns full-width digits of an input method into ASCII digits and leaves the rest', () => {

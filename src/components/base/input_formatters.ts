@@ -40,14 +40,45 @@ export function characterCount(text: string): number {
 }
 
 /**
- * At most `maxLength` characters: an edit that would pass the limit is cut to it, or refused
- * when the text was already full.
+ * The edit from `oldValue` to `newValue`: the text kept before and after it and what it put in.
+ * The old selection says what was replaced when the new text fits around it; otherwise (a
+ * selection the field did not report) the common start and end of the two texts do.
+ */
+function editBetween(oldValue: KBTextEditingValue, newValue: KBTextEditingValue): { head: string; inserted: string; tail: string } {
+  const before = oldValue.text;
+  const after = newValue.text;
+  const start = Math.min(oldValue.selectionStart, oldValue.selectionEnd);
+  const end = Math.max(oldValue.selectionStart, oldValue.selectionEnd);
+  const head = before.slice(0, start);
+  const tail = before.slice(end);
+  if (after.length >= head.length + tail.length && after.startsWith(head) && after.endsWith(tail)) {
+    return { head, inserted: after.slice(head.length, after.length - tail.length), tail };
+  }
+  let prefix = 0;
+  while (prefix < before.length && prefix < after.length && before[prefix] === after[prefix]) prefix++;
+  let suffix = 0;
+  while (suffix < before.length - prefix && suffix < after.length - prefix && before[before.length - 1 - suffix] === after[after.length - 1 - suffix]) suffix++;
+  return { head: before.slice(0, prefix), inserted: after.slice(prefix, after.length - suffix), tail: before.slice(before.length - suffix) };
+}
+
+/**
+ * At most `maxLength` characters. An edit that would pass the limit keeps the text around it and
+ * as much of what it put in as fits: a paste over a selection replaces it and is cut to the
+ * limit, and typing into a full text changes nothing.
  */
 export function limitLength(oldValue: KBTextEditingValue, newValue: KBTextEditingValue, maxLength: number): KBTextEditingValue {
   if (maxLength <= 0) return newValue;
-  const parts = characters(newValue.text);
-  if (parts.length <= maxLength) return newValue;
-  if (characters(oldValue.text).length === maxLength && oldValue.selectionStart === oldValue.selectionEnd) return oldValue;
-  const text = parts.slice(0, maxLength).join('');
-  return { text, selectionStart: Math.min(newValue.selectionStart, text.length), selectionEnd: Math.min(newValue.selectionEnd, text.length) };
+  if (characters(newValue.text).length <= maxLength) return newValue;
+  const { head, inserted, tail } = editBetween(oldValue, newValue);
+  const room = Math.max(0, maxLength - characters(head).length - characters(tail).length);
+  const kept = characters(inserted).slice(0, room).join('');
+  let text = head + kept + tail;
+  let caret = head.length + kept.length;
+  // A text that was already over the limit (set by code) is cut to it as well.
+  const parts = characters(text);
+  if (parts.length > maxLength) {
+    text = parts.slice(0, maxLength).join('');
+    caret = Math.min(caret, text.length);
+  }
+  return { text, selectionStart: caret, selectionEnd: caret };
 }

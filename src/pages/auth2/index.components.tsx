@@ -1,8 +1,5 @@
-/**
- * The parts of the second sign-in screen: its consent line, whose links are laid out one
- * character at a time so that the line can wrap inside a link.
- */
-import { useId, type ReactNode } from 'react';
+/** The parts of the second sign-in screen: its consent line. */
+import { useId } from 'react';
 import { KBCheckbox } from '../../components/base/checkbox';
 import { u } from '../../components/base/design_units';
 import { KBTapArea } from '../../components/base/tap_area';
@@ -19,16 +16,15 @@ function lined(style: KBTextStyle): KBTextStyle {
 }
 
 /**
- * One tap area per character of `text`, each holding that character in `style`. The first is
- * announced as the whole link; the others are further places to tap the same link.
+ * One link of the consent line: a single control holding the whole text, which wraps between
+ * words (in Chinese and Japanese where the language allows a break), never inside one.
  */
-export function _createSplitChildren(text: string, { onTap, style }: { onTap: () => void; style: KBTextStyle }): ReactNode[] {
-  return Array.from(text).map((character, index) => (
-    <KBTapArea key={index} onTap={onTap} duplicate={index > 0} role="link" label={index === 0 ? text : undefined} style={{ display: 'inline-block' }}>
-      {/* "pre": a space alone in its box would otherwise collapse to nothing. */}
-      <span style={{ ...textStyleCss(style), whiteSpace: 'pre' }}>{character}</span>
+function ConsentLink({ text, onTap, style }: { text: string; onTap: () => void; style: KBTextStyle }) {
+  return (
+    <KBTapArea onTap={onTap} role="link">
+      <span style={textStyleCss(style)}>{text}</span>
     </KBTapArea>
-  ));
+  );
 }
 
 export function ConfirmPrivacyPolicyBar({ form }: { form: PhoneSignInForm }) {
@@ -38,16 +34,17 @@ export function ConfirmPrivacyPolicyBar({ form }: { form: PhoneSignInForm }) {
   const terms = KembloI18n.parse(context, 'sign_term_mobile') ?? '';
   const gap = consentWordGap(context);
   return (
-    <div className="kb-consent" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start' }}>
+    // "strict": no line of Chinese or Japanese starts with a small kana or "ー".
+    <div className="kb-consent" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', lineBreak: 'strict' }}>
       <div style={{ paddingTop: u(5), paddingRight: u(8) }}>
         <KBCheckbox value={form.confirm} labelledBy={readId} onChanged={(value) => (form.confirm = value)} />
       </div>
       <span id={readId} style={{ ...textStyleCss(lined(normalTextStyle)), marginRight: gap }}>
         {KembloI18n.parse(context, 'sign_read_mobile')}
       </span>
-      {_createSplitChildren(privacy, { onTap: () => openPolicy(context, PRIVACY_POLICY_PATH), style: lined(hightLightTextStyle) })}
+      <ConsentLink text={privacy} onTap={() => openPolicy(context, PRIVACY_POLICY_PATH)} style={lined(hightLightTextStyle)} />
       <span style={{ ...textStyleCss(lined(normalTextStyle)), marginLeft: gap, marginRight: gap }}>{KembloI18n.parse(context, 'sign_and_mobile')}</span>
-      {_createSplitChildren(terms, { onTap: () => openPolicy(context, SERVICE_POLICY_PATH), style: lined(hightLightTextStyle) })}
+      <ConsentLink text={terms} onTap={() => openPolicy(context, SERVICE_POLICY_PATH)} style={lined(hightLightTextStyle)} />
     </div>
   );
 }

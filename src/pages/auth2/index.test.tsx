@@ -145,12 +145,12 @@ describe('the second sign-in screen', () => {
     expect(host.callsOf('start_wechat_login')).toEqual([]);
   });
 
-  it('opens the privacy page from any character of its link', async () => {
+  it('opens the privacy page from its link, one control holding the whole text', async () => {
     await openAuth2();
-    const characters = screen.getByRole('link', { name: 'Privacy Policy' }).parentElement?.querySelectorAll('.kb-tap');
-    const second = [...(characters ?? [])].find((element) => element.textContent === 'r');
-    expect(second).toBeDefined();
-    await act(async () => fireEvent.click(second as Element));
+    const link = screen.getByRole('link', { name: 'Privacy Policy' });
+    expect(link).toHaveTextContent(/^Privacy Policy$/);
+    expect(link.querySelectorAll('.kb-tap')).toHaveLength(0);
+    await act(async () => fireEvent.click(link.querySelector('span') as Element));
     expect(routeNames().at(-1)).toBe('/web-previewer');
     expect((app.navigator.top?.settings.arguments as { url: string }).url).toMatch(/\/#\/policy\?type=privacy$/);
   });

@@ -5,6 +5,7 @@ import { removeFakeHost } from '../../../test/host_teardown';
 import { stubService, type FakeReply, type SeenRequest } from '../../../test/fake_service';
 import { renderInApp, type AppRender } from '../../../test/render_app';
 import { PRODUCT } from '../../config/product';
+import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { initNativeChannel } from '../../core/native_channel';
 import { loadBuiltInTables } from '../../i18n/index';
 import { resetHostInfoForTests } from '../../platform/host_info';
@@ -79,6 +80,29 @@ describe('the contact rows', () => {
     expect(anchors).toEqual([`tel:${PRODUCT.supportPhone}`]);
     expect(screen.getByRole('button', { name: `官方网站 ${PRODUCT.website}` })).toBeInTheDocument();
     click.mockRestore();
+  });
+});
+
+describe('a contact row whose table text is "0"', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The shown language's table with `key` set to "0", as a downloaded table can set it. */
+  function textIsZero(key: string) {
+    const get = KembloI18n.prototype.get;
+    return vi.spyOn(KembloI18n.prototype, 'get').mockImplementation(function (this: KembloI18n, asked: string) {
+      return asked === key ? '0' : get.call(this, asked);
+    } as typeof get);
+  }
+
+  it('keeps the web-site row, titled "0", and it still opens the site', async () => {
+    textIsZero('contact_us_web_mobile');
+    const app = open('zh_CN');
+    const row = screen.getByRole('button', { name: `0 ${PRODUCT.website}` });
+    expect(row).toHaveTextContent(PRODUCT.website);
+    expect(screen.getByRole('button', { name: `客服电话 ${PRODUCT.supportPhone}` })).toBeInTheDocument();
+    fireEvent.click(row);
+    await settle();
+    expect(app.navigator.top?.settings).toMatchObject({ name: '/web-previewer', arguments: { url: PRODUCT.website } });
   });
 });
 

@@ -9,6 +9,7 @@ import { releasePickedFile } from '../../platform/file_picker';
 import { BroadcastStream, streamHolder, type HolderSpec } from '../../platform/holders';
 import { isMap } from '../../platform/values';
 import type { ViewContext } from '../../platform/view_context';
+import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { ShareUserInfoModal } from '../../states/common/user';
 import { getCountryCode } from '../../utils/i18n';
 import { uploadedFileKey, uploadSingleFile } from '../../utils/upload';
@@ -49,6 +50,8 @@ export class PageModal implements FormControllers {
   readonly companyContactController = new KBTextController();
   readonly companyPhoneController = new KBTextController();
   originalFiles: string[] = [];
+  /** The keys of picked pictures already uploaded, by path: after a failed upload, Apply again sends only the rest. */
+  private readonly uploadedKeys = new Map<string, string>();
   attachmentsUrl: string[] = [];
   attachments: string[] = [];
 
@@ -74,9 +77,10 @@ export class PageModal implements FormControllers {
       this.approvedNote = textOrEmpty(data.approvedNote);
       this.status = pageStatusOf(data.status as number);
     } else {
+      // An answer the screen cannot read: said as a service error, with the retry.
       debugLog('==>identification: the application has no status');
       this.status = PageStatus.LoadFailed;
-      this.loadError = '';
+      this.loadError = KembloI18n.parse(this.context, 'info_server_in_err_mobile') ?? 'unknown_error';
     }
     const code = await getCountryCode(this.context);
     this.countryCode = code;
@@ -155,18 +159,26 @@ export class PageModal implements FormControllers {
     // Sent: the picked files are the application's now; a later reapplication starts from the stored ones.
     for (const path of this.originalFiles) releasePickedFile(path);
     this.originalFiles = [];
+    this.uploadedKeys.clear();
     // Awaited, so the apply button stays busy until the new status replaces the form: a tap in
     // between would send the application twice.
     await this.reload(context);
   }
 
-  /** The keys of the picked pictures, in order; one that the host cannot upload fails the whole list. */
+  /**
+   * The keys of the picked pictures, in order; one that the host cannot upload fails the whole
+   * list. A picture that went up keeps its key, so trying again uploads only the others.
+   */
   async uploadOriginImageList(): Promise<string[]> {
     const keys: string[] = [];
     for (const path of this.originalFiles) {
       if (!needsUpload(path)) continue;
-      const key = uploadedFileKey(await uploadSingleFile(path));
-      if (key === undefined) throw new PictureUploadError('the host answered no key');
+      let key = this.uploadedKeys.get(path);
+      if (key === undefined) {
+        key = uploadedFileKey(await uploadSingleFile(path));
+        if (key === undefined) throw new PictureUploadError('the host answered no key');
+        this.uploadedKeys.set(path, key);
+      }
       keys.push(key);
     }
     return keys;
@@ -198,6 +210,7 @@ export class PageModal implements FormControllers {
     const picked = this.originalFiles.indexOf(path);
     if (picked >= 0) {
       this.originalFiles = this.originalFiles.filter((_, index) => index !== picked);
+      if (!this.originalFiles.includes(path)) this.uploadedKeys.delete(path);
       releasePickedFile(path);
     } else {
       const stored = this.attachmentsUrl.indexOf(path);

@@ -209,6 +209,33 @@ describe('a first application', () => {
     expect(document.querySelectorAll('.kb-image-picker__tile--image')).toHaveLength(1);
   });
 
+  it('after a failed upload, Apply again uploads only the pictures that did not go up, keeping the keys of those that did', async () => {
+    const second = `${PICKED}-second`;
+    chooser = async () => [PICKED, second];
+    let failSecond = true;
+    removeFakeHost(host);
+    host = installFakeHost((method, args) => {
+      if (method !== 'upload_single_file') return { result: null };
+      const path = (args as { path: string }).path;
+      if (path === second && failSecond) return { error: 'upload_failed' };
+      return { result: { key: path === PICKED ? 'kb-first.png' : 'kb-second.png' } };
+    });
+    initNativeChannel(detachedViewContext());
+    await openScreen();
+    await fillAll();
+    await userEvent.click(screen.getByRole('button', { name: '点击上传' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '照片图库' }));
+    await waitFor(() => expect(document.querySelectorAll('.kb-image-picker__tile--image')).toHaveLength(2));
+    await apply();
+    expect(await lastToast()).toBe('图片上传失败，请重试');
+    expect(submissions()).toHaveLength(0);
+    failSecond = false;
+    await apply();
+    await waitFor(() => expect(status()).toBe('InApproval'));
+    expect(uploads().map((call) => (call.arguments as { path: string }).path)).toEqual([PICKED, second, second]);
+    expect((submissions()[0].body as { attachments: string[] }).attachments).toEqual(['kb-first.png', 'kb-second.png']);
+  });
+
   it("shows a refusal's message and keeps the form", async () => {
     submitReply = { errcode: 40901, errmsg: '您的申请正在审核中' };
     await openScreen();
@@ -233,6 +260,20 @@ describe('reading the application', () => {
     await waitFor(() => expect(status()).toBe('InApproval'));
     expect(reads()).toHaveLength(2);
   });
+
+  it.each([
+    ['no status', { name: 'Zhao Lei', approvedNote: '' }],
+    ['a status that is a text', { ...REFUSED, status: '2' }],
+    ['a status that is not whole', { ...REFUSED, status: 1.5 }],
+  ])('shows an application with %s as a failure with its reason and a retry, not an empty face', async (_case, data) => {
+    application = data;
+    await openScreen();
+    expect(status()).toBe('LoadFailed');
+    expect(screen.getByRole('alert')).toHaveTextContent('服务器内部错误');
+    application = { ...REFUSED, status: 0 };
+    await userEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(status()).toBe('InApproval'));
+  });
 });
 
 describe('the refused face', () => {
@@ -253,6 +294,20 @@ describe('the refused face', () => {
     await waitFor(() => expect(status()).toBe('InApproval'));
     expect(uploads()).toHaveLength(0);
     expect(submissions()[0].body).toMatchObject({ userContact: '86-13700137000', orgContact: '852-2345-6789', attachments: ['kb-old.png', 'kb-legacy'] });
+  });
+
+  it('sends the keys of newly uploaded pictures first, then the stored ones in their order', async () => {
+    application = REFUSED;
+    await openScreen();
+    await userEvent.click(screen.getByRole('button', { name: '重新申请' }));
+    await waitFor(() => expect(status()).toBe('Submit'));
+    await userEvent.click(screen.getByRole('button', { name: '点击上传' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '照片图库' }));
+    await waitFor(() => expect(document.querySelectorAll('.kb-image-picker__tile--image')).toHaveLength(2));
+    await apply();
+    await waitFor(() => expect(status()).toBe('InApproval'));
+    expect(uploads().map((call) => call.arguments)).toEqual([{ path: PICKED }]);
+    expect((submissions()[0].body as { attachments: string[] }).attachments).toEqual(['kb-new.png', 'kb-old.png', 'kb-legacy']);
   });
 
   it('stays refused, with the message, when the application cannot be read for the refill', async () => {

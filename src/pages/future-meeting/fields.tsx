@@ -11,6 +11,7 @@ import { KBBaseTextfield } from '../../components/base/input-base';
 import { KBTapArea } from '../../components/base/tap_area';
 import type { KBTextController } from '../../components/base/text_controller';
 import { KembloI18n } from '../../core/i18n/kemblo_i18n';
+import { dateTimeLabels, type DateTimeEnd } from '../../i18n/date_time_labels';
 import { debugLog } from '../../platform/debug_log';
 import { useViewContext } from '../../platform/view_context';
 import { UIDesignFontSize } from '../../utils/ui_design';
@@ -112,8 +113,17 @@ export interface DateTimeItemProps {
   time?: string;
   dateTime?: Date;
   onChanged?: (dateTime: Date) => void;
-  /** Names the line for screen readers ("Time: start"). */
-  label?: string;
+  /** Which line it is: names it for screen readers, with the date and time it shows, and titles its sheet. */
+  end?: DateTimeEnd;
+  /** Said with the name of an editable line that holds no time, which the line also shows. */
+  missingText?: string;
+}
+
+/** What a screen reader hears for a line: which line it is, then the date and the time it shows. */
+export function dateTimeRowName(languageId: string | undefined, end: DateTimeEnd, date = '', time = ''): string {
+  const shown = `${date} ${time}`.trim();
+  const title = dateTimeLabels(languageId).title[end];
+  return shown === '' ? title : `${title}, ${shown}`;
 }
 
 /** The picker's code is fetched when a schedule screen opens; this starts that load. */
@@ -121,10 +131,13 @@ export function preloadDateTimeSheet(): Promise<typeof import('./date_time_sheet
   return import('./date_time_sheet');
 }
 
-export function DateTimeItem({ readOnly = false, date, time, dateTime, onChanged, label }: DateTimeItemProps) {
+export function DateTimeItem({ readOnly = false, date, time, dateTime, onChanged, end = 'start', missingText }: DateTimeItemProps) {
   const context = useViewContext();
+  const languageId = KembloI18n.parse(context, 'id');
+  // An editable line without a time is drawn empty and marked, so nothing is taken for a value.
+  const missing = !readOnly && dateTime === undefined;
   const line = (
-    <div className="kb-date-time-item__line" style={{ fontSize: fu(15), padding: `${u(4)} 0` }}>
+    <div className={missing ? 'kb-date-time-item__line kb-date-time-item__line--missing' : 'kb-date-time-item__line'} style={{ fontSize: fu(15), padding: `${u(4)} 0` }}>
       <span className="kb-date-time-item__date">{date ?? ''}</span>
       <span className="kb-date-time-item__time" style={{ marginLeft: u(12) }}>
         {time ?? ''}
@@ -134,14 +147,19 @@ export function DateTimeItem({ readOnly = false, date, time, dateTime, onChanged
   if (readOnly) return <div className="kb-date-time-item">{line}</div>;
   const open = () => {
     void preloadDateTimeSheet()
-      .then(({ showDateTimeSheet }) => showDateTimeSheet(context, dateTime ?? new Date(), KembloI18n.parse(context, 'id')))
+      .then(({ showDateTimeSheet }) => showDateTimeSheet(context, dateTime ?? new Date(), languageId, end))
       .then((picked) => {
         if (picked) onChanged?.(picked);
       })
       .catch((error: unknown) => debugLog('==>date-time picker failed', error));
   };
   return (
-    <KBTapArea className="kb-date-time-item" onTap={open} label={label} hasPopup="dialog">
+    <KBTapArea
+      className="kb-date-time-item"
+      onTap={open}
+      label={missing && missingText ? `${dateTimeRowName(languageId, end)}: ${missingText}` : dateTimeRowName(languageId, end, date, time)}
+      hasPopup="dialog"
+    >
       {line}
     </KBTapArea>
   );
@@ -152,11 +170,11 @@ export interface DateTimeWrapperProps {
   readOnly?: boolean;
   values?: DateTimeValues;
   onChanged?: (key: DateTimeKey, dateTime: Date) => void;
+  /** Said for an editable line that holds no time. */
+  missingText?: string;
 }
 
-export function DateTimeWrapper({ label, readOnly = false, values = {}, onChanged }: DateTimeWrapperProps) {
-  const context = useViewContext();
-  const caption = label ?? KembloI18n.parse(context, 'general_title_mobile') ?? '';
+export function DateTimeWrapper({ label, readOnly = false, values = {}, onChanged, missingText }: DateTimeWrapperProps) {
   return (
     <div className="kb-schedule-row" style={{ padding: `${u(12)} ${u(20)} 0` }}>
       <Caption label={label} />
@@ -165,18 +183,20 @@ export function DateTimeWrapper({ label, readOnly = false, values = {}, onChange
         <div className="kb-date-time__lines" style={{ marginLeft: u(12) }}>
           <DateTimeItem
             readOnly={readOnly}
-            label={`${caption} 1`}
+            end="start"
             date={values.startDate}
             time={values.startTime}
             dateTime={values.startDateTime}
+            missingText={missingText}
             onChanged={onChanged && ((dateTime) => onChanged('startDateTime', dateTime))}
           />
           <DateTimeItem
             readOnly={readOnly}
-            label={`${caption} 2`}
+            end="end"
             date={values.endDate}
             time={values.endTime}
             dateTime={values.endDateTime}
+            missingText={missingText}
             onChanged={onChanged && ((dateTime) => onChanged('endDateTime', dateTime))}
           />
         </div>

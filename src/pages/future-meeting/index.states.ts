@@ -22,7 +22,12 @@ import { hideKeyboard } from '../../utils/timing';
 import { VipUtils } from '../../utils/vip';
 import { PASSWORD_LENGTH, type DateTimeKey, type DateTimeValues } from './fields';
 import { dateTimeValues, FutureMeeting, FutureMeetingInfoModal, type MeetingInfo } from './meeting_info';
-import { createBody, scheduleProblem, SPAN_AFTER_START_MS, updateBody } from './schedule_form';
+import { createBody, isSendable, scheduleProblem, SPAN_AFTER_START_MS, updateBody, type ScheduleProblem, type SendableDraft } from './schedule_form';
+import { isScheduleTextKey, scheduleText } from './schedule_texts';
+
+function problemText(context: ViewContext, problem: ScheduleProblem): string | undefined {
+  return isScheduleTextKey(problem) ? scheduleText(KembloI18n.parse(context, 'id'), problem) : KembloI18n.parse(context, problem);
+}
 
 export interface PageModalOptions {
   defaultValue?: boolean;
@@ -34,8 +39,9 @@ export class PageModal extends Notifier {
   title: string | undefined;
   address: string | undefined;
   pwd: string;
-  startDateTime: Date;
-  endDateTime: Date;
+  /** Unset in edit mode while the record's stored time could not be read and none was picked. */
+  startDateTime: Date | undefined;
+  endDateTime: Date | undefined;
   syncToCal = false;
   passwordEnabled: boolean;
   loading = false;
@@ -55,12 +61,18 @@ export class PageModal extends Notifier {
     this.address = meetingInfo?.address;
     this.pwd = meetingInfo?.password || randomString(PASSWORD_LENGTH);
     const now = new Date();
-    this.startDateTime = meetingInfo?.startDateTime ?? now;
-    this.endDateTime = meetingInfo?.endDateTime ?? new Date(now.getTime() + SPAN_AFTER_START_MS);
+    // Only a new schedule starts from defaults; an edit shows what the record holds, or nothing.
+    this.startDateTime = meetingInfo ? meetingInfo.startDateTime : now;
+    this.endDateTime = meetingInfo ? meetingInfo.endDateTime : new Date(now.getTime() + SPAN_AFTER_START_MS);
     this.passwordEnabled = meetingInfo !== undefined && typeof meetingInfo.password === 'string' && meetingInfo.password !== '';
     this.titleController = new KBTextController(this.title ?? '');
     this.addressController = new KBTextController(this.address ?? '');
     this.pwdController = new KBTextController(this.pwd);
+  }
+
+  /** The edited record's password, which the six-digit rule leaves alone while unchanged. */
+  get storedPassword(): string | undefined {
+    return this.meetingInfo?.password;
   }
 
   /** The dates ("yyyy-MM-dd") and times ("HH:mm") of the start and the end, as the time block draws them. */
@@ -132,24 +144,29 @@ export class PageModal extends Notifier {
     try {
       if (!(await VipUtils.usable(context, userType)) || this.disposed) return;
       const problem = scheduleProblem(this);
-      if (problem) return this.alert(context, KembloI18n.parse(context, problem));
+      if (problem) return this.alert(context, problemText(context, problem));
+      const draft = this.sendableDraft();
+      if (!draft) return;
       const client = await new Request().init();
       const request =
         editId === undefined
-          ? client.post(ApiPath.scheduleCreate.path, createBody(this))
-          : client.post(ApiPath.scheduleUpdate.path, updateBody(editId, this.meetingInfo?.owner, this));
+          ? client.post(ApiPath.scheduleCreate.path, createBody(draft))
+          : client.post(ApiPath.scheduleUpdate.path, updateBody(editId, this.meetingInfo?.owner, draft));
       const response = parseResp2(await request.catch((error: unknown) => catchRequestError(context, error)));
       const event = editId === undefined ? 'W1#会议安排-状态' : 'W1#会议安排-修改-状态';
+      // A reply that comes after the screen went says nothing over whatever is shown now.
+      const shown = !this.disposed && context.mounted;
       if (response.errcode !== 0) {
         void zhugeIOTrack(event, { eventData: { 失败: response.errmsg ?? '' } });
-        return this.alert(context, response.errmsg ?? undefined);
+        return shown ? this.alert(context, response.errmsg ?? undefined) : undefined;
       }
       closing = true;
       const id = isMap(response.data) && typeof response.data._id === 'string' ? response.data._id : '';
       void zhugeIOTrack(event, { eventData: { 成功: id } });
       void context.maybeRead(FutureMeetingListModal)?.resetList();
       // Only a schedule the service took goes into the calendar.
-      if (this.syncToCal) await this.addToCalendar();
+      if (this.syncToCal) await this.addToCalendar(draft);
+      if (this.disposed || !context.mounted) return;
       if (editId === undefined) navigateBackAndNotice(context, KembloI18n.parse(context, 'schedule_success_mobile'));
       else this.alert(context, KembloI18n.parse(context, 'schedule_edit_success_mobile'), () => closeOwnRoute(context));
     } catch (error) {
@@ -162,15 +179,29 @@ export class PageModal extends Notifier {
     }
   }
 
-  private async addToCalendar(): Promise<void> {
+  /** The form as it is sent: a copy, so a change during the request cannot reach the calendar entry. */
+  private sendableDraft(): SendableDraft | undefined {
+    const draft = {
+      title: this.title,
+      address: this.address,
+      pwd: this.pwd,
+      startDateTime: this.startDateTime,
+      endDateTime: this.endDateTime,
+      passwordEnabled: this.passwordEnabled,
+      storedPassword: this.storedPassword,
+    };
+    return isSendable(draft) ? draft : undefined;
+  }
+
+  private async addToCalendar(draft: SendableDraft): Promise<void> {
     try {
       await addEventToCalendar({
-        title: this.title ?? '',
+        title: draft.title ?? '',
         description: '',
-        location: this.address ?? '',
+        location: draft.address ?? '',
         timeZone: '',
-        start: this.startDateTime,
-        end: this.endDateTime,
+        start: draft.startDateTime,
+        end: draft.endDateTime,
         allDay: false,
       });
     } catch (error) {

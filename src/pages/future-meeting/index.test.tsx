@@ -7,11 +7,16 @@ import { notifierHolder } from '../../platform/holders';
 import { forgetStorageKeyForTests } from '../../platform/secure_key';
 import { FutureMeetingListModal } from '../../states/common/meeting';
 import { ShareUserInfoModal, UserType } from '../../states/common/user';
+import { zhugeIOTrack } from '../../utils/analytics';
 import { addEventToCalendar } from '../../utils/calendar';
 import { setLocalStorageString } from '../../utils/storage';
 import { FutureMeetingPage } from './index';
 
 vi.mock('../../utils/calendar', () => ({ addEventToCalendar: vi.fn(async () => true) }));
+vi.mock('../../utils/analytics', async (original) => ({ ...(await original<typeof import('../../utils/analytics')>()), zhugeIOTrack: vi.fn(async () => {}) }));
+// The wheel answers what the test picks: `pick` is the moment the next opened sheet confirms.
+let pick: Date | undefined;
+vi.mock('./date_time_sheet', () => ({ showDateTimeSheet: vi.fn(async () => pick) }));
 
 let requests: SeenRequest[];
 let replies: Record<string, (request: SeenRequest) => FakeReply>;
@@ -49,11 +54,23 @@ function openForm({ type = UserType.Member, vip = true, args }: { type?: UserTyp
 const topic = () => screen.getByRole('textbox', { name: 'Topic' });
 const submit = (name = 'Schedule') => screen.getAllByRole('button', { name }).at(-1)!;
 const alertText = async () => (await screen.findByRole('dialog')).textContent;
+/** The start (1) or end (2) line of the time block. */
+const timeLine = (which: 1 | 2) => screen.getByRole('button', { name: new RegExp(`^${which === 1 ? 'Start' : 'End'} time`) });
+const lineText = (which: 1 | 2) => timeLine(which).textContent;
+const marked = (which: 1 | 2) => timeLine(which).querySelector('.kb-date-time-item__line--missing') !== null;
+async function pickTime(which: 1 | 2, moment: Date): Promise<void> {
+  pick = moment;
+  const before = lineText(which);
+  await userEvent.click(timeLine(which));
+  await waitFor(() => expect(lineText(which)).not.toBe(before));
+}
+const closeAlert = async () => userEvent.click(within(screen.getByRole('dialog')).getByRole('button'));
 
 beforeEach(async () => {
   localStorage.clear();
   forgetStorageKeyForTests();
   vi.mocked(addEventToCalendar).mockClear();
+  vi.mocked(zhugeIOTrack).mockClear();
   await setLocalStorageString('userId', '86-13800138000');
   replies = {
     '/api/account/usable': () => ({ errcode: 0, errmsg: '', data: { showDialog: false } }),
@@ -191,5 +208,119 @@ describe('editing a schedule', () => {
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button'));
     expect(await screen.findByText('below')).toBeVisible();
     expect(sent('/api/schedule/update')).toHaveLength(0);
+  });
+});
+
+describe('the times', () => {
+  it('starts a new schedule now and ends it 30 minutes later, neither line marked', async () => {
+    const before = Date.now();
+    openForm();
+    await waitFor(() => expect(lineText(1)).toMatch(/^\d{4}-\d\d-\d\d\d\d:\d\d$/));
+    expect([marked(1), marked(2)]).toEqual([false, false]);
+    await userEvent.type(topic(), 'Weekly');
+    await userEvent.click(submit());
+    await screen.findByText('Scheduled');
+    const body = sent('/api/schedule/create')[0].body as { startTime: number; endTime: number };
+    expect(body.startTime).toBeGreaterThanOrEqual(before);
+    expect(body.endTime - body.startTime).toBe(1_800_000);
+  });
+
+  it('moves the end to 30 minutes after a picked start, replacing an end picked before', async () => {
+    openForm();
+    await userEvent.type(topic(), 'Weekly');
+    await pickTime(2, new Date(2030, 5, 1, 18, 0));
+    expect(lineText(2)).toBe('2030-06-0118:00');
+    await pickTime(1, new Date(2030, 5, 1, 9, 45));
+    expect([lineText(1), lineText(2)]).toEqual(['2030-06-0109:45', '2030-06-0110:15']);
+    await pickTime(1, new Date(2030, 5, 1, 23, 50));
+    expect(lineText(2)).toBe('2030-06-0200:20');
+    await userEvent.click(submit());
+    await screen.findByText('Scheduled');
+    expect(sent('/api/schedule/create')[0].body).toMatchObject({ startTime: new Date(2030, 5, 1, 23, 50).getTime(), endTime: new Date(2030, 5, 2, 0, 20).getTime() });
+  });
+
+  it('refuses an end before the start with its own text, and a span over 24 hours with the 24-hour one', async () => {
+    openForm();
+    await userEvent.type(topic(), 'Weekly');
+    await pickTime(1, new Date(2030, 5, 1, 9, 0));
+    await pickTime(2, new Date(2030, 5, 1, 8, 0));
+    await userEvent.click(submit());
+    expect(await alertText()).toContain('The end must come after the start');
+    expect(await alertText()).not.toContain('24 hours');
+    await closeAlert();
+    await pickTime(2, new Date(2030, 5, 2, 9, 1));
+    await userEvent.click(submit());
+    expect(await alertText()).toContain('The duration cannot exceed 24 hours');
+    expect(sent('/api/schedule/create')).toHaveLength(0);
+  });
+});
+
+describe('editing a record the form cannot read all of', () => {
+  it('opens a start it cannot read empty and marked, asks for it on Submit, and sends the time picked', async () => {
+    replies['/api/schedule/info'] = () => ({ errcode: 0, errmsg: '', data: { ...RECORD, startTime: '2027-01-04 5:20 PM' } });
+    openForm({ args: { type: 'edit', id: 'sch-1001' } });
+    await waitFor(() => expect(topic()).toHaveValue('Design review'));
+    expect(lineText(1)).toBe('');
+    expect([marked(1), marked(2)]).toEqual([true, false]);
+    expect(timeLine(1)).toHaveAccessibleName('Start time: Please choose the start and the end');
+    expect(lineText(2)).toBe('2030-01-0211:00');
+    await userEvent.click(submit('Submit'));
+    expect(await alertText()).toContain('Please choose the start and the end');
+    expect(sent('/api/schedule/update')).toHaveLength(0);
+    await closeAlert();
+    await pickTime(1, new Date(2030, 0, 2, 17, 20));
+    expect(marked(1)).toBe(false);
+    await userEvent.click(submit('Submit'));
+    expect(await alertText()).toContain('Edited');
+    expect(sent('/api/schedule/update')[0].body).toMatchObject({ startTime: new Date(2030, 0, 2, 17, 20).getTime(), endTime: new Date(2030, 0, 2, 17, 50).getTime() });
+  });
+
+  it('asks for both times when neither can be read', async () => {
+    replies['/api/schedule/info'] = () => ({ errcode: 0, errmsg: '', data: { ...RECORD, startTime: 'next Tuesday 10am', endTime: null } });
+    openForm({ args: { type: 'edit', id: 'sch-1001' } });
+    await waitFor(() => expect(topic()).toHaveValue('Design review'));
+    expect([lineText(1), lineText(2), marked(1), marked(2)]).toEqual(['', '', true, true]);
+    await userEvent.click(submit('Submit'));
+    expect(await alertText()).toContain('Please choose the start and the end');
+    expect(sent('/api/schedule/update')).toHaveLength(0);
+  });
+
+  it('sends an unchanged four-digit password as it is, and holds a changed one to six digits', async () => {
+    replies['/api/schedule/info'] = () => ({ errcode: 0, errmsg: '', data: { ...RECORD, title: 'Quarterly planning', password: '1357' } });
+    openForm({ args: { type: 'edit', id: 'sch-1001' } });
+    const password = await screen.findByRole<HTMLInputElement>('textbox', { name: 'Password' });
+    expect(password).toHaveValue('1357');
+    await userEvent.type(password, '9');
+    await userEvent.click(submit('Submit'));
+    expect(await alertText()).toContain('The password is in 6-digit format');
+    await closeAlert();
+    await userEvent.type(password, '{Backspace}');
+    await userEvent.click(submit('Submit'));
+    expect(await alertText()).toContain('Edited');
+    expect(sent('/api/schedule/update')).toHaveLength(1);
+    expect(sent('/api/schedule/update')[0].body).toMatchObject({ title: 'Quarterly planning', password: '1357', enablePassword: true });
+  });
+});
+
+describe('a reply after the form went', () => {
+  it.each([
+    ['the success', { errcode: 0, errmsg: '', data: { _id: 'sch-1001' } }, 1],
+    ['a refusal', { errcode: 4090, errmsg: 'The meeting is in progress' }, 0],
+  ])('shows nothing over the screen below for %s, and a success still reloads the list', async (_name, reply, reloads) => {
+    let answer: (reply: FakeReply) => void = () => {};
+    replies['/api/schedule/update'] = () => new Promise((resolve) => (answer = resolve));
+    const app = openForm({ args: { type: 'edit', id: 'sch-1001' } });
+    await waitFor(() => expect(topic()).toHaveValue('Design review'));
+    await userEvent.click(submit('Submit'));
+    await waitFor(() => expect(sent('/api/schedule/update')).toHaveLength(1));
+    act(() => app.navigator.pop());
+    await screen.findByText('below');
+    await act(async () => answer(reply as FakeReply));
+    // The outcome's analytics event goes out just before the alert would open.
+    await waitFor(() => expect(zhugeIOTrack).toHaveBeenCalledWith('W1#会议安排-修改-状态', expect.anything()));
+    await act(async () => {});
+    expect(list.resetList).toHaveBeenCalledTimes(reloads);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('below')).toBeVisible();
   });
 });

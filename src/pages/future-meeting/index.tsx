@@ -19,6 +19,7 @@ import { DateTimeWrapper, InputItem, InputSecret, preloadDateTimeSheet } from '.
 import { UpgradeStrip } from './index.components';
 import { createState, PageModal } from './index.states';
 import { readFutureMeetingArguments } from './index.types';
+import { scheduleText } from './schedule_texts';
 import './index.css';
 
 export const TITLE_MAX_LENGTH = 20;
@@ -57,7 +58,13 @@ function FutureMeetingBody({ editId }: { editId: string | undefined }) {
           controller={modal.addressController}
           onChanged={(value) => modal.changeAddress(value)}
         />
-        <DateTimeWrapper label={text('schedule_time_mobile')} readOnly={locked} values={modal.dateTimeValues} onChanged={(key, dateTime) => modal.changeDateTime(key, dateTime)} />
+        <DateTimeWrapper
+          label={text('schedule_time_mobile')}
+          readOnly={locked}
+          values={modal.dateTimeValues}
+          missingText={scheduleText(text('id'), 'timesMissing')}
+          onChanged={(key, dateTime) => modal.changeDateTime(key, dateTime)}
+        />
         <div className="kb-schedule__separator" style={{ height: u(6) }} />
         <div style={{ padding: `${u(6)} ${u(20)}` }}>
           <KBSwitch title={text('general_password_mobile')} value={modal.passwordEnabled} onChanged={locked ? undefined : (value) => modal.changePasswordEnabled(context, value)} />

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubService, type FakeReply } from '../../../test/fake_service';
 import { forgetStorageKeyForTests } from '../../platform/secure_key';
 import { setLocalStorageString } from '../../utils/storage';
-import { FutureMeetingInfoModal, readMeetingTime } from './meeting_info';
+import { dateTimeValues, FutureMeetingInfoModal, MeetingInfo, readMeetingTime } from './meeting_info';
 
 describe('reading a time from the service', () => {
   it.each([
@@ -18,6 +18,20 @@ describe('reading a time from the service', () => {
     ['a map', { time: 1 }, undefined],
   ])('%s', (_name, value, expected) => {
     expect(readMeetingTime(value)).toEqual(expected);
+  });
+});
+
+describe('showing a time', () => {
+  // The unit tests run in Asia/Shanghai (UTC+8): a time shown in UTC would be eight hours off.
+  it.each([
+    ['an instant in UTC', '2024-05-15T09:00:00.000Z', ['2024-05-15', '17:00']],
+    ['an instant whose local day is the next', Date.UTC(2024, 4, 15, 16, 30), ['2024-05-16', '00:30']],
+    ['an instant with an offset', '2024-05-15T23:10:00-04:00', ['2024-05-16', '11:10']],
+    ['a local time without a zone', '2024-05-15T09:30:00', ['2024-05-15', '09:30']],
+  ])('shows %s in local time', (_name, value, [date, time]) => {
+    const info = new MeetingInfo({ startDateTime: readMeetingTime(value), endDateTime: readMeetingTime(value) });
+    expect([info.startDate, info.startTime, info.endDate, info.endTime]).toEqual([date, time, date, time]);
+    expect(dateTimeValues(info.startDateTime, info.endDateTime)).toMatchObject({ startDate: date, startTime: time, endDate: date, endTime: time });
   });
 });
 

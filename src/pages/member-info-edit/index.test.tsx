@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../../test/fake_host';
 import { stubService, type FakeReply, type SeenRequest } from '../../../test/fake_service';
@@ -58,6 +59,19 @@ describe('the field', () => {
     field().value = '123456789012';
     fireEvent.input(field());
     expect(field()).toHaveValue('12345678901');
+  });
+
+  it('a full nickname takes a longer paste after select-all, cut to 11, and Done saves the pasted name', async () => {
+    // The typing runs on the real clock: user-event paces itself with timers.
+    vi.useRealTimers();
+    const typist = userEvent.setup();
+    open('Li Wei Zhan');
+    await typist.click(field());
+    await typist.keyboard('{Control>}a{/Control}');
+    await typist.paste('Wang Fang from Shanghai');
+    expect(field()).toHaveValue('Wang Fang f');
+    await typist.click(done());
+    await waitFor(() => expect(saves().map((request) => request.body)).toEqual([{ nickname: 'Wang Fang f' }]));
   });
 
   it('starts empty without a loaded profile', () => {

@@ -1,4 +1,4 @@
-/** The personal meeting room: its number, and two ways to start it; without a room number it is inactive. */
+/** The personal meeting room: its number, and one control that starts it (also without a number: the room starts without one). */
 import { argb } from '../../components/base/colors';
 import { u } from '../../components/base/design_units';
 import { BaseKembloImage } from '../../components/base/image';
@@ -8,7 +8,7 @@ import { debugLog } from '../../platform/debug_log';
 import { useViewContext, useWatch, useWatchMaybe } from '../../platform/view_context';
 import { ShareUserInfoModal } from '../../states/common/user';
 import { FitText } from '../member-index/components/fit_text';
-import { ProfileActions, roomIdOf, shownRoomNumber } from './profile_actions';
+import { ProfileActions, shownRoomNumber } from './profile_actions';
 
 export const ROOM_ARROW = 'assets/common/icon/right_angle.svg';
 
@@ -17,19 +17,21 @@ export function Header_personalroom() {
   const user = useWatchMaybe(ShareUserInfoModal);
   const actions = useWatch(ProfileActions);
   const channelId = user?.info?.channelId;
-  const active = roomIdOf(channelId) !== undefined;
   const busy = actions.isBusy('room');
   const start = () => void actions.startPersonalRoom(context).catch((error: unknown) => debugLog('==>personal room not started', error));
   const label = KembloI18n.parse(context, 'me_personal_room_mobile') ?? '';
   const number = shownRoomNumber(channelId);
   return (
-    <section className="kb-profile-room" data-active={active} style={{ margin: `0 ${u(18)}`, padding: `${u(16)} ${u(20)}`, borderRadius: u(10), background: argb(0xfff5f5f8) }}>
-      <KBTapArea onTap={start} busy={busy} disabled={!active} label={`${label} ${number}`.trim()} className="kb-profile-room__main">
-        <FitText text={label} maxFontSize={12} minFontSize={12} color={argb(0xffafafbb)} fontWeight={500} />
-        <FitText text={number} maxFontSize={20} minFontSize={12} color={argb(0xff59596b)} fontWeight={700} className="kb-profile-room__number" />
-      </KBTapArea>
-      <KBTapArea onTap={start} busy={busy} disabled={!active} duplicate className="kb-profile-room__arrow">
-        <BaseKembloImage src={ROOM_ARROW} width={35} color={argb(0xffcecece)} />
+    <section className="kb-profile-room" style={{ margin: `0 ${u(18)}`, padding: `${u(16)} ${u(20)}`, borderRadius: u(10), background: argb(0xfff5f5f8) }}>
+      {/* One control: the texts and the arrow start the same room. */}
+      <KBTapArea onTap={start} busy={busy} label={`${label} ${number}`.trim()} className="kb-profile-room__control">
+        <div className="kb-profile-room__main">
+          <FitText text={label} maxFontSize={12} minFontSize={12} color={argb(0xffafafbb)} fontWeight={500} />
+          <FitText text={number} maxFontSize={20} minFontSize={12} color={argb(0xff59596b)} fontWeight={700} className="kb-profile-room__number" />
+        </div>
+        <span className="kb-profile-room__arrow">
+          <BaseKembloImage src={ROOM_ARROW} width={35} color={argb(0xffcecece)} />
+        </span>
       </KBTapArea>
     </section>
   );

@@ -150,12 +150,21 @@ describe('the personal room', () => {
     expect(pathsSent('/api/account/usable')).toHaveLength(1);
   });
 
-  it('is inactive without a channel id', async () => {
-    open({ profile: { ...LI_WEI, channelId: undefined } });
-    expect(room()).toHaveAttribute('aria-disabled', 'true');
+  it.each([
+    ['without a channel id', undefined],
+    ['with a channel id of only the prefix', '8160-'],
+  ])('%s shows no number and starts the room without one, from the card and from the arrow', async (_name, channelId) => {
+    open({ profile: { ...LI_WEI, channelId } });
+    expect(room()).not.toHaveAttribute('aria-disabled', 'true');
+    expect(room().querySelector('.kb-profile-room__number')).toHaveTextContent(/^$/);
     await userEvent.click(room());
-    expect(pathsSent('/api/account/usable')).toHaveLength(0);
-    expect(starts()).toHaveLength(0);
+    await waitFor(() => expect(starts()).toHaveLength(1));
+    expect(pathsSent('/api/account/usable')).toHaveLength(1);
+    expect(starts()[0]).toMatchObject({ userChannelId: null, openCamera: false, openMicrophone: true, token: 'member-token-1' });
+    expect(tracked()).toContain('W1#个人会议号');
+    await userEvent.click(document.querySelector<HTMLElement>('.kb-profile-room__arrow')!);
+    await waitFor(() => expect(starts()).toHaveLength(2));
+    expect(starts()[1]).toMatchObject({ userChannelId: null });
   });
 });
 

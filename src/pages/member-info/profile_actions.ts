@@ -28,7 +28,7 @@ export function shownRoomNumber(channelId: unknown): string {
   return typeof channelId === 'string' ? channelId.replaceAll('8160-', '') : '';
 }
 
-/** "8160-816-020-001" → "816020001": the room number the host starts; none without a channel id. */
+/** "8160-816-020-001" → "816020001": the room number the host starts; none without a channel id (the room starts without one). */
 export function roomIdOf(channelId: unknown): string | undefined {
   if (typeof channelId !== 'string' || channelId === '') return undefined;
   const id = channelId.replaceAll('8160-', '').replaceAll('-', '');
@@ -61,9 +61,8 @@ export class ProfileActions extends Notifier {
   startPersonalRoom(context: ViewContext): Promise<void> {
     return this.run('room', async () => {
       const user = context.maybeRead(ShareUserInfoModal);
-      const roomId = roomIdOf(user?.info?.channelId);
-      // A profile without a room has nothing to start.
-      if (roomId === undefined) return void debugLog('==>personal room: the profile has no channel id');
+      // A profile without a room number still starts the room: the host finds the member's own.
+      const roomId = roomIdOf(user?.info?.channelId) ?? null;
       if (!(await VipUtils.usable(context, user?.type))) return;
       void zhugeIOTrack('W1#个人会议号');
       // The defaults of this moment, read after the check: a switch may have moved meanwhile.

@@ -44,7 +44,8 @@ export async function _init(stillWanted: () => boolean = () => true): Promise<En
   const token = await auth.getToken({ memberTokenOnly: true });
   let userInfoType = UserType.Anonymous;
   if (isNonEmptyText(token)) {
-    const fetched = await auth.fetchProfile();
+    // The signed-in user's start-up load asks the same: both act on this one answer.
+    const fetched = await auth.fetchProfile({ joinInFlight: true });
     const cached: unknown = await auth.getCachedUserinfoDetail();
     if (!stillWanted()) return new EnsureLoginModal(userInfoType, true);
     const type = fetched.kind === 'profile' ? fetched.profile.type : undefined;

@@ -8,6 +8,8 @@ const session = {
   memberToken: undefined as string | undefined,
   nickname: '',
   cached: undefined as UserProfile | undefined,
+  /** The service refuses the token (when the fetch gives no profile). */
+  refused: false,
   fetch: vi.fn<() => Promise<UserProfile | undefined>>(),
   ensureLogin: vi.fn(async () => true),
 };
@@ -19,6 +21,10 @@ vi.mock('../../utils/auth', () => ({
     }
     getUserInfoDetail() {
       return session.fetch();
+    }
+    async fetchProfile() {
+      const profile = await session.fetch();
+      return profile ? { kind: 'profile', profile } : session.refused ? { kind: 'refused', errcode: 401 } : { kind: 'unreachable' };
     }
     getCachedUserinfoDetail() {
       return Promise.resolve(session.cached);
@@ -57,7 +63,7 @@ function startedScope(): { scope: HolderScope; modal: ShareUserInfoModal } {
 }
 
 beforeEach(() => {
-  Object.assign(session, { token: undefined, memberToken: undefined, nickname: '', cached: undefined });
+  Object.assign(session, { token: undefined, memberToken: undefined, nickname: '', cached: undefined, refused: false });
   session.fetch.mockReset();
   session.ensureLogin.mockClear();
 });

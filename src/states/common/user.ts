@@ -1,6 +1,7 @@
 /** The signed-in user: the profile the service last gave (or the cached one) and the type derived from it. */
 import { derivedHolder, futureHolder, Notifier, type HolderSpec } from '../../platform/holders';
 import { KBAuth } from '../../utils/auth';
+import type { ProfileFetchOptions } from '../../utils/session_requests';
 import { waitString } from '../../utils/timing';
 import { UserType } from '../../utils/user_type';
 import { LoadTickets } from './load_tickets';
@@ -14,9 +15,12 @@ export { UserType };
  */
 export type UserProfile = Record<string, unknown>;
 
-/** The service's profile, as fetched; `info` is none when the fetch gave nothing. */
+/** The service's profile, as fetched; `info` is none when the fetch gave nothing, `refused` when the service refused the token. */
 export class FutureUser {
-  constructor(readonly info?: UserProfile) {}
+  constructor(
+    readonly info?: UserProfile,
+    readonly refused = false,
+  ) {}
 }
 
 /** The cached profile. */
@@ -37,14 +41,15 @@ export class ShareUserInfoModal extends Notifier {
   private startupTicket = 0;
 
   /** Waits (bounded) for a session token, then fetches the profile; a missing nickname takes the session's. */
-  async userInfo(): Promise<FutureUser> {
+  async userInfo(options?: ProfileFetchOptions): Promise<FutureUser> {
     const auth = new KBAuth();
     await waitString(
       () => auth.getToken(),
       () => auth.ensureLogin(),
     );
-    const profile: unknown = await auth.getUserInfoDetail();
-    if (!isMap(profile)) return new FutureUser();
+    const fetched = await auth.fetchProfile(options);
+    const profile: unknown = fetched.kind === 'profile' ? fetched.profile : undefined;
+    if (!isMap(profile)) return new FutureUser(undefined, fetched.kind === 'refused');
     if (profile.nickname === undefined || profile.nickname === null) {
       return new FutureUser({ ...profile, nickname: await auth.getNickname() });
     }
@@ -87,17 +92,24 @@ export class ShareUserInfoModal extends Notifier {
     return { info: this.info, type: this.type === UserType.Member ? UserType.Anonymous : this.type };
   }
 
-  /** The start-up fetch (source 1); its answer counts only while no refresh has started. */
+  /**
+   * The start-up fetch (source 1); its answer counts only while no refresh has started. It is the
+   * start-up session check's fetch when that one is under way: one request, one answer for both.
+   */
   startupUserInfo(): Promise<FutureUser> {
     this.startupTicket = this.loads.begin();
-    return this.userInfo();
+    return this.userInfo({ joinInFlight: true });
   }
 
   /** Combines the start-up sources: the service's profile over the cached one. */
   combine(service: FutureUser | undefined, cached: FutureUserCached | undefined): void {
     if (this.loads.isLatest(this.startupTicket)) {
       if (service?.info) this.info = service.info;
-      else if (cached?.info) this.info = cached.info;
+      else if (service?.refused) {
+        // The service refused the token: the cached profile is no longer this session's.
+        this.info = undefined;
+        this.type = UserType.Anonymous;
+      } else if (cached?.info) this.info = cached.info;
       else this.info = undefined;
     }
     this.update();

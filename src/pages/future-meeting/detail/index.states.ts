@@ -32,9 +32,11 @@ export class PageModal extends Notifier {
   /** The last load answered without a record; `loadError` says why when the service or the transport did. */
   loadFailed = false;
   loadError: string | undefined = undefined;
-  /** From the tap on Join until the join is handed to the host (or refused). */
+  /** From the tap on Join until the join is handed to the host (or refused), the record's load included. */
   joining = false;
   private joinTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A Join tapped before the record arrived: the view it was tapped in, to go on with once it is here. */
+  private joinWaiting: ViewContext | undefined;
 
   constructor(
     public id: string,
@@ -49,6 +51,11 @@ export class PageModal extends Notifier {
     this.loadFailed = meetingInfo === undefined;
     this.loadError = loadError;
     this.notifyListeners();
+    const waiting = this.joinWaiting;
+    this.joinWaiting = undefined;
+    if (!waiting) return;
+    if (meetingInfo?.id) void this.startJoin(waiting, meetingInfo, meetingInfo.id).catch((error: unknown) => debugLog('==>join failed', error));
+    else this.endJoin();
   }
 
   async resetData(context: ViewContext): Promise<void> {
@@ -66,8 +73,14 @@ export class PageModal extends Notifier {
     run.catch((error: unknown) => debugLog(`==>meeting ${action} failed`, error));
   }
 
+  /** Whether a reply may still speak: once its screen went, it shows nothing over what is there now. */
+  private shown(context: ViewContext): boolean {
+    return !this.disposed && context.mounted;
+  }
+
   async invite(context: ViewContext): Promise<void> {
     const response = await shareLink(context, this.meetingId);
+    if (!this.shown(context)) return;
     if (response.errcode !== 0) return KBAlert(response.errmsg ?? 'unknown_error', context);
     const link = isMap(response.data) && typeof response.data.url === 'string' ? response.data.url : '';
     KBShareModal(
@@ -96,7 +109,9 @@ export class PageModal extends Notifier {
   }
 
   private async changeIfIdle(context: ViewContext, action: 'edit' | 'delete'): Promise<void> {
-    if (await isMeetingRunning(context, this.meetingId)) {
+    const running = await isMeetingRunning(context, this.meetingId);
+    if (!this.shown(context)) return;
+    if (running) {
       return KBAlert(this.text(context, action === 'edit' ? 'schedule_edit_inprogress_mobile' : 'schedule_delete_inprogress_mobile'), context);
     }
     if (action === 'edit') {
@@ -109,31 +124,42 @@ export class PageModal extends Notifier {
 
   async delete(context: ViewContext): Promise<void> {
     const response = await removeSchedule(context, this.id);
-    if (response.errcode !== 0) return KBAlert(response.errmsg ?? 'unknown_error', context);
+    if (response.errcode !== 0) return this.shown(context) ? KBAlert(response.errmsg ?? 'unknown_error', context) : undefined;
+    // The list loses the meeting whether or not the screen is still there to say so.
     void context.maybeRead(FutureMeetingListModal)?.resetList();
+    if (!this.shown(context)) return;
     KBAlert(this.text(context, 'detail_delete_success_mobile'), context, { onConfirm: () => closeOwnRoute(context) });
   }
 
-  /** The Join button: one start request and one host join per tap sequence. */
+  /** The Join button: one start request and one host join per tap sequence; a tap before the record arrived waits for it. */
   async join(context: ViewContext): Promise<void> {
-    const record = this.meetingInfo;
     if (this.joining) return;
-    if (!record?.id) return void debugLog('==>join before the schedule record arrived');
+    const record = this.meetingInfo;
+    if (record === undefined && !this.loadFailed) {
+      this.joining = true;
+      this.joinWaiting = context;
+      this.notifyListeners();
+      return;
+    }
+    if (!record?.id) return void debugLog('==>join without a schedule record');
     this.joining = true;
     this.notifyListeners();
+    await this.startJoin(context, record, record.id);
+  }
+
+  private async startJoin(context: ViewContext, record: MeetingInfo, id: string): Promise<void> {
     let handedOver = false;
     try {
       void zhugeIOTrack('W1#日程-加入会议');
       const settings = context.maybeRead(ShareLocalSettingModal);
       const camera = settings ? settings.camera : ShareLocalSettingModal.defaultCameraEnabled;
       const mic = settings ? settings.mic : ShareLocalSettingModal.defaultMicEnabled;
-      const response = await startSchedule(context, record.id, record.password);
+      const response = await startSchedule(context, id, record.password);
       if (this.disposed) return;
       if (response.errcode !== 0) return KBAlert(response.errmsg ?? 'unknown_error', context);
       const channelId = isMap(response.data) && typeof response.data.channelId === 'string' ? response.data.channelId : '';
-      if (channelId === '') return;
       const number = joinNumber(channelId);
-      if (number === undefined) return KBAlert(this.text(context, 'join_invalid_id_mobile'), context);
+      if (number === '') return;
       const userType = context.maybeRead(ShareUserInfoModal)?.type;
       handedOver = true;
       // The pending join lives with the screen: leaving it within the second starts nothing.
@@ -151,6 +177,7 @@ export class PageModal extends Notifier {
   override dispose(): void {
     if (this.joinTimer !== undefined) clearTimeout(this.joinTimer);
     this.joinTimer = undefined;
+    this.joinWaiting = undefined;
     super.dispose();
   }
 

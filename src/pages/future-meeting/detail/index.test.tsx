@@ -105,6 +105,65 @@ describe('loading the record', () => {
   });
 });
 
+describe('while the record loads', () => {
+  let answer: (reply: FakeReply) => void;
+
+  function openLoading() {
+    answer = () => {};
+    replies['/api/schedule/info'] = () => new Promise((resolve) => (answer = resolve));
+    const user = new ShareUserInfoModal();
+    user.type = UserType.Member;
+    const app = renderInApp(<p>home</p>, {
+      holders: [notifierHolder(ShareUserInfoModal, () => user), notifierHolder(ShareLocalSettingModal, () => new ShareLocalSettingModal())],
+      routes: { '/meeting-detail': () => <MeetingDetailPage /> },
+    });
+    act(() => void app.navigator.pushNamed('/meeting-detail', { arguments: { id: RECORD._id, meetingId: RECORD.meetingId } }));
+    return app;
+  }
+
+  it('shows the loading state instead of empty rows, then the record', async () => {
+    openLoading();
+    await waitFor(() => expect(sent('/api/schedule/info')).toHaveLength(1));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByText('Topic')).toBeNull();
+    await act(async () => answer({ errcode: 0, errmsg: '', data: RECORD }));
+    expect(await screen.findByText(RECORD.title)).toBeVisible();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('keeps a Join tapped meanwhile busy, and goes on with it once the record is there', async () => {
+    openLoading();
+    await waitFor(() => expect(sent('/api/schedule/info')).toHaveLength(1));
+    const join = screen.getByRole('button', { name: 'Join' });
+    await userEvent.click(join);
+    expect(join).toHaveAttribute('aria-busy', 'true');
+    await userEvent.click(join);
+    expect(sent('/api/meeting/start/schedule')).toHaveLength(0);
+    await act(async () => answer({ errcode: 0, errmsg: '', data: RECORD }));
+    await waitFor(() => expect(goJoinMeeting).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(goJoinMeeting).toHaveBeenCalledWith('345678912', 'schedule', false, true, UserType.Member, { password: '246810' });
+    expect(sent('/api/meeting/start/schedule')).toEqual([expect.objectContaining({ body: { id: 'sch-1002', password: '246810' } })]);
+  });
+
+  it('ends a waiting Join without a start when the record does not load', async () => {
+    openLoading();
+    await waitFor(() => expect(sent('/api/schedule/info')).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Join' }));
+    await act(async () => answer({ errcode: 4040, errmsg: 'The schedule does not exist' }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('The schedule does not exist');
+    expect(screen.getByRole('button', { name: 'Join', hidden: true })).not.toHaveAttribute('aria-busy', 'true');
+    expect(sent('/api/meeting/start/schedule')).toHaveLength(0);
+  });
+});
+
+describe('the times', () => {
+  it('shows them in local time', async () => {
+    // 02:00 UTC is 10:00 in Asia/Shanghai, where the unit tests run.
+    await openDetails({ ...RECORD, startTime: Date.UTC(2030, 0, 2, 2, 0), endTime: '2030-01-02T20:30:00Z' });
+    expect(document.querySelector('.kb-date-time__lines')?.textContent).toBe('2030-01-0210:002030-01-0304:30');
+  });
+});
+
 describe('the more-menu', () => {
   it.each([
     ['the owner', '86-13800138000', ['Invite', 'Edit', 'Delete']],
@@ -164,6 +223,29 @@ describe('deleting', () => {
     expect(await screen.findByText('home')).toBeVisible();
   });
 
+  it('shows no "Deleted" over the home when the success comes after the screen went, and still reloads the list', async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    let asked = false;
+    replies['/api/schedule/remove'] = () => new Promise((resolve) => ((asked = true), (answer = resolve)));
+    const app = await openDetails();
+    await choose('Delete');
+    await userEvent.click(
+      within(await screen.findByRole('dialog'))
+        .getAllByRole('button')
+        .at(-1)!,
+    );
+    await waitFor(() => expect(asked).toBe(true));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    act(() => app.navigator.pop());
+    await screen.findByText('home');
+    await act(async () => answer({ errcode: 0, errmsg: '', data: null }));
+    // The list reload goes out just before the alert would open.
+    await waitFor(() => expect(list.resetList).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('home')).toBeVisible();
+  });
+
   it('shows the network text when the removal fails in transport, and stays', async () => {
     replies['/api/schedule/remove'] = () => Promise.reject(new TypeError('offline'));
     await openDetails();
@@ -219,6 +301,19 @@ describe('joining', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Join' }));
     await waitFor(() => expect(goJoinMeeting).toHaveBeenCalled(), { timeout: 5000 });
     expect(vi.mocked(goJoinMeeting).mock.calls.map((call) => call[0])).toEqual(['111222333']);
+  });
+
+  it.each([
+    ['a number of eight digits', '8160-234-567-89', '23456789'],
+    ['a number of twelve digits', '8160-1234-5678-9012', '123456789012'],
+    ['a number without the prefix', '345678912', '345678912'],
+  ])('hands %s on as the service gave it, less the prefix and the dashes', async (_name, channelId, number) => {
+    replies['/api/meeting/start/schedule'] = () => ({ errcode: 0, errmsg: '', data: { channelId } });
+    await openDetails();
+    await userEvent.click(screen.getByRole('button', { name: 'Join' }));
+    await waitFor(() => expect(goJoinMeeting).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(vi.mocked(goJoinMeeting).mock.calls[0][0]).toBe(number);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('alerts a refused start and hands nothing to the host', async () => {

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { BaseKembloButton } from '../../../components/base/button';
 import { u } from '../../../components/base/design_units';
 import { closeOwnRoute } from '../../../components/base/close_route';
+import { kitLabel } from '../../../components/base/kit_labels';
 import { NormalPageTitleBar } from '../../../components/title-bar/normal-page-title-bar';
 import { KembloI18n } from '../../../core/i18n/kemblo_i18n';
 import { debugLog } from '../../../platform/debug_log';
@@ -19,6 +20,7 @@ import { detailMenu } from './index.components';
 import { createState, PageModal } from './index.states';
 import { readMeetingDetailArguments, type DetailMenuAction } from './index.types';
 import '../index.css';
+import '../../../components/base/spinner.css';
 
 function MeetingDetailBody() {
   const context = useViewContext();
@@ -26,6 +28,8 @@ function MeetingDetailBody() {
   const text = (key: string) => KembloI18n.parse(context, key) ?? '';
   const record = modal.meetingInfo;
   const password = record?.password ?? '';
+  // Until the record is in, the screen says it is loading rather than showing empty rows.
+  const loading = record === undefined && !modal.loadFailed;
 
   // A record that could not be read is said so, and the screen offers the way back.
   useEffect(() => {
@@ -42,13 +46,21 @@ function MeetingDetailBody() {
         moreItems={detailMenu(record?.isOwner === true, text)}
         onMoreSelected={(value) => modal.runMenuAction(context, value as DetailMenuAction)}
       />
-      <div className="kb-schedule__body" aria-busy={record === undefined && !modal.loadFailed}>
-        <InputItem label={text('schedule_topic_mobile')} readOnly value={record?.title} />
-        <InputItem label={text('schedule_location_mobile')} readOnly value={record?.address} />
-        <DateTimeWrapper label={text('schedule_time_mobile')} readOnly values={dateTimeValues(record?.startDateTime, record?.endDateTime)} />
-        <div className="kb-schedule__separator" style={{ height: u(6) }} />
-        {password !== '' && <InputItem label={text('general_password_mobile')} readOnly value={password} />}
-        <ExtraInfoPanel files={record?.files} />
+      <div className="kb-schedule__body" aria-busy={loading}>
+        {loading ? (
+          <div className="kb-meeting-detail__loading" style={{ padding: `${u(60)} 0` }}>
+            <span className="kb-spinner kb-meeting-detail__spinner" role="progressbar" aria-label={kitLabel(context, 'loading')} />
+          </div>
+        ) : (
+          <>
+            <InputItem label={text('schedule_topic_mobile')} readOnly value={record?.title} />
+            <InputItem label={text('schedule_location_mobile')} readOnly value={record?.address} />
+            <DateTimeWrapper label={text('schedule_time_mobile')} readOnly values={dateTimeValues(record?.startDateTime, record?.endDateTime)} />
+            <div className="kb-schedule__separator" style={{ height: u(6) }} />
+            {password !== '' && <InputItem label={text('general_password_mobile')} readOnly value={password} />}
+            <ExtraInfoPanel files={record?.files} />
+          </>
+        )}
         <div style={{ padding: `${u(32)} ${u(20)} ${u(24)}` }}>
           <BaseKembloButton
             buttonText={text('detail_join_mobile')}

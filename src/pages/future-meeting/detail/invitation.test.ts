@@ -18,10 +18,11 @@ describe('the number to join', () => {
     ['123-816-045', '123816045'],
     ['8160-8160-12345', '816012345'],
     ['234567891', '234567891'],
-    ['8160-234-567-89', undefined],
-    ['8160-abc-567-891', undefined],
-    ['', undefined],
-    [undefined, undefined],
+    ['8160-234-567-89', '23456789'],
+    ['8160-abc-567-891', 'abc567891'],
+    ['8160-1234-5678-9012', '123456789012'],
+    ['', ''],
+    [undefined, ''],
   ])('%j joins %j', (channelId, number) => {
     expect(joinNumber(channelId)).toBe(number);
   });

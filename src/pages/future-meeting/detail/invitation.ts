@@ -29,12 +29,12 @@ export function invitationNumber(channelId: string | undefined): string {
 }
 
 /**
- * The nine digits the host joins: only a leading "8160-" is the prefix (the digits may hold
- * "8160" themselves), then the dashes go. None when what is left is not nine digits.
+ * The number the host joins: only a leading "8160-" is the prefix (the digits may hold "8160"
+ * themselves), then the dashes go. The rest is handed on as it is; the host and the service
+ * judge the number.
  */
-export function joinNumber(channelId: string | undefined): string | undefined {
-  const digits = invitationNumber(channelId).replaceAll('-', '');
-  return /^\d{9}$/.test(digits) ? digits : undefined;
+export function joinNumber(channelId: string | undefined): string {
+  return invitationNumber(channelId).replaceAll('-', '');
 }
 
 export function invitationText(texts: InvitationTexts, facts: InvitationFacts): string {

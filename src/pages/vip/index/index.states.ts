@@ -1,6 +1,7 @@
 /**
  * The membership screen's state: the product list as the service sent it, and the selected
- * plan with the purchase in progress. Both are created with the screen and dropped with it.
+ * plan. Both are created with the screen and dropped with it; the purchase itself is the app's
+ * record (`SharePurchase`), which outlives the screen.
  */
 import { ApiPath } from '../../../config/api_paths';
 import { BroadcastStream, notifierHolder, streamHolder, valueHolder, Notifier, type HolderSpec } from '../../../platform/holders';
@@ -8,9 +9,10 @@ import type { ViewContext } from '../../../platform/view_context';
 import { catchRequestError, parseResp2, Request } from '../../../utils/request';
 import { mergeStates } from '../../../states/state_creator';
 import { debugLog } from '../../../platform/debug_log';
+import { KembloI18n } from '../../../core/i18n/kemblo_i18n';
+import { SharePurchase } from '../../../states/common/purchase';
 import type { Product } from './index.types';
 import { PaymentTyper } from './index_components.Android_PayCheckBox';
-import type { PayResultWait } from './pay_result_wait';
 import { productCardTexts } from './product_card_texts';
 
 export class ProductList {
@@ -27,14 +29,18 @@ export class ProductListModal {
 
   constructor(private readonly context?: ViewContext) {}
 
-  /** One request; a failure publishes no plans with its reason, a non-list is not published. */
+  /** One request; a failure, or data that is not a list, publishes no plans with its reason. */
   async initData(): Promise<void> {
     const client = await new Request().init();
     const reply = await client.get(ApiPath.productList.path).catch((error: unknown) => catchRequestError(this.context, error));
     const response = parseResp2(reply);
     if (response.errcode !== 0) return this.controller.add(new ProductList([], this.controller, response.errmsg ?? 'unknown_error'));
     const data = response.data ?? [];
-    if (!Array.isArray(data)) return void debugLog('==>product list: data is not a list');
+    if (!Array.isArray(data)) {
+      debugLog('==>product list: data is not a list');
+      const reason = (this.context && KembloI18n.parse(this.context, 'info_server_in_err_mobile')) || 'unknown_error';
+      return this.controller.add(new ProductList([], this.controller, reason));
+    }
     this.controller.add(
       new ProductList(
         data.filter((item): item is Product => item !== null && typeof item === 'object' && !Array.isArray(item)),
@@ -51,10 +57,11 @@ export class ProductListModal {
 export class PageModal extends Notifier {
   pid: string | undefined = undefined;
   info: Record<string, unknown> | undefined = undefined;
-  /** From the pay tap until the attempt ends; on success it stays set while the screen closes. */
-  paying = false;
-  /** The Android wait for "PAY_RESULT" of the purchase running now. */
-  payResultWait: PayResultWait | undefined = undefined;
+
+  /** The app's purchase record: while it runs, the selection stays as it was at the pay tap. */
+  constructor(private readonly record?: SharePurchase) {
+    super();
+  }
 
   /** The first plan, once the list is in; no notification (the row is being built). */
   preselect(products: readonly Product[]): void {
@@ -65,23 +72,11 @@ export class PageModal extends Notifier {
   }
 
   select(product: Product): void {
-    if (this.paying) return;
+    if (this.record?.busy) return;
     const card = productCardTexts(product);
     this.pid = card.pid;
     this.info = card.info;
     this.notifyListeners();
-  }
-
-  setPaying(paying: boolean): void {
-    this.paying = paying;
-    this.notifyListeners();
-  }
-
-  override dispose(): void {
-    // The screen goes: its payment wait ends and the socket handler with it.
-    this.payResultWait?.cancel();
-    this.payResultWait = undefined;
-    super.dispose();
   }
 }
 
@@ -104,7 +99,7 @@ export function createPageStates(context: ViewContext): HolderSpec[] {
         { initialData: new ProductList() },
       ),
     ],
-    [notifierHolder(PageModal, () => new PageModal())],
+    [notifierHolder(PageModal, () => new PageModal(context.maybeRead(SharePurchase)))],
     [notifierHolder(PaymentTyper, () => new PaymentTyper())],
   ]);
 }

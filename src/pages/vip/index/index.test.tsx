@@ -10,10 +10,11 @@ import { notifierHolder } from '../../../platform/holders';
 import { resetHostInfoForTests } from '../../../platform/host_info';
 import { forgetStorageKeyForTests } from '../../../platform/secure_key';
 import { detachedViewContext } from '../../../platform/view_context';
+import { SharePurchase } from '../../../states/common/purchase';
+import { PAY_RESULT_WAIT_MS } from '../../../states/common/purchase_flow';
 import { ShareUserInfoModal } from '../../../states/common/user';
 import { loadBuiltInTables } from '../../../i18n/index';
 import { VipIndexPage } from './index';
-import { PAY_RESULT_WAIT_MS } from './index.types';
 import { forgetChosenPaymentMethodForTests } from './index_components.Android_PayCheckBox';
 
 const WECHAT_PAY_ZH = '微信支付';
@@ -46,9 +47,12 @@ async function settle(): Promise<void> {
   });
 }
 
+/** The app-wide holders the screen reads: the user, and the purchase record after it. */
+const appHolders = () => [notifierHolder(ShareUserInfoModal, () => user), notifierHolder(SharePurchase, () => new SharePurchase())];
+
 async function openScreen(): Promise<void> {
   app = renderInApp(<h1>profile</h1>, {
-    holders: [notifierHolder(ShareUserInfoModal, () => user)],
+    holders: appHolders(),
     routes: { '/vip-index': () => <VipIndexPage />, '/vip-order-list': () => <h1>orders</h1> },
   });
   await act(async () => void app.navigator.pushNamed('/vip-index'));
@@ -61,6 +65,8 @@ const cards = () => screen.getAllByRole('radio');
 const payCalls = () => host.calls.filter((call) => call.method.startsWith('start_') && call.method.endsWith('_pay'));
 const routeNames = () => app.navigator.stack.map((entry) => entry.settings.name);
 const toastText = () => document.querySelector('.kb-toast__text')?.textContent;
+const hugeNotice = () => document.querySelector('.kb-huge-toast')?.textContent ?? undefined;
+const BEING_CONFIRMED = 'Your payment is being confirmed. Your plan updates as soon as it goes through.';
 
 async function tapPay(): Promise<void> {
   await act(async () => fireEvent.click(payButton()));
@@ -130,6 +136,22 @@ describe('the plans', () => {
     expect(cards()).toHaveLength(3);
     expect(cards()[0]).toHaveAttribute('aria-checked', 'true');
     expect(seen.filter((request) => request.path === '/api/product/list')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a map', { plans: [] }],
+    ['a text', 'p-month'],
+    ['a number', 3],
+  ])('shows data that is %s as a failure with its reason and a retry, not a row of no plans', async (_case, data) => {
+    products = data;
+    await openScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent('Server internal errors');
+    await tapPay();
+    expect(payCalls()).toHaveLength(0);
+    products = PRODUCTS;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    await settle();
+    expect(cards()).toHaveLength(3);
   });
 
   it('with an empty list asks the host for nothing and ends the busy state at once', async () => {
@@ -211,7 +233,7 @@ describe('paying on Android', () => {
     await act(async () => fireEvent.click(screen.getByRole('checkbox', { name: 'Wechat Pay' })));
     app.unmount();
     await loadBuiltInTables(['zh-cn']);
-    app = renderInApp(<VipIndexPage />, { holders: [notifierHolder(ShareUserInfoModal, () => user)], locale: 'zh_CN' });
+    app = renderInApp(<VipIndexPage />, { holders: appHolders(), locale: 'zh_CN' });
     await settle();
     expect(payButton()).toHaveTextContent(WECHAT_PAY_ZH);
   });
@@ -221,46 +243,147 @@ describe('paying on Android', () => {
     await tapPay();
     expect(payCalls().map((call) => call.method)).toEqual(['start_ali_pay']);
     expect(busyButton()).not.toBeNull();
-    await act(async () => socket.handle?.({ payResult: 'FAIL' }));
+    await act(async () => socket.handle?.({ payResult: 'FAIL', pid: 'p-month' }));
     expect(routeNames()).toEqual(['/under-test', '/vip-index']);
-    await act(async () => socket.handle?.({ payResult: 'SUCCESS' }));
+    expect(busyButton()).not.toBeNull();
+    await act(async () => socket.handle?.({ payResult: 'SUCCESS', pid: 'p-month' }));
+    expect(hugeNotice()).toBe('success');
     await act(async () => {
       await vi.advanceTimersByTimeAsync(5_000);
     });
     expect(routeNames()).toEqual(['/under-test']);
-    // The handler went with the purchase.
-    expect(socket.handle).toBeUndefined();
   });
 
-  it('without PAY_RESULT, looks at the profile after the bounded wait and says what it found', async () => {
+  it('without PAY_RESULT within the bound says the payment is being confirmed, never "failed", and a later PAY_RESULT completes it', async () => {
     await openScreen();
     await tapPay();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(PAY_RESULT_WAIT_MS);
     });
     expect(refreshes).toBe(1);
-    expect(toastText()).toBe('failed');
+    expect(toastText()).toBe(BEING_CONFIRMED);
     expect(busyButton()).toBeNull();
-    expect(socket.handle).toBeUndefined();
-    // A second attempt whose payment did go through, though the event never came.
+    expect(routeNames()).toEqual(['/under-test', '/vip-index']);
+    // The service confirms later: the profile is read again and the plan is Pro.
+    profileEnd = Date.now() + 30 * 86_400_000;
+    await act(async () => socket.handle?.({ payResult: 'SUCCESS', pid: 'p-month' }));
+    await settle();
+    expect(refreshes).toBeGreaterThan(1);
+    expect(user.info?.vip).toEqual({ expiresDate: profileEnd });
+    expect(hugeNotice()).toBe('success');
+  });
+
+  it('counts a moved end date as paid when the bound passes without PAY_RESULT', async () => {
+    await openScreen();
     profileEnd = Date.now() + 90 * 86_400_000;
     await tapPay();
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(PAY_RESULT_WAIT_MS + 5_000);
+      await vi.advanceTimersByTimeAsync(PAY_RESULT_WAIT_MS);
+    });
+    expect(hugeNotice()).toBe('success');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5_000);
     });
     expect(routeNames()).toEqual(['/under-test']);
   });
 
-  it('sets no PAY_RESULT handler before a purchase, and drops it when the screen goes mid-payment', async () => {
+  it('settles a payment being confirmed on the next profile that shows the moved end date', async () => {
     await openScreen();
-    expect(socket.handle).toBeUndefined();
     await tapPay();
-    expect(socket.handle).toBeDefined();
-    await act(async () => app.navigator.pop());
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(1_000);
+      await vi.advanceTimersByTimeAsync(PAY_RESULT_WAIT_MS);
     });
-    expect(socket.handle).toBeUndefined();
+    expect(toastText()).toBe(BEING_CONFIRMED);
+    profileEnd = Date.now() + 30 * 86_400_000;
+    // Any refresh, here one another screen asks for.
+    await act(async () => user.refresh());
+    expect(hugeNotice()).toBe('success');
+  });
+
+  it.each([
+    ['another product', { payResult: 'SUCCESS', pid: 'p-quarter' }],
+    ['a result other than "SUCCESS"', { payResult: 'FAIL', pid: 'p-month' }],
+  ])('refreshes the profile and settles nothing on a PAY_RESULT of %s', async (_case, payload) => {
+    await openScreen();
+    await tapPay();
+    profileEnd = Date.now() + 90 * 86_400_000;
+    await act(async () => socket.handle?.(payload));
+    expect(refreshes).toBe(1);
+    expect(busyButton()).not.toBeNull();
+    expect(hugeNotice()).toBeUndefined();
+    // The other purchase moved the end date: when the bound passes, that is not this one paid.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(PAY_RESULT_WAIT_MS);
+    });
+    if (payload.pid === 'p-quarter') {
+      expect(toastText()).toBe(BEING_CONFIRMED);
+      expect(hugeNotice()).toBeUndefined();
+    } else {
+      // Its own product: the moved end date is this payment.
+      expect(hugeNotice()).toBe('success');
+    }
+  });
+
+  it('with no purchase running, a PAY_RESULT only refreshes the profile', async () => {
+    await openScreen();
+    await act(async () => socket.handle?.({ payResult: 'SUCCESS', pid: 'p-month' }));
+    expect(refreshes).toBe(1);
+    expect(hugeNotice()).toBeUndefined();
+    expect(routeNames()).toEqual(['/under-test', '/vip-index']);
+  });
+
+  it('keeps waiting when the screen goes mid-payment, then refreshes the profile and shows the notice on the screen on top', async () => {
+    await openScreen();
+    await tapPay();
+    await act(async () => app.navigator.pop());
+    await settle();
+    expect(routeNames()).toEqual(['/under-test']);
+    profileEnd = Date.now() + 30 * 86_400_000;
+    await act(async () => socket.handle?.({ payResult: 'SUCCESS', pid: 'p-month' }));
+    await settle();
+    expect(refreshes).toBe(2);
+    expect(hugeNotice()).toBe('success');
+    expect(routeNames()).toEqual(['/under-test', undefined]);
+  });
+
+  it('reports a pay call the host never answers as being confirmed, not failed', async () => {
+    payAnswer = 'never';
+    await openScreen();
+    await tapPay();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600_000);
+    });
+    expect(toastText()).toBe(BEING_CONFIRMED);
+    expect(busyButton()).toBeNull();
+  });
+});
+
+describe('the selection from the pay tap on', () => {
+  it.each(['android', 'ios'] as const)('on %s, a card tapped 100 ms after Pay leaves the plan bought unchanged', async (platform) => {
+    setPlatform(platform);
+    payAnswer = 'never';
+    await openScreen();
+    await act(async () => fireEvent.click(payButton()));
+    expect(busyButton()).not.toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    await act(async () => fireEvent.click(cards()[2]));
+    await settle();
+    expect(payCalls().map((call) => (call.arguments as { pid: string }).pid)).toEqual(['p-month']);
+    expect(cards().map((card) => card.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false']);
+  });
+
+  it('a screen opened again while the purchase runs shows its plan and keeps the button busy', async () => {
+    await openScreen();
+    await act(async () => fireEvent.click(cards()[1]));
+    await tapPay();
+    await act(async () => app.navigator.pop());
+    await settle();
+    await act(async () => void app.navigator.pushNamed('/vip-index'));
+    await settle();
+    expect(busyButton()).not.toBeNull();
+    expect(cards().map((card) => card.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false']);
   });
 });
 

@@ -11,6 +11,7 @@ import { NormalPageTitleBar } from '../../../components/title-bar/normal-page-ti
 import { KBENV } from '../../../config/env';
 import { KembloI18n } from '../../../core/i18n/kemblo_i18n';
 import { useViewContext, useWatch } from '../../../platform/view_context';
+import { SharePurchase } from '../../../states/common/purchase';
 import { StateCreator } from '../../../states/state_creator';
 import { zhugeIOTrack } from '../../../utils/analytics';
 import { initScreenWithUIDesign } from '../../../utils/ui_design';
@@ -42,7 +43,11 @@ function ProductListFailure({ reason }: { reason: string }) {
 function ProductRow() {
   const list = useWatch(ProductList);
   const page = useWatch(PageModal);
+  const record = useWatch(SharePurchase);
   page.preselect(list.products);
+  // While a purchase runs the cards show what it buys and take no taps.
+  const running = record.current?.busy ? record.current : undefined;
+  const selectedPid = running ? running.order.pid : page.pid;
   if (list.failure !== undefined) return <ProductListFailure reason={list.failure} />;
   return (
     <div className="kb-vip-products" role="radiogroup">
@@ -56,7 +61,7 @@ function ProductRow() {
             price={card.price}
             tag={card.tag}
             sale={card.sale}
-            selected={page.pid === card.pid}
+            selected={selectedPid === card.pid}
             onTap={() => page.select(product)}
           />
         );

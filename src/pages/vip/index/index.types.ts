@@ -14,6 +14,3 @@ export const PAYMENT_METHOD_LABEL_KEYS: Readonly<Record<PaymentMethod, string>> 
 
 /** One plan of "/api/product/list": "pid" and the "info" map that travels unchanged into the purchase. */
 export type Product = Record<string, unknown>;
-
-/** How long an Android payment may wait for the service's "PAY_RESULT" before the screen looks itself. */
-export const PAY_RESULT_WAIT_MS = 20_000;

@@ -1,6 +1,8 @@
 /**
  * The order list's state: the orders loaded so far, a page of 20 at a time, and whether the
- * first load is under way or failed (a failure is never shown as "no orders").
+ * first load is under way or failed (a failure is never shown as "no orders"). Pages are merged
+ * by order id, and paging stops at a page that adds no order not already shown, so a service that
+ * repeats pages or ignores the page asked for neither doubles orders nor pages for ever.
  */
 import { ApiPath } from '../../../config/api_paths';
 import { KembloI18n } from '../../../core/i18n/kemblo_i18n';
@@ -15,12 +17,25 @@ import { withDisplayTexts, type OrderMap } from './order_display';
 
 export type LoadState = 'loading' | 'loaded' | 'failed';
 
+/** An order's identity: its "orderNo", or, for an order without one, all it holds. */
+function orderKey(order: Readonly<Record<string, unknown>>): string {
+  const id = order.orderNo;
+  if ((typeof id === 'string' && id !== '') || typeof id === 'number') return `no:${String(id)}`;
+  return `all:${JSON.stringify(order)}`;
+}
+
+interface FetchedOrder {
+  key: string;
+  order: OrderMap;
+}
+
 export class OrderListModal extends Notifier {
   readonly limit = 20;
   /** The last page shown. */
   page = 1;
   status: ScrollListStatus | undefined = undefined;
   list: OrderMap[] = [];
+  private shownKeys = new Set<string>();
   /** The first page's load. */
   loadState: LoadState = 'loading';
   /** The failure text of the first page, or of the last page that failed to load more. */
@@ -53,7 +68,9 @@ export class OrderListModal extends Notifier {
     } else {
       this.loadState = 'loaded';
       this.page = 1;
-      this.list = answer.list;
+      this.list = [];
+      this.shownKeys = new Set();
+      this.addNew(answer.list);
       this.status = this.statusAfter(answer.list.length, answer.total);
     }
     this.notifyListeners();
@@ -75,10 +92,23 @@ export class OrderListModal extends Notifier {
       this.errmsg = answer.errmsg;
     } else {
       this.page = next;
-      this.list = [...this.list, ...answer.list];
-      this.status = this.statusAfter(answer.list.length, answer.total);
+      const added = this.addNew(answer.list);
+      // A page with nothing new (the same page again, or a service that ignores "page") ends the list.
+      this.status = added === 0 ? ScrollListStatus.NoMore : this.statusAfter(answer.list.length, answer.total);
     }
     this.notifyListeners();
+  }
+
+  /** Appends the orders not shown yet (once each, in the service's order); answers how many. */
+  private addNew(fetched: readonly FetchedOrder[]): number {
+    const fresh: OrderMap[] = [];
+    for (const { key, order } of fetched) {
+      if (this.shownKeys.has(key)) continue;
+      this.shownKeys.add(key);
+      fresh.push(order);
+    }
+    if (fresh.length > 0) this.list = [...this.list, ...fresh];
+    return fresh.length;
   }
 
   private statusAfter(received: number, total: number | undefined): ScrollListStatus {
@@ -86,7 +116,7 @@ export class OrderListModal extends Notifier {
     return complete ? ScrollListStatus.NoMore : ScrollListStatus.Loaded;
   }
 
-  private async fetchPage(page: number | undefined): Promise<{ failed: true; errmsg: string } | { failed: false; list: OrderMap[]; total: number | undefined }> {
+  private async fetchPage(page: number | undefined): Promise<{ failed: true; errmsg: string } | { failed: false; list: FetchedOrder[]; total: number | undefined }> {
     const client = await new Request().init();
     // The first page goes out with an empty page value, as the service has always been asked.
     const reply = await client
@@ -100,7 +130,7 @@ export class OrderListModal extends Notifier {
       return { failed: true, errmsg: errmsg !== '' ? errmsg : (KembloI18n.parse(this.context, 'general_unknwn_err_mobile') ?? '') };
     }
     const parse = (key: string) => KembloI18n.parse(this.context, key);
-    const list = data.list.filter(isMap).map((order) => withDisplayTexts(order, parse));
+    const list = data.list.filter(isMap).map((order) => ({ key: orderKey(order), order: withDisplayTexts(order, parse) }));
     const total = typeof data.total === 'number' && Number.isFinite(data.total) ? data.total : undefined;
     return { failed: false, list, total };
   }

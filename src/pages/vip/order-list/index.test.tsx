@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../../../test/fake_host';
 import { stubService, type FakeReply, type SeenRequest } from '../../../../test/fake_service';
 import { renderInApp } from '../../../../test/render_app';
-import { KBENV } from '../../../config/env';
+import { ENVIRONMENT_SETTINGS, setEnvironmentOriginForTests } from '../../../config/build_settings';
+import { EnvType, KBENV } from '../../../config/env';
 import { loadBuiltInTables } from '../../../i18n/index';
 import { forgetNativeChannelForTests, initNativeChannel } from '../../../core/native_channel';
 import { BroadcastStream, streamHolder } from '../../../platform/holders';
@@ -135,6 +136,47 @@ describe('paging', () => {
     expect(orderRequests()).toHaveLength(2);
   });
 
+  const shownProducts = () => screen.getAllByText(/^Product Type: /).map((line) => line.textContent);
+  const products = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `Product Type: Plan ${from + i}`);
+
+  it('with a service that ignores "page": the same 20 again add nothing, and paging stops', async () => {
+    answer = () => page(0, 20);
+    open();
+    expect(await screen.findByText('Product Type: Plan 19')).toBeInTheDocument();
+    scrollToEnd();
+    expect(await screen.findByText('Nothing more')).toBeInTheDocument();
+    expect(shownProducts()).toEqual(products(0, 20));
+    scrollToEnd();
+    scrollToEnd();
+    expect(orderRequests().map((request) => request.query.get('page'))).toEqual(['', '2']);
+  });
+
+  it('merges overlapping pages by order id, keeps going while a page adds orders, and stops at a repeated page', async () => {
+    const pages: Record<string, FakeReply> = { '': page(0, 20), '2': page(15, 20), '3': page(15, 20) };
+    answer = (request) => pages[request.query.get('page') ?? ''] ?? page(0, 0);
+    open();
+    expect(await screen.findByText('Product Type: Plan 19')).toBeInTheDocument();
+    scrollToEnd();
+    expect(await screen.findByText('Product Type: Plan 34')).toBeInTheDocument();
+    expect(shownProducts()).toEqual(products(0, 35));
+    scrollToEnd();
+    expect(await screen.findByText('Nothing more')).toBeInTheDocument();
+    expect(shownProducts()).toEqual(products(0, 35));
+    scrollToEnd();
+    expect(orderRequests().map((request) => request.query.get('page'))).toEqual(['', '2', '3']);
+  });
+
+  it('tells orders without an id apart by what they hold, so a repeat of them ends paging too', async () => {
+    const withoutIds = (from: number) => ({ errcode: 0, errmsg: '', data: { list: Array.from({ length: 20 }, (_, i) => ({ ...order(from + i), orderNo: undefined })) } });
+    answer = () => withoutIds(0);
+    open();
+    expect(await screen.findByText('Product Type: Plan 19')).toBeInTheDocument();
+    scrollToEnd();
+    expect(await screen.findByText('Nothing more')).toBeInTheDocument();
+    expect(shownProducts()).toEqual(products(0, 20));
+    expect(orderRequests()).toHaveLength(2);
+  });
+
   it('keeps the shown orders when a later page fails, and tries that page again', async () => {
     answer = (request) => (request.query.get('page') === '' ? page(0, 20) : { errcode: 500, errmsg: 'busy, try later', data: null });
     open();
@@ -151,6 +193,9 @@ describe('paging', () => {
 
 describe('the invoice link', () => {
   const api = () => KBENV.config.apiServer;
+  const { origin, webOrigins } = ENVIRONMENT_SETTINGS[EnvType.DEV];
+  beforeEach(() => setEnvironmentOriginForTests(EnvType.DEV, origin, [origin, 'https://invoice.kemblo.example']));
+  afterEach(() => setEnvironmentOriginForTests(EnvType.DEV, origin, webOrigins));
 
   it('is absent in English (its text is "0") and without a configured address', async () => {
     open({ serverConfig: { applyInvoiceUrl: `${api()}/#/m/invoice` } });
@@ -168,7 +213,17 @@ describe('the invoice link', () => {
 
   it.each([
     ['on the API origin, with the session', () => `${api()}/#/m/invoice`, (url: URL) => expect(url.searchParams.get('token')).toBe('member-token-1')],
+    [
+      'on a web origin of the service that the environment lists, with the session',
+      () => 'https://invoice.kemblo.example/apply',
+      (url: URL) => expect(url.searchParams.get('token')).toBe('member-token-1'),
+    ],
     ['elsewhere, without the session', () => 'https://invoices.elsewhere.example/apply', (url: URL) => expect(url.searchParams.get('token')).toBeNull()],
+    [
+      'on a look-alike of a listed origin, without the session',
+      () => 'https://invoice.kemblo.example.evil.com/apply',
+      (url: URL) => expect(url.searchParams.get('token')).toBeNull(),
+    ],
   ])('opens an address %s', async (_name, address, check) => {
     const app = open({ locale: 'zh_CN', serverConfig: { applyInvoiceUrl: address() } });
     await userEvent.click(await screen.findByRole('button', { name: '发票' }));
@@ -179,16 +234,9 @@ describe('the invoice link', () => {
     expect(host.callsOf('zhugeio_track').map((call) => (call.arguments as { name: string }).name)).toContain('W1#发票');
   });
 
-  it.each(['javascript:alert(document.cookie)', 'tel:10086', 'not an address'])('never opens %j', async (address) => {
-    const launched = vi.spyOn(window, 'open').mockReturnValue(null);
-    const app = open({ locale: 'zh_CN', serverConfig: { applyInvoiceUrl: address } });
-    await userEvent.click(await screen.findByRole('button', { name: '发票' }));
-    await waitFor(() => expect(host.callsOf('zhugeio_track').length).toBeGreaterThan(0));
-    await act(async () => {
-      await Promise.resolve();
-    });
-    expect(app.navigator.stack).toHaveLength(1);
-    expect(launched).not.toHaveBeenCalled();
-    launched.mockRestore();
+  it.each(['javascript:alert(document.cookie)', 'tel:10086', 'not an address', '', 42])('offers no link for a setting that is no web address: %j', async (address) => {
+    open({ locale: 'zh_CN', serverConfig: { applyInvoiceUrl: address } });
+    await screen.findByText('产品类型: Plan 0');
+    expect(screen.queryByRole('button', { name: '发票' })).not.toBeInTheDocument();
   });
 });

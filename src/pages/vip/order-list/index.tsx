@@ -17,7 +17,7 @@ import { initScreenWithUIDesign } from '../../../utils/ui_design';
 import { openUrl } from '../../../utils/web';
 import { OrderCard, OrdersEnd, OrdersFailed, OrdersLoading } from './index.components';
 import { createOrderListStates, OrderListModal } from './index.states';
-import { invoiceAddress } from './invoice_address';
+import { invoiceAddress, isInvoiceAddress } from './invoice_address';
 import './index.css';
 
 /** How near the end (px) the list starts loading the next page. */
@@ -33,7 +33,8 @@ function InvoiceTitleBar() {
   const context = useViewContext();
   const startups = useWatchMaybe(ShareStartups);
   const configured = startups?.serverStartupsConfig?.applyInvoiceUrl;
-  const showInvoice = KembloI18n.isWidgetShow(context, 'order_invoice_mobile') && configured !== undefined && configured !== null;
+  // A setting that is not a web address offers no link: it could open nothing.
+  const showInvoice = KembloI18n.isWidgetShow(context, 'order_invoice_mobile') && isInvoiceAddress(configured);
   return (
     <NormalPageTitleBar
       title={KembloI18n.parse(context, 'order_title_mobile')}

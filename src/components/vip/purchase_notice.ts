@@ -1,0 +1,42 @@
+/**
+ * Says a purchase's outcome with the membership screen's texts, on whatever screen is on top:
+ * the large success notice (closing the membership screen when it is still there), or a toast.
+ */
+import { KembloI18n } from '../../core/i18n/kemblo_i18n';
+import { paymentBeingConfirmedIn } from '../../i18n/purchase_texts';
+import type { ViewContext } from '../../platform/view_context';
+import type { Purchase } from '../../states/common/purchase';
+import { KBHugeToast } from '../../utils/dialog';
+import { navigateBackAndNotice } from '../../utils/navigator';
+import { KBToast } from '../dialog/toast';
+
+function text(context: ViewContext, key: string): string {
+  return KembloI18n.parse(context, key) ?? '';
+}
+
+function beingConfirmed(context: ViewContext): string {
+  const locale = context.localization?.locale;
+  return paymentBeingConfirmedIn(locale ? KembloI18n.getShowLang(locale) : KembloI18n.defaultLanguage);
+}
+
+export function showPurchaseOutcome(purchase: Purchase): void {
+  // The view that started the purchase; once gone, its navigator and overlay are still the app's.
+  const context = purchase.origin;
+  switch (purchase.state) {
+    case 'confirmed': {
+      const message = text(context, 'me_pay_success_mobile');
+      const route = context.route;
+      if (context.mounted && route && !route.isClosed) navigateBackAndNotice(context, message, { success: true });
+      else void KBHugeToast(message, context);
+      return;
+    }
+    case 'cancelled':
+      return KBToast.show(context, text(context, 'iap_msg_cancel'));
+    case 'refused':
+      return KBToast.show(context, purchase.message ?? text(context, 'me_pay_fail_mobile'));
+    case 'unconfirmed':
+      return KBToast.show(context, beingConfirmed(context));
+    default:
+      return;
+  }
+}
