@@ -9,7 +9,6 @@ import { KBNavigator, NavigatorView, type RouteSettings, type RouteSpec } from '
 import { OverlayHost, OverlayProvider, OverlayView } from './overlay';
 import { watchKeyboardInset } from './keyboard_inset';
 import { watchScreen } from './screen';
-import { watchTapRoom } from './tap_room';
 import { LocalizationContext, MediaVersionContext, NavigatorContext, type AppLocale, type LocalizationState } from './view_context';
 
 export interface LocalizationDelegate<T> {
@@ -71,7 +70,18 @@ export function AppShell(props: AppShellProps) {
   useEffect(() => watchScreen(() => setMediaVersion((version) => version + 1)), []);
   useEffect(() => watchKeyboardInset(), []);
   const app = useRef<HTMLDivElement>(null);
-  useEffect(() => (app.current ? watchTapRoom(app.current) : undefined), []);
+  // Sharing the room between close controls refines what the style sheet already gives: it loads after the first screen.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void import('./tap_room').then(({ watchTapRoom }) => {
+      if (!gone && app.current) stop = watchTapRoom(app.current);
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, []);
 
   const [texts, setTexts] = useState(0);
   useEffect(() => subscribeTextChanges?.(() => setTexts((version) => version + 1)), [subscribeTextChanges]);
