@@ -5,7 +5,8 @@
  * when that one lies within 22 px, are also tapped with real touch events, as a finger sends them,
  * and what the touch start and the click reached is read back. The room around each control is measured too: a 44 × 44 area
  * around its centre must take its taps where the space is empty; where a neighbour lies closer,
- * the ring is reported as tight (the layout leaves less), not failed.
+ * the space between them must be shared at its middle, and the ring is reported as tight (the
+ * layout leaves less), not failed.
  */
 import type { Page } from 'playwright-core';
 
@@ -93,6 +94,8 @@ function surveyTaps(scope: string): Survey {
     return false;
   };
   const owner = (x: number, y: number): Element | null => document.elementFromPoint(x, y)?.closest(OWNERS) ?? null;
+  const shownAt = (control: Element, x: number, y: number) =>
+    x >= 0 && y >= 0 && x < innerWidth - 1 && y < innerHeight - 1 && scrollFrames(control).every((frame) => inside(frame, x, y));
   const controls = [...new Set(roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>(CONTROLS)]))].filter(
     (control) => visible(control) && !control.closest('[inert]') && !(control as HTMLButtonElement).disabled && !partlyScrolledOut(control, control.getBoundingClientRect()),
   );
@@ -146,6 +149,7 @@ function surveyTaps(scope: string): Survey {
     const y = box.top + box.height / 2;
     const cramped: string[] = [];
     const missed: string[] = [];
+    const unshared: string[] = [];
     for (const [side, dx, dy] of [
       ['left', -21, 0],
       ['right', 21, 0],
@@ -158,7 +162,10 @@ function surveyTaps(scope: string): Survey {
       const reached = owner(px, py);
       if (reached === control || (reached && control.contains(reached))) continue;
       if (reached) {
-        cramped.push(name(reached));
+        // Between close controls the space is shared at its middle: a point nearer this one is not the other's.
+        const distance = (rect: DOMRect) => Math.hypot(Math.max(rect.left - px, 0, px - rect.right), Math.max(rect.top - py, 0, py - rect.bottom));
+        if (distance(reached.getBoundingClientRect()) > distance(box) + 1) unshared.push(name(reached));
+        else cramped.push(name(reached));
         continue;
       }
       // A control within 44 px on that side shares the room between them (at its middle): tight, not empty.
@@ -185,7 +192,33 @@ function surveyTaps(scope: string): Survey {
     }
     const drawn = `${Math.round(box.width)}×${Math.round(box.height)} drawn`;
     if (missed.length > 0) problems.push(`${name(control)} takes taps on less than 44×44 around it where no other control is (${drawn}; ${missed.join(', ')})`);
+    if (unshared.length > 0) problems.push(`${name(control)} loses the space nearer it to ${[...new Set(unshared)].join(', ')}: not shared at the middle`);
     if (cramped.length > 0) tight.push(`${name(control)} (${drawn}) shares its 44×44 with ${[...new Set(cramped)].join(', ')}`);
+  }
+  // The gap between two close controls side by side (or one above the other) is shared at its middle:
+  // 2 px on one's side of the middle never reaches the other, where the near one wants that room.
+  const enlarged = controls.map((control) => control.matches('.kb-tap, button'));
+  for (let a = 0; a < controls.length; a += 1) {
+    for (let b = 0; b < controls.length; b += 1) {
+      if (a === b || !enlarged[a] || !enlarged[b] || controls[a].contains(controls[b]) || controls[b].contains(controls[a])) continue;
+      const [near, far] = [boxes[a], boxes[b]];
+      const across = [
+        { gap: far.left - near.right, from: near.right, size: near.width, lo: Math.max(near.top, far.top), hi: Math.min(near.bottom, far.bottom), horizontal: true },
+        { gap: far.top - near.bottom, from: near.bottom, size: near.height, lo: Math.max(near.left, far.left), hi: Math.min(near.right, far.right), horizontal: false },
+      ];
+      for (const { gap, from, size, lo, hi, horizontal } of across) {
+        if (gap < 6 || gap >= 44 || hi - lo < 4) continue;
+        const want = Math.max(0, (44 - size) / 2);
+        const offset = gap / 2 - 2;
+        if (offset >= want) continue;
+        const along = from + offset;
+        const cross = (lo + hi) / 2;
+        const [px, py] = horizontal ? [along, cross] : [cross, along];
+        if (!shownAt(controls[a], px, py)) continue;
+        if (owner(px, py) === controls[b])
+          problems.push(`the gap between ${name(controls[a])} and ${name(controls[b])} is not shared at its middle: 2 px on the first's side reaches the second`);
+      }
+    }
   }
   window.__kemblo_taps?.stop();
   // Real taps run none of the app's handlers: they are recorded and stopped at the window.
