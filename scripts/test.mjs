@@ -32,12 +32,11 @@ function vitest(project) {
 
 const unit = vitest('unit');
 const e2e = vitest('e2e');
-// ESLint and dependency-cruiser parse TypeScript with the classic compiler's library (tools/lint).
-const CLASSIC_TS = ['--require', './tools/lint/classic_typescript.cjs'];
+// The same commands as `npx eslint` and `npx depcruise`: the checks' own toolchain (tools/lint).
 const steps = [
   { name: 'typecheck', command: ['tsc', '--noEmit', '-p', 'tsconfig.json'] },
-  { name: 'lint', command: ['node', ...CLASSIC_TS, 'node_modules/eslint/bin/eslint.js', '--max-warnings=0', '.'], direct: true },
-  { name: 'imports', command: ['node', ...CLASSIC_TS, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs', '--validate', '.dependency-cruiser.cjs', 'src'], direct: true },
+  { name: 'lint', command: ['eslint', '--max-warnings=0', '.'] },
+  { name: 'imports', command: ['depcruise', '--validate', '.dependency-cruiser.cjs', 'src'] },
   { name: 'format', command: ['node', 'node_modules/prettier/bin/prettier.cjs', '--check', '.'], direct: true, keepGoing: true },
   { name: 'unit', command: unit.args, report: unit.report },
   { name: 'budget', command: ['node', 'scripts/first-screen-budget.mjs'], direct: true },
