@@ -4,6 +4,8 @@
  */
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { debugLog } from '../platform/debug_log';
+import { onModuleStateReset } from '../platform/module_state';
+import { unawaited } from '../platform/unawaited_work';
 import { addScreenPrefetch } from './screen_prefetch';
 import type { WebPreviewerProps } from './web-previewer/index.types';
 
@@ -46,14 +48,19 @@ const loadMemberHome = () => import('./member-index/index').then((module) => mod
 export const LazyMemberHomePage = lazyScreen(loadMemberHome);
 
 let loadedMemberHome: ComponentType | undefined;
+onModuleStateReset(() => {
+  loadedMemberHome = undefined;
+});
 
 /** Starts loading the member home's code (for a stored member session, while the start-up check runs). */
 export function preloadMemberHome(): void {
-  loadMemberHome().then(
-    (loaded) => {
-      loadedMemberHome = loaded;
-    },
-    (error: unknown) => debugLog('==>member home preload failed', error),
+  void unawaited(
+    loadMemberHome().then(
+      (loaded) => {
+        loadedMemberHome = loaded;
+      },
+      (error: unknown) => debugLog('==>member home preload failed', error),
+    ),
   );
 }
 
@@ -71,15 +78,17 @@ export function useMemberHomePage(wanted: boolean): { page: ComponentType | unde
   useEffect(() => {
     if (!wanted || shown || failed) return;
     let live = true;
-    loadMemberHome().then(
-      (loaded) => {
-        loadedMemberHome = loaded;
-        if (live) setPage(() => loaded);
-      },
-      (error: unknown) => {
-        debugLog('==>member home did not load', error);
-        if (live) setFailed(true);
-      },
+    void unawaited(
+      loadMemberHome().then(
+        (loaded) => {
+          loadedMemberHome = loaded;
+          if (live) setPage(() => loaded);
+        },
+        (error: unknown) => {
+          debugLog('==>member home did not load', error);
+          if (live) setFailed(true);
+        },
+      ),
     );
     return () => {
       live = false;

@@ -166,7 +166,7 @@ describe('a member session the browser refuses to store', () => {
     });
     await act(signIn);
     setItem.mockRestore();
-    expect(screen.getByRole('status')).toHaveTextContent('Unknown error');
+    expect(await screen.findByRole('status')).toHaveTextContent('Unknown error');
     expect(await storedSession()).toEqual({ token: undefined, userId: undefined, userIdWithoutAreaCode: undefined });
     expect(routeNames()).toEqual(['/under-test']);
   });
