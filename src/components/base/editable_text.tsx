@@ -96,7 +96,7 @@ export function KBEditableText({
     }
     accepted.current = next;
     if (next.text === previous.text) return;
-    text.value = next;
+    text.setValue(next);
     onChanged?.(next.text);
   };
 
