@@ -7,6 +7,7 @@ import { setEnv, type EnvType } from './config/env';
 import { KembloI18n, KembloI18nDelegate, SUPPORTED_LANGUAGE_CODES } from './core/i18n/kemblo_i18n';
 import { initBackgroundCore } from './core/index';
 import { initNativeChannel } from './core/native_channel';
+import { dispatchHostCall } from './customView/host_calls';
 import { wireAppLayers } from './app_wiring';
 import { isLanguageCode, loadBuiltInTables } from './i18n/index';
 import { AppShell, parseLocale, resolveLocale, type LocalizationDelegate } from './platform/app_shell';
@@ -112,7 +113,7 @@ function useInnerChannel(context: ViewContext): void {
   useLayoutEffect(() => {
     if (madeFor.current === context) return;
     madeFor.current = context;
-    initNativeChannel(context);
+    initNativeChannel(context, dispatchHostCall);
   }, [context]);
 }
 

@@ -6,10 +6,13 @@ import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { debugLog } from '../platform/debug_log';
 import { onModuleStateReset } from '../platform/module_state';
 import { unawaited } from '../platform/unawaited_work';
-import { addScreenPrefetch } from './screen_prefetch';
 import type { WebPreviewerProps } from './web-previewer/index.types';
 
 export { loadLaterScreens, prefetchLaterScreens, usePrefetchAfterPaint } from './screen_prefetch';
+
+const laterScreenLoads: (() => Promise<unknown>)[] = [];
+/** The loads of the screens a home's first tap opens, fetched ahead once a home has painted (`pages/screen_prefetch`). */
+export const LATER_SCREEN_LOADS: readonly (() => Promise<unknown>)[] = laterScreenLoads;
 
 function lazyScreen<P extends object>(importScreen: () => Promise<ComponentType<P>>, options: { prefetch?: boolean } = {}): ComponentType<P> {
   // One load for the prefetch and the first opening; once it is in, the screen renders
@@ -26,7 +29,7 @@ function lazyScreen<P extends object>(importScreen: () => Promise<ComponentType<
     );
     return loading;
   };
-  if (options.prefetch) addScreenPrefetch(load);
+  if (options.prefetch) laterScreenLoads.push(load);
   const Loaded = lazy(async () => ({ default: await load() }));
   function LazyScreen(props: P) {
     // Decided once per opening: switching later would mount the screen a second time.

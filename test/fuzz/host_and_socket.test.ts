@@ -16,6 +16,7 @@ import { KBENV } from '../../src/config/env';
 import { KembloI18n } from '../../src/core/i18n/kemblo_i18n';
 import { isValueOfShape } from '../../src/core/i18n/shape';
 import { forgetNativeChannelForTests, initNativeChannel } from '../../src/core/native_channel';
+import { askNativeInfo } from '../../src/states/common/native_available';
 import { deliverSocketEvent, SOCKET_EVENT_PAY_RESULT } from '../../src/core/socket_link';
 import { resetVersionsForTests } from '../../src/core/socket_payload';
 import { i18nEN } from '../../src/i18n/en';
@@ -164,7 +165,7 @@ describe("the host's answers to the app's calls", () => {
   const ROWS: AnswerRow[] = [
     {
       method: 'get_native_info',
-      run: () => KBENV.configAsync(),
+      run: () => KBENV.configAsync(askNativeInfo),
       expectedError: (error) => error instanceof Error,
       check: (config) => {
         const info = (config as { nativeInfo?: unknown }).nativeInfo;

@@ -21,7 +21,8 @@ export class I18nLookupError extends Error {}
 
 /**
  * Where the host's downloaded tables are (the start-up state's "rootPath"), as seen from a view.
- * The app shell sets it: the start-up state is a layer above the text lookup.
+ * The app shell sets it (`wireAppLayers()`, src/app_wiring.ts): the start-up state is a layer
+ * above the text lookup.
  */
 export type DownloadedTablesRoot = (context: ViewContext) => string | null | undefined;
 
