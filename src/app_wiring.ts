@@ -2,20 +2,14 @@
  * The app shell fills the lower layers' registries here, before the root renders: each lets a
  * lower layer reach what sits above it without importing it.
  */
-import { setDownloadedTablesRoot } from './core/i18n/kemblo_i18n';
 import { debugLog } from './platform/debug_log';
 import { LATER_SCREEN_LOADS, LazyAuthPage, LazyWebPreviewer } from './pages/lazy_screens';
 import { setScreenPrefetches } from './pages/screen_prefetch';
 import { reloadMemberStateHolders } from './states/common/member_reload';
-import { ShareStartups } from './states/common/startups';
 import { setMemberStateReload, setSignInNotice } from './utils/sign_in_hooks';
 import { registerScreens } from './utils/screen_registry';
 
 export function wireAppLayers(): void {
-  setDownloadedTablesRoot((context) => {
-    const rootPath = context.maybeRead(ShareStartups)?.downloadedDynamicConfig?.rootPath;
-    return typeof rootPath === 'string' ? rootPath : undefined;
-  });
   setMemberStateReload(reloadMemberStateHolders);
   // The toast's code loads with the first refusal: an anonymous start shows none.
   setSignInNotice((context, text) => {

@@ -13,7 +13,7 @@ import { fuzzParameters, fuzzTimeoutMs } from './fuzz_settings';
 import { screenContext } from './screen_context';
 import { anyJson, anyText } from './outside_input';
 import { KBENV } from '../../src/config/env';
-import { KembloI18n } from '../../src/core/i18n/kemblo_i18n';
+import { KembloI18n, setDownloadedTablesRoot } from '../../src/core/i18n/kemblo_i18n';
 import { isValueOfShape } from '../../src/core/i18n/shape';
 import { forgetNativeChannelForTests, initNativeChannel } from '../../src/core/native_channel';
 import { askNativeInfo } from '../../src/states/common/native_available';
@@ -490,6 +490,7 @@ describe('downloaded language tables', () => {
           vi.stubGlobal('fetch', async () => new Response(served, { status: 200 }));
           const startups = new ShareStartups();
           startups.downloadedDynamicConfig = { rootPath: `${KBENV.config.apiServer}/i18n` };
+          setDownloadedTablesRoot(startups.downloadedDynamicConfig.rootPath);
           const context = textContext(languageCode, new HolderScope(null, [valueHolder(ShareStartups, startups)]));
           KembloI18n.of(context);
           await KembloI18n.settled();
