@@ -32,6 +32,12 @@ afterEach(() => {
 });
 
 describe('the root view', () => {
+  // Each test's app ends its start-up with the anonymous session's hand-over ("win2_setup"):
+  // waited for here, so that it reaches this test's host and not the next one's.
+  afterEach(async () => {
+    await waitFor(() => expect(host.callsOf('win2_setup')).not.toHaveLength(0));
+  });
+
   it('sends "sdk_setup" with the DEV values before any other host call', async () => {
     const app = await loadApp();
     render(<app.MyApp />);

@@ -23,6 +23,7 @@ import {
   type ProfileMap,
 } from './session_values';
 import { isMap } from '../platform/values';
+import { unawaited } from '../platform/unawaited_work';
 import { removeLocalStorage, setLocalStorageString } from './storage';
 import type { StringStorageKey } from './storage_keys';
 import { ApiPath } from '../config/api_paths';
@@ -242,7 +243,11 @@ export class KBAuth {
   }
 
   /** Sends the session of this moment to the host ("win2_setup"); the answer is not awaited. */
-  async setupKembloWin2(): Promise<void> {
+  setupKembloWin2(): Promise<void> {
+    return unawaited(this.#handOverSession());
+  }
+
+  async #handOverSession(): Promise<void> {
     try {
       const token = await this.getToken();
       const deviceId = await getDeviceId();

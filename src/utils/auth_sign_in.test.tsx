@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../test/fake_host';
@@ -31,12 +32,18 @@ let app: AppRender;
 let bindArguments: unknown;
 
 function Probe() {
-  context = useViewContext();
+  const seen = useViewContext();
+  useLayoutEffect(() => {
+    context = seen;
+  });
   return <p>the screen that signs in</p>;
 }
 
 function BindProbe() {
-  bindArguments = useViewContext().routeArguments;
+  const seen = useViewContext().routeArguments;
+  useLayoutEffect(() => {
+    bindArguments = seen;
+  });
   return <h1>phone binding</h1>;
 }
 
@@ -166,7 +173,7 @@ describe('a member session the browser refuses to store', () => {
     });
     await act(signIn);
     setItem.mockRestore();
-    expect(screen.getByRole('status')).toHaveTextContent('Unknown error');
+    expect(await screen.findByRole('status')).toHaveTextContent('Unknown error');
     expect(await storedSession()).toEqual({ token: undefined, userId: undefined, userIdWithoutAreaCode: undefined });
     expect(routeNames()).toEqual(['/under-test']);
   });

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -37,7 +38,10 @@ const { VipUtils } = await import('./vip');
 
 let context: ViewContext;
 function Probe() {
-  context = useViewContext();
+  const seen = useViewContext();
+  useLayoutEffect(() => {
+    context = seen;
+  });
   return <p>member home</p>;
 }
 

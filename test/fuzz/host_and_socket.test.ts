@@ -13,9 +13,10 @@ import { fuzzParameters, fuzzTimeoutMs } from './fuzz_settings';
 import { screenContext } from './screen_context';
 import { anyJson, anyText } from './outside_input';
 import { KBENV } from '../../src/config/env';
-import { KembloI18n } from '../../src/core/i18n/kemblo_i18n';
+import { KembloI18n, setDownloadedTablesRoot } from '../../src/core/i18n/kemblo_i18n';
 import { isValueOfShape } from '../../src/core/i18n/shape';
 import { forgetNativeChannelForTests, initNativeChannel } from '../../src/core/native_channel';
+import { askNativeInfo } from '../../src/states/common/native_available';
 import { deliverSocketEvent, SOCKET_EVENT_PAY_RESULT } from '../../src/core/socket_link';
 import { resetVersionsForTests } from '../../src/core/socket_payload';
 import { i18nEN } from '../../src/i18n/en';
@@ -175,7 +176,7 @@ describe("the host's answers to the app's calls", () => {
   const ROWS: AnswerRow[] = [
     {
       method: 'get_native_info',
-      run: () => KBENV.configAsync(),
+      run: () => KBENV.configAsync(askNativeInfo),
       expectedError: (error) => error instanceof Error,
       check: (config) => {
         const info = (config as { nativeInfo?: unknown }).nativeInfo;
@@ -506,6 +507,7 @@ describe('downloaded language tables', () => {
           vi.stubGlobal('fetch', async () => new Response(served, { status: 200 }));
           const startups = new ShareStartups();
           startups.downloadedDynamicConfig = { rootPath: `${KBENV.config.apiServer}/i18n` };
+          setDownloadedTablesRoot(startups.downloadedDynamicConfig.rootPath);
           const context = textContext(languageCode, new HolderScope(null, [valueHolder(ShareStartups, startups)]));
           KembloI18n.of(context);
           await KembloI18n.settled();

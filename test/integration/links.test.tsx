@@ -2,6 +2,7 @@
  * The membership check and the file upload against the real stand-in: the app's helpers,
  * the request layer, the bridge and the simulated host together.
  */
+import { useLayoutEffect } from 'react';
 import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeURL } from 'node:url';
 import { screen, within } from '@testing-library/react';
@@ -39,7 +40,10 @@ beforeEach(() => {
 
 let context: ViewContext;
 function Probe() {
-  context = useViewContext();
+  const seen = useViewContext();
+  useLayoutEffect(() => {
+    context = seen;
+  });
   return <p>member home</p>;
 }
 

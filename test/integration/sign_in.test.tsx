@@ -3,6 +3,7 @@
  * "sent", WeChat with its phone binding through the simulated host, and the token of a web
  * sign-in checked with the service before anything is stored.
  */
+import { useLayoutEffect } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import userEvent from '@testing-library/user-event';
@@ -61,7 +62,10 @@ afterEach(() => {
 });
 
 function Row() {
-  context = useViewContext();
+  const seen = useViewContext();
+  useLayoutEffect(() => {
+    context = seen;
+  });
   return <KBThirdLoginButtons />;
 }
 

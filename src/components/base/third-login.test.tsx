@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeAnswer, type FakeHost } from '../../../test/fake_host';
@@ -46,7 +47,10 @@ function startupsWith(verifyMethods: unknown): ShareStartups {
 }
 
 function Row(props: KBThirdLoginButtonsProps) {
-  context = useViewContext();
+  const seen = useViewContext();
+  useLayoutEffect(() => {
+    context = seen;
+  });
   return <KBThirdLoginButtons {...props} />;
 }
 

@@ -8,13 +8,15 @@ import { detachedViewContext, useViewContext, type LocalizationState, type ViewC
 import { ShareStartups } from '../../states/common/startups';
 import { getLocalStorageString } from '../../utils/storage';
 import { resetDynamicI18nDataForTests } from '../../utils/i18n';
-import { KembloI18n, KembloI18nDelegate } from './kemblo_i18n';
+import { KembloI18n, KembloI18nDelegate, setDownloadedTablesRoot } from './kemblo_i18n';
 
 const ROOT = `${KBENV.config.apiServer}/i18n`;
 
+/** The start-up state after the host named the root, which it pushes down to the text lookup. */
 function startupsWithRoot(rootPath: unknown): ShareStartups {
   const startups = new ShareStartups();
   startups.downloadedDynamicConfig = { rootPath };
+  setDownloadedTablesRoot(rootPath);
   return startups;
 }
 

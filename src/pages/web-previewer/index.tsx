@@ -66,19 +66,19 @@ export function WebPreviewer({ url, delegate }: WebPreviewerProps) {
   useEffect(() => history.clear(), [address, history]);
   const closing = useRef(false);
 
-  usePageReports(frame, origin, (report: PageReport) => {
-    if (closing.current) return;
-    history.report(report);
-    setTitle(report.title);
-    runDelegate(delegate, report.url, { close });
-  });
-
   // The back key never walks the session history, so the frame's own entries need no undoing.
   const close = () => {
     if (closing.current) return;
     closing.current = true;
     closeOwnRoute(context);
   };
+
+  usePageReports(frame, origin, (report: PageReport) => {
+    if (closing.current) return;
+    history.report(report);
+    setTitle(report.title);
+    runDelegate(delegate, report.url, { close });
+  });
   const back = () => {
     if (closing.current) return;
     if (history.goBack()) postFrameMessage(frame, BACK_COMMAND, origin);
