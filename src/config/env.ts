@@ -4,8 +4,6 @@ import { ANALYTICS_ORIGIN, ENVIRONMENT_SETTINGS } from './build_settings';
 import { EnvType } from './env_type';
 import { socketEventMap, type SocketEventGroups } from './socket_events';
 
-export { EnvType } from './env_type';
-
 /** What the host reports about itself ("get_native_info"). */
 export type NativeInfo = Record<string, unknown>;
 

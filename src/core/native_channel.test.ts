@@ -8,7 +8,8 @@ import { detachedViewContext, type ViewContext } from '../platform/view_context'
 import { createEventStates, KBEventsJoinMeetingFromH5, KBEventsMeetingDismiss } from '../states/common/events';
 import { ShareUserInfoModal, UserType } from '../states/common/user';
 import { HOST_CALL_WAIT_MS, HostMethod, hostCallWaitMs } from './host_protocol';
-import { forgetNativeChannelForTests, initNativeChannel, KembloMainChannel, kembloMainChannelEventBus, MainChannelEvent } from './native_channel';
+import { initNativeChannel, KembloMainChannel } from './native_channel';
+import { kembloMainChannelEventBus, MainChannelEvent } from './main_channel_events';
 import { dispatchHostCall } from '../customView/host_calls';
 import type { SdkSetupArguments, StartJoinMeetingArguments } from './host_protocol';
 
@@ -48,7 +49,6 @@ beforeEach(() => {
 
 afterEach(() => {
   host.uninstall();
-  forgetNativeChannelForTests();
 });
 
 describe('calls to the host', () => {

@@ -8,8 +8,6 @@ import type { ViewContext } from '../platform/view_context';
 import { hostCallWaitMs } from './host_protocol';
 import { onModuleStateReset } from '../platform/module_state';
 
-export { kembloMainChannelEventBus, MainChannelEvent } from './main_channel_events';
-
 /**
  * Handles one host call through the view context of the manager that received it. The app shell
  * hands it to the manager it makes below the app-wide holders (`customView/host_calls`): the

@@ -8,8 +8,6 @@ import { onModuleStateReset } from '../platform/module_state';
 import { unawaited } from '../platform/unawaited_work';
 import type { WebPreviewerProps } from './web-previewer/index.types';
 
-export { loadLaterScreens, prefetchLaterScreens, usePrefetchAfterPaint } from './screen_prefetch';
-
 const laterScreenLoads: (() => Promise<unknown>)[] = [];
 /** The loads of the screens a home's first tap opens, fetched ahead once a home has painted (`pages/screen_prefetch`). */
 export const LATER_SCREEN_LOADS: readonly (() => Promise<unknown>)[] = laterScreenLoads;

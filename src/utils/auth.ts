@@ -28,8 +28,6 @@ import { removeLocalStorage, setLocalStorageString } from './storage';
 import type { StringStorageKey } from './storage_keys';
 import { ApiPath } from '../config/api_paths';
 
-export { APPLE_SIGN_IN_CANCELLED, ERRCODE_WECHAT_NOT_BOUND, WECHAT_BIND_PAGE_TYPE } from './sign_in_codes';
-
 /** Removed by `clearAuthData`, in this order. */
 const CLEARED_KEYS: readonly StringStorageKey[] = [
   'anonymousToken',

@@ -8,8 +8,6 @@ import { memberStateSpies, type MemberStateSpies } from '../../test/member_state
 import { renderInApp, type AppRender } from '../../test/render_app';
 import { initNativeChannel } from '../core/native_channel';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
-import { resetHostInfoForTests } from '../platform/host_info';
-import { forgetStorageKeyForTests } from '../platform/secure_key';
 import { detachedViewContext, useViewContext, type ViewContext } from '../platform/view_context';
 import { KBAuth } from './auth';
 import { SignInRefusedError } from './member_sign_in';
@@ -66,10 +64,8 @@ async function storedSession() {
 
 beforeEach(() => {
   localStorage.clear();
-  forgetStorageKeyForTests();
   clearDebugLog();
   window.kembloHostInfo = { platform: 'android', deviceId: 'dev-1' };
-  resetHostInfoForTests();
   host = installFakeHost();
   initNativeChannel(detachedViewContext());
   bindArguments = undefined;

@@ -8,7 +8,6 @@ beforeEach(async () => {
   // Also drops values an earlier test left in memory after a refused write.
   for (const key of [...STRING_KEYS, ...BOOLEAN_KEYS]) await removeLocalStorage(key);
   localStorage.clear();
-  forgetStorageKeyForTests();
 });
 
 describe('storage keys', () => {

@@ -15,8 +15,6 @@ function screenOf(width: number, height: number, textScale?: number) {
 
 afterEach(() => {
   window.kembloHostInfo = undefined;
-  resetHostInfoForTests();
-  resetScreenForTests();
   document.documentElement.style.removeProperty('--kb-u');
   document.documentElement.style.removeProperty('--kb-fu');
 });

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../test/render_app';
 import { i18nEN } from '../i18n/en';
-import { forgetNativeChannelForTests, initNativeChannel, KembloMainChannel } from '../core/native_channel';
+import { initNativeChannel, KembloMainChannel } from '../core/native_channel';
 import { BridgeError } from '../platform/bridge';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import { HttpError } from '../platform/http_client';
@@ -158,7 +158,6 @@ describe('VipUtils.goPay', () => {
 
   afterEach(() => {
     vi.restoreAllMocks();
-    forgetNativeChannelForTests();
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { installSimulatedHost } from '../../dev/host/sim_host';
 import type { SimHost } from '../../dev/host/types';
 import { KBENV } from '../../src/config/env';
 import { initBackgroundCore } from '../../src/core/index';
-import { forgetNativeChannelForTests, initNativeChannel, KembloMainChannel } from '../../src/core/native_channel';
+import { initNativeChannel, KembloMainChannel } from '../../src/core/native_channel';
 import { dispatchHostCall } from '../../src/customView/host_calls';
 import { askNativeInfo } from '../../src/states/common/native_available';
 import { BridgeError } from '../../src/platform/bridge';
@@ -11,7 +11,6 @@ import { clearDebugLog, debugLogLines } from '../../src/platform/debug_log';
 import { HolderScope, notifierHolder } from '../../src/platform/holders';
 import { resetHostInfoForTests } from '../../src/platform/host_info';
 import type { KBNavigator } from '../../src/platform/navigator';
-import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
 import { detachedViewContext, type ViewContext } from '../../src/platform/view_context';
 import { createEventStates, KBEventsJoinMeetingFromH5, KBEventsMeetingDismiss } from '../../src/states/common/events';
 import { ShareUserInfoModal, UserType } from '../../src/states/common/user';
@@ -42,15 +41,11 @@ function appContext(type: UserType): { context: ViewContext; scope: HolderScope;
 beforeEach(() => {
   clearDebugLog();
   localStorage.clear();
-  forgetStorageKeyForTests();
   host = installSimulatedHost(window, { platform: 'android', serviceOrigin: SERVICE });
-  resetHostInfoForTests();
 });
 
 afterEach(() => {
-  forgetNativeChannelForTests();
   removeHost();
-  resetHostInfoForTests();
 });
 
 describe('the bridge against the simulated host', () => {

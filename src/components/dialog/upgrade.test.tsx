@@ -8,7 +8,7 @@ import { initScreenWithUIDesign } from '../../utils/ui_design';
 import { goGetUpgrade } from '../../utils/upgrade';
 import { renderInApp } from '../../../test/render_app';
 import { advance, pressBack, renderDialogTestApp } from '../../../test/dialog_test_app';
-import { resetUpgradeCheckForTests, upgradeCheck, UpgradeWatcher } from './upgrade';
+import { upgradeCheck, UpgradeWatcher } from './upgrade';
 // Loaded up front, as after the app's first prompt, so the delays below count from the check.
 import { KBUpgradeModalShow } from './upgrade_prompt';
 
@@ -54,7 +54,6 @@ beforeAll(async () => {
   await loadBuiltInTables(['zh-cn']);
 });
 beforeEach(() => {
-  resetUpgradeCheckForTests();
   vi.mocked(goGetUpgrade).mockClear();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });

@@ -99,7 +99,7 @@ export function UpgradeWatcher(): null {
 }
 
 /** Tests start each case as a fresh run. */
-export function resetUpgradeCheckForTests(): void {
+function resetUpgradeCheckForTests(): void {
   shown = false;
   scheduled = false;
   latestContext = undefined;
