@@ -47,9 +47,9 @@ export const LazyMemberHomePage = lazyScreen(loadMemberHome);
 
 let loadedMemberHome: ComponentType | undefined;
 
-/** Starts loading the member home's code (for a stored member session, while the start-up check runs). */
-export function preloadMemberHome(): void {
-  loadMemberHome().then(
+/** Loads the member home's code (for a stored member session, before the first frame); never fails: the landing loads it again when chosen. */
+export function preloadMemberHome(): Promise<void> {
+  return loadMemberHome().then(
     (loaded) => {
       loadedMemberHome = loaded;
     },

@@ -13,7 +13,7 @@ import { parseResp, Request } from './request';
 import { checkOtherClients, fetchProfile, fetchUserInfoDetail, sendSessionRequest, type ProfileFetch } from './session_requests';
 import { readCachedUserinfoDetail, readSessionNickname, readSessionToken, readSessionUserId, storeAnonymousInfo, storeMemberInfo, type ProfileMap } from './session_values';
 import { isMap } from '../platform/values';
-import { removeLocalStorage, setLocalStorageString } from './storage';
+import { holdsLocalStorageText, removeLocalStorage, setLocalStorageString } from './storage';
 import type { StringStorageKey } from './storage_keys';
 import { ApiPath } from '../config/api_paths';
 
@@ -103,6 +103,14 @@ export class KBAuth {
 
   _getToken({ memberTokenOnly }: TokenReadOptions = {}): Promise<string | undefined> {
     return readSessionToken(memberTokenOnly);
+  }
+
+  /**
+   * Whether a member token of at least one character is stored, without decrypting it (so
+   * without opening the key store): what the start-up's quick check needs to know.
+   */
+  holdsMemberToken(): boolean {
+    return holdsLocalStorageText('token');
   }
 
   getUserId(): Promise<string | undefined> {
