@@ -13,6 +13,7 @@ interface OutputChunk {
   fileName: string;
   facadeModuleId: string | null;
   imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
 }
 
 type Bundle = Record<string, OutputChunk | { type: 'asset'; fileName: string }>;
@@ -34,7 +35,7 @@ function chunkOf(bundle: Bundle, idEnd: string): OutputChunk | undefined {
   return Object.values(bundle).find((item): item is OutputChunk => item.type === 'chunk' && (item.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(idEnd));
 }
 
-/** The chunk and the chunks it imports statically, without those the entry already loads. */
+/** The chunk, the chunks it imports statically and their styles, without what the entry already loads. */
 function closure(bundle: Bundle, root: OutputChunk | undefined, loaded: ReadonlySet<string>): string[] {
   if (!root) return [];
   const files = new Set<string>();
@@ -45,7 +46,12 @@ function closure(bundle: Bundle, root: OutputChunk | undefined, loaded: Readonly
     if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
   };
   visit(root.fileName);
-  return [...files];
+  // Their styles too: the chunk's import waits for them otherwise.
+  const styles = [...files].flatMap((file) => {
+    const chunk = bundle[file];
+    return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+  });
+  return [...files, ...new Set(styles)].filter((file) => !loaded.has(file));
 }
 
 /** The script's text: `files` maps "member" and each language code to the files it fetches. */
@@ -55,7 +61,7 @@ export function preloadScript(files: Record<string, string[]>, base: string): st
   function fetchEarly(list) {
     (list || []).forEach(function (file) {
       var link = document.createElement('link');
-      link.rel = 'modulepreload';
+      link.rel = /\\.css$/.test(file) ? 'stylesheet' : 'modulepreload';
       link.crossOrigin = '';
       link.href = ${JSON.stringify(base)} + file;
       document.head.appendChild(link);
