@@ -22,7 +22,7 @@ import { useViewContext, ViewContext, type AppLocale } from './platform/view_con
 import { preloadMemberHome } from './pages/lazy_screens';
 import { INITIAL_ROUTE, routeTable, unknownRoute } from './route_table';
 import { appRootStates } from './states/index';
-import { holdsLocalStorageValue } from './utils/storage';
+import { holdsLocalStorageText } from './utils/storage';
 
 wireAppLayers();
 
@@ -135,7 +135,7 @@ export function MyApp() {
  * start-up script) is in before the first frame, which then shows the member home.
  */
 async function loadHomeOfStoredMember(): Promise<void> {
-  if (!holdsLocalStorageValue('token')) return;
+  if (!holdsLocalStorageText('token')) return;
   // The full check decrypts the token: its key store opens meanwhile.
   void storageKey();
   await preloadMemberHome();
