@@ -138,6 +138,33 @@ describe('startKBAPP', () => {
     root.remove();
   });
 
+  // The quick check needs no decryption and the member home's code is in before the first
+  // render: the first frame already shows the chosen home, never a blank landing first.
+  it.each([
+    ['no stored member token', false, 'free-home'],
+    ['a stored member token', true, 'member-index'],
+  ] as const)('with %s, the first commit already shows the chosen home', async (_label, member, home) => {
+    if (member) {
+      const { setLocalStorageString } = await import('./utils/storage');
+      await setLocalStorageString('token', 'member-token');
+    }
+    const root = document.createElement('div');
+    root.id = 'root';
+    document.body.append(root);
+    const firstCommits: string[] = [];
+    const observer = new MutationObserver(() => {
+      const landing = root.querySelector('[data-screen="landing"]');
+      if (landing && firstCommits.length === 0) firstCommits.push(landing.querySelector('[data-screen]')?.getAttribute('data-screen') ?? 'blank');
+    });
+    observer.observe(root, { childList: true, subtree: true });
+    const app = await loadApp();
+    await app.startKBAPP(EnvType.DEV);
+    await waitFor(() => expect(firstCommits).toHaveLength(1));
+    expect(firstCommits).toEqual([home]);
+    observer.disconnect();
+    root.remove();
+  });
+
   it('supports exactly the seven languages, in order, without countries', async () => {
     const app = await loadApp();
     expect(app.SUPPORTED_LOCALES).toEqual(['en', 'zh', 'ja', 'de', 'it', 'fr', 'ru'].map((languageCode) => ({ languageCode })));

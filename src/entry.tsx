@@ -14,6 +14,7 @@ import { isLanguageCode, loadBuiltInTables } from './i18n/index';
 import { AppShell, parseLocale, resolveLocale, type LocalizationDelegate } from './platform/app_shell';
 import { debugLog } from './platform/debug_log';
 import { deviceLocaleFact } from './platform/device_facts';
+import { storageKey } from './platform/secure_key';
 import './platform/platform.css';
 import type { HolderScope } from './platform/holders';
 import type { KBNavigator } from './platform/navigator';
@@ -22,7 +23,7 @@ import { useViewContext, ViewContext, type AppLocale } from './platform/view_con
 import { preloadMemberHome } from './pages/lazy_screens';
 import { INITIAL_ROUTE, routeTable, unknownRoute } from './route_table';
 import { appRootStates } from './states/index';
-import { holdsLocalStorageValue } from './utils/storage';
+import { holdsLocalStorageText } from './utils/storage';
 import { watchDesignUnits } from './utils/ui_design';
 
 wireAppLayers();
@@ -152,15 +153,20 @@ export function MyApp() {
   );
 }
 
-/** A stored member token: the member home's code loads beside the start-up check that will choose it. */
-function preloadHomeOfStoredMember(): void {
-  if (holdsLocalStorageValue('token')) preloadMemberHome();
+/**
+ * A stored member token: the member home's code (fetched beside the entry, see index.html's
+ * start-up script) is in before the first frame, which then shows the member home.
+ */
+async function loadHomeOfStoredMember(): Promise<void> {
+  if (!holdsLocalStorageText('token')) return;
+  // The full check decrypts the token: its key store opens meanwhile.
+  void storageKey();
+  await preloadMemberHome();
 }
 
 export async function startKBAPP(env: EnvType): Promise<void> {
   setEnv(env);
-  preloadHomeOfStoredMember();
-  await loadShownTables();
+  await Promise.all([loadHomeOfStoredMember(), loadShownTables()]);
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(<MyApp />);

@@ -53,9 +53,9 @@ onModuleStateReset(() => {
   loadedMemberHome = undefined;
 });
 
-/** Starts loading the member home's code (for a stored member session, while the start-up check runs). */
-export function preloadMemberHome(): void {
-  void unawaited(
+/** Loads the member home's code (for a stored member session, before the first frame); never fails: the landing loads it again when chosen. */
+export function preloadMemberHome(): Promise<void> {
+  return unawaited(
     loadMemberHome().then(
       (loaded) => {
         loadedMemberHome = loaded;

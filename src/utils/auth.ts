@@ -24,7 +24,7 @@ import {
 } from './session_values';
 import { isMap } from '../platform/values';
 import { unawaited } from '../platform/unawaited_work';
-import { removeLocalStorage, setLocalStorageString } from './storage';
+import { holdsLocalStorageText, removeLocalStorage, setLocalStorageString } from './storage';
 import type { StringStorageKey } from './storage_keys';
 import { ApiPath } from '../config/api_paths';
 
@@ -104,6 +104,14 @@ export class KBAuth {
 
   _getToken({ memberTokenOnly }: TokenReadOptions = {}): Promise<string | undefined> {
     return readSessionToken(memberTokenOnly);
+  }
+
+  /**
+   * Whether a member token of at least one character is stored, without decrypting it (so
+   * without opening the key store): what the start-up's quick check needs to know.
+   */
+  holdsMemberToken(): boolean {
+    return holdsLocalStorageText('token');
   }
 
   getUserId(): Promise<string | undefined> {
