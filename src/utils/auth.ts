@@ -2,8 +2,6 @@
  * `KBAuth`, the sign-in session: the member and anonymous values in local storage (read member
  * first), and the operations that obtain, replace and end a session and hand it to the host.
  */
-import { KBENV } from '../config/env';
-import { mayCarrySession } from '../config/session_addresses';
 import { HostMethod } from '../core/host_protocol';
 import { KembloMainChannel } from '../core/native_channel';
 import { debugLog } from '../platform/debug_log';
@@ -50,6 +48,8 @@ export const LOGOUT_SETTLE_MS = 500;
 // What only a member sign-in needs loads with the first one: an anonymous start never uses it.
 const signInFlows = () => import('./member_sign_in_flows');
 const eventSocket = () => import('../core/socket');
+// Only an address built for a later screen (the invoice) carries the session.
+const sessionQuery = () => import('./session_query');
 
 export interface TokenReadOptions {
   memberTokenOnly?: boolean;
@@ -277,14 +277,6 @@ export class KBAuth {
     if (url === undefined || url === null) return undefined;
     const token = await this.getToken();
     const deviceId = await getDeviceId();
-    const query = new URLSearchParams();
-    if (token && mayCarrySession(url, KBENV.config)) query.append('token', token);
-    if (deviceId) {
-      query.append('deviceid', deviceId);
-      query.append('deviceId', deviceId);
-    }
-    const text = query.toString();
-    if (text === '') return url;
-    return url + (url.includes('?') ? '&' : '?') + text;
+    return (await sessionQuery()).appendSessionQuery(url, token, deviceId);
   }
 }
