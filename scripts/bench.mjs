@@ -1,9 +1,10 @@
 // `npm run bench`: builds the production app and a blank React page with the same Vite, serves
 // both beside the stand-in service, and measures them pair by pair in headless Chromium
 // (375×812 @3x, CPU ×4): cold start to the anonymous home on Lighthouse's mobile network and
-// with no network, a returning member's start with no network, the route push to the join
-// screen and the keys of a meeting number, and 50 push/pop cycles of the join screen.
-// Prints a table of medians (min–max) and the app/blank ratios, then one JSON line.
+// with no network, the same on a Chinese device (zh_CN), a returning member's start with no
+// network, the route push to the join screen and the keys of a meeting number, and 50 push/pop
+// cycles of the join screen. Prints a table of medians (min–max) and the app/blank ratios, the
+// start-up's phases, then one JSON line.
 //
 //   npm run bench -- [--runs 7] [--offline-runs 15] [--cpu 4] [--json file] [--app-root dir]
 //
@@ -13,10 +14,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
-import { buildApp, buildBlankPage, buildHostBundle, ROOT } from './bench/builds.mjs';
+import { buildApp, buildBlankPage, buildHostBundle, hostInitScript, ROOT } from './bench/builds.mjs';
 import { launchBrowser, newPhone } from './bench/runner.mjs';
 import { coldStart, interactions, pushPopCycles, READY, returningStart } from './bench/scenarios.mjs';
-import { printTable, ratioRow, row } from './bench/summary.mjs';
+import { phaseRows, printPhases, printTable, ratioRow, row } from './bench/summary.mjs';
 import { findChromium } from './bench/chromium.mjs';
 
 function options(argv) {
@@ -83,25 +84,44 @@ try {
 
   const launched = await launchBrowser(findChromium());
   browser = launched.browser;
-  const phoneOf = () => newPhone(launched);
+  const hostScript = hostInitScript(dirs.host, urls.service);
+  // The app's phones have the simulated host; the blank page's have none.
+  const phoneOf = () => newPhone(launched, { hostScript });
+  const blankPhoneOf = () => newPhone(launched);
+  // A Chinese device: the host reports zh_CN (the simulated host reads it from the address) and the browser's language agrees.
+  const chinesePhoneOf = () => newPhone(launched, { locale: 'zh-CN', hostScript });
+  const chineseBlankPhoneOf = () => newPhone(launched, { locale: 'zh-CN' });
+  const chinese = '?locale=zh_CN';
   const cpu = settings.cpu;
 
   const mobile = await pairs(
     settings.runs,
     () => coldStart(phoneOf, `${urls.app.gzip}/`, READY.anonymousHome, { cpu, network: 'mobile' }),
-    () => coldStart(phoneOf, `${urls.blank.gzip}/`, READY.blank, { cpu, network: 'mobile' }),
+    () => coldStart(blankPhoneOf, `${urls.blank.gzip}/`, READY.blank, { cpu, network: 'mobile' }),
     'anonymous home, mobile network',
   );
   const offline = await pairs(
     settings.offlineRuns,
     () => coldStart(phoneOf, `${urls.app.none}/`, READY.anonymousHome, { cpu, network: 'off' }),
-    () => coldStart(phoneOf, `${urls.blank.none}/`, READY.blank, { cpu, network: 'off' }),
+    () => coldStart(blankPhoneOf, `${urls.blank.none}/`, READY.blank, { cpu, network: 'off' }),
     'anonymous home, no network',
+  );
+  const chineseMobile = await pairs(
+    settings.runs,
+    () => coldStart(chinesePhoneOf, `${urls.app.gzip}/${chinese}`, READY.anonymousHomeChinese, { cpu, network: 'mobile' }),
+    () => coldStart(chineseBlankPhoneOf, `${urls.blank.gzip}/`, READY.blank, { cpu, network: 'mobile' }),
+    'anonymous home, Chinese device, mobile network',
+  );
+  const chineseOffline = await pairs(
+    settings.offlineRuns,
+    () => coldStart(chinesePhoneOf, `${urls.app.none}/${chinese}`, READY.anonymousHomeChinese, { cpu, network: 'off' }),
+    () => coldStart(chineseBlankPhoneOf, `${urls.blank.none}/`, READY.blank, { cpu, network: 'off' }),
+    'anonymous home, Chinese device, no network',
   );
   const member = await pairs(
     settings.offlineRuns,
     () => returningStart(phoneOf, `${urls.app.none}/`, READY.memberHome, { cpu, network: 'off' }, settings.memberToken),
-    () => returningStart(phoneOf, `${urls.blank.none}/`, READY.blank, { cpu, network: 'off' }),
+    () => returningStart(blankPhoneOf, `${urls.blank.none}/`, READY.blank, { cpu, network: 'off' }),
     'member home, no network',
   );
   const taps = [];
@@ -124,7 +144,16 @@ try {
       jsCompressed: { app: mobile.app.every((f) => f.jsCompressed), blank: mobile.blank.every((f) => f.jsCompressed) },
     },
     offline: { ready: ratioRow(offline, 'ready'), fcp: ratioRow(offline, 'fcp') },
+    chineseMobile: { ready: ratioRow(chineseMobile, 'ready'), jsTransferred: ratioRow(chineseMobile, 'jsTransferred') },
+    chineseOffline: { ready: ratioRow(chineseOffline, 'ready') },
     member: { ready: ratioRow(member, 'ready') },
+    phases: {
+      mobile: phaseRows(mobile),
+      offline: phaseRows(offline),
+      chineseMobile: phaseRows(chineseMobile),
+      chineseOffline: phaseRows(chineseOffline),
+      member: phaseRows(member),
+    },
     interaction: {
       firstPushMs: row(taps.map((tap) => tap.firstPush)),
       pushMs: row(taps.map((tap) => tap.push)),
@@ -138,7 +167,8 @@ try {
     },
   };
   printTable(summary, settings);
-  const result = { settings: { ...settings, chromium: browser.version() }, summary, runs: { mobile, offline, member, taps } };
+  printPhases(summary.phases);
+  const result = { settings: { ...settings, chromium: browser.version() }, summary, runs: { mobile, offline, chineseMobile, chineseOffline, member, taps } };
   process.stdout.write(`${JSON.stringify(result)}\n`);
   if (settings.json) writeFileSync(settings.json, `${JSON.stringify(result, null, 2)}\n`);
 } catch (error) {

@@ -1,7 +1,8 @@
-// `npm test`: type check, lint, the import graph's rules, formatting, unit tests, the first screen's
+// `npm test`: type check, lint, the import graph's rules, formatting, unit tests (in a shuffled order, its seed printed), the first screen's
 // budget, browser tests; stops at the first failure with its exit code. A formatting failure alone
 // does not stop the run (the other steps say more), but still fails it.
 import { spawnSync } from 'node:child_process';
+import { randomInt } from 'node:crypto';
 import { accessSync, constants, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,21 +27,25 @@ function counts(reportFile) {
   }
 }
 
-function vitest(project) {
+function vitest(project, extra = []) {
   const report = resolve(ARTIFACTS, `vitest-${project}.json`);
-  return { report, args: ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`] };
+  return { report, args: ['vitest', 'run', '--project', project, ...extra, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`] };
 }
 
-const unit = vitest('unit');
+// The unit tests run in a new shuffled order each time, so one that leans on another's leftovers
+// fails; UNIT_SEED replays an order.
+const unitSeed = /^\d+$/.test(process.env.UNIT_SEED ?? '') ? process.env.UNIT_SEED : String(randomInt(1, 2 ** 47));
+const unitOrder = ['--sequence.shuffle', `--sequence.seed=${unitSeed}`];
+const replayUnit = `UNIT_SEED=${unitSeed} npm test, or: npx vitest run --project unit ${unitOrder.join(' ')}`;
+const unit = vitest('unit', unitOrder);
 const e2e = vitest('e2e');
-// ESLint and dependency-cruiser parse TypeScript with the classic compiler's library (tools/lint).
-const CLASSIC_TS = ['--require', './tools/lint/classic_typescript.cjs'];
+// The same commands as `npx eslint` and `npx depcruise`: the checks' own toolchain (tools/lint).
 const steps = [
   { name: 'typecheck', command: ['tsc', '--noEmit', '-p', 'tsconfig.json'] },
-  { name: 'lint', command: ['node', ...CLASSIC_TS, 'node_modules/eslint/bin/eslint.js', '--max-warnings=0', '.'], direct: true },
-  { name: 'imports', command: ['node', ...CLASSIC_TS, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs', '--validate', '.dependency-cruiser.cjs', 'src'], direct: true },
+  { name: 'lint', command: ['eslint', '--max-warnings=0', '.'] },
+  { name: 'imports', command: ['depcruise', '--validate', '.dependency-cruiser.cjs', 'src'] },
   { name: 'format', command: ['node', 'node_modules/prettier/bin/prettier.cjs', '--check', '.'], direct: true, keepGoing: true },
-  { name: 'unit', command: unit.args, report: unit.report },
+  { name: 'unit', command: unit.args, report: unit.report, note: `shuffled, seed ${unitSeed}`, replay: replayUnit },
   { name: 'budget', command: ['node', 'scripts/first-screen-budget.mjs'], direct: true },
   { name: 'e2e', command: e2e.args, report: e2e.report },
 ];
@@ -70,7 +75,7 @@ mkdirSync(ARTIFACTS, { recursive: true });
 for (const step of steps) {
   const startedAt = Date.now();
   const [program, ...args] = step.direct ? step.command : ['npx', ...step.command];
-  console.log(`\n=== ${step.name}: ${program} ${args.join(' ')}`);
+  console.log(`\n=== ${step.name}${step.note ? ` (${step.note})` : ''}: ${program} ${args.join(' ')}`);
   if (step.report) rmSync(step.report, { force: true });
   const result = spawnSync(program, args, { cwd: ROOT, stdio: 'inherit' });
   const code = result.status ?? 1;
@@ -81,7 +86,8 @@ for (const step of steps) {
     total.skipped += tally.skipped;
   }
   const detail = tally ? `, ${tally.passed} passed, ${tally.failed} failed` : '';
-  summary.push(`${step.name}: ${code === 0 ? 'ok' : `FAILED (exit ${code})`} (${seconds(startedAt)}${detail})`);
+  summary.push(`${step.name}: ${code === 0 ? 'ok' : `FAILED (exit ${code})`} (${seconds(startedAt)}${detail}${step.note ? `; ${step.note}` : ''})`);
+  if (code !== 0 && step.replay) summary.push(`  replay this order: ${step.replay}`);
   if (code !== 0) {
     exitCode = code;
     if (!step.keepGoing) break;

@@ -2,23 +2,15 @@
  * The app shell fills the lower layers' registries here, before the root renders: each lets a
  * lower layer reach what sits above it without importing it.
  */
-import { setDownloadedTablesRoot } from './core/i18n/kemblo_i18n';
-import { setHostCallDispatcher } from './core/native_channel';
-import { dispatchHostCall } from './customView/host_calls';
 import { debugLog } from './platform/debug_log';
-import { LazyAuthPage, LazyWebPreviewer } from './pages/lazy_screens';
+import { LATER_SCREEN_LOADS, LazyAuthPage, LazyWebPreviewer } from './pages/lazy_screens';
+import { setScreenPrefetches } from './pages/screen_prefetch';
 import { reloadMemberStateHolders } from './states/common/member_reload';
 import { setPurchaseNotice } from './states/common/purchase';
-import { ShareStartups } from './states/common/startups';
 import { setMemberStateReload, setSignInNotice } from './utils/sign_in_hooks';
 import { registerScreens } from './utils/screen_registry';
 
 export function wireAppLayers(): void {
-  setHostCallDispatcher(dispatchHostCall);
-  setDownloadedTablesRoot((context) => {
-    const rootPath = context.maybeRead(ShareStartups)?.downloadedDynamicConfig?.rootPath;
-    return typeof rootPath === 'string' ? rootPath : undefined;
-  });
   setMemberStateReload(reloadMemberStateHolders);
   // The toast's code loads with the first refusal: an anonymous start shows none.
   setSignInNotice((context, text) => {
@@ -31,4 +23,5 @@ export function wireAppLayers(): void {
       .catch((error: unknown) => debugLog('==>purchase outcome not shown', error));
   });
   registerScreens({ WebPreviewer: LazyWebPreviewer, AuthPage: LazyAuthPage });
+  setScreenPrefetches(LATER_SCREEN_LOADS);
 }

@@ -32,6 +32,12 @@ afterEach(() => {
 });
 
 describe('the root view', () => {
+  // Each test's app ends its start-up with the anonymous session's hand-over ("win2_setup"):
+  // waited for here, so that it reaches this test's host and not the next one's.
+  afterEach(async () => {
+    await waitFor(() => expect(host.callsOf('win2_setup')).not.toHaveLength(0));
+  });
+
   it('sends "sdk_setup" with the DEV values before any other host call', async () => {
     const app = await loadApp();
     render(<app.MyApp />);
@@ -129,6 +135,33 @@ describe('startKBAPP', () => {
     expect(kbI18nLocalConfig['zh-cn']).toBeDefined();
     await waitFor(() => expect(root.querySelector('[data-screen="landing"]')).not.toBeNull());
     expect(root.querySelector('.kb-app')).toHaveAttribute('lang', 'zh');
+    root.remove();
+  });
+
+  // The quick check needs no decryption and the member home's code is in before the first
+  // render: the first frame already shows the chosen home, never a blank landing first.
+  it.each([
+    ['no stored member token', false, 'free-home'],
+    ['a stored member token', true, 'member-index'],
+  ] as const)('with %s, the first commit already shows the chosen home', async (_label, member, home) => {
+    if (member) {
+      const { setLocalStorageString } = await import('./utils/storage');
+      await setLocalStorageString('token', 'member-token');
+    }
+    const root = document.createElement('div');
+    root.id = 'root';
+    document.body.append(root);
+    const firstCommits: string[] = [];
+    const observer = new MutationObserver(() => {
+      const landing = root.querySelector('[data-screen="landing"]');
+      if (landing && firstCommits.length === 0) firstCommits.push(landing.querySelector('[data-screen]')?.getAttribute('data-screen') ?? 'blank');
+    });
+    observer.observe(root, { childList: true, subtree: true });
+    const app = await loadApp();
+    await app.startKBAPP(EnvType.DEV);
+    await waitFor(() => expect(firstCommits).toHaveLength(1));
+    expect(firstCommits).toEqual([home]);
+    observer.disconnect();
     root.remove();
   });
 

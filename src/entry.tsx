@@ -1,18 +1,20 @@
 /** Start-up and the root view. */
-import { useInsertionEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StatefulWrapper } from './components/state-core';
-// Registers the release prompt's check with the design scaling, which every screen build runs.
-import './components/dialog/upgrade';
-import { setEnv, type EnvType } from './config/env';
+import { UpgradeWatcher } from './components/dialog/upgrade';
+import { setEnv } from './config/env';
+import { type EnvType } from './config/env_type';
 import { KembloI18n, KembloI18nDelegate, SUPPORTED_LANGUAGE_CODES } from './core/i18n/kemblo_i18n';
 import { initBackgroundCore } from './core/index';
 import { initNativeChannel } from './core/native_channel';
+import { dispatchHostCall } from './customView/host_calls';
 import { wireAppLayers } from './app_wiring';
 import { isLanguageCode, loadBuiltInTables } from './i18n/index';
 import { AppShell, parseLocale, resolveLocale, type LocalizationDelegate } from './platform/app_shell';
 import { debugLog } from './platform/debug_log';
 import { deviceLocaleFact } from './platform/device_facts';
+import { storageKey } from './platform/secure_key';
 import './platform/platform.css';
 import type { HolderScope } from './platform/holders';
 import type { KBNavigator } from './platform/navigator';
@@ -21,7 +23,8 @@ import { useViewContext, ViewContext, type AppLocale } from './platform/view_con
 import { preloadMemberHome } from './pages/lazy_screens';
 import { INITIAL_ROUTE, routeTable, unknownRoute } from './route_table';
 import { appRootStates } from './states/index';
-import { holdsLocalStorageValue } from './utils/storage';
+import { holdsLocalStorageText } from './utils/storage';
+import { watchDesignUnits } from './utils/ui_design';
 
 wireAppLayers();
 
@@ -96,7 +99,9 @@ function AppBuilder() {
       localizationDelegates={LOCALIZATION_DELEGATES}
       deviceLocale={deviceLocaleFact()}
       subscribeTextChanges={KembloI18n.subscribeTextChanges}
-    />
+    >
+      <UpgradeWatcher />
+    </AppShell>
   );
 }
 
@@ -110,34 +115,58 @@ function useInnerChannel(context: ViewContext): void {
   useLayoutEffect(() => {
     if (madeFor.current === context) return;
     madeFor.current = context;
-    initNativeChannel(context);
+    initNativeChannel(context, dispatchHostCall);
   }, [context]);
 }
 
 let backgroundStarted = false;
 
-export function MyApp() {
+/**
+ * Starts the background services once per run. "sdk_setup" must be the first host call: this
+ * view comes before the app-wide holders, and layout effects run in tree order, so its effect
+ * runs before theirs (they attach in a layout effect) and before the inner channel is made.
+ */
+function BackgroundCore(): null {
   const rootContext = useViewContext();
-  // "sdk_setup" must be the first host call. An insertion effect runs in the first commit before
-  // every layout effect, so before the holders below attach and the inner channel is made.
-  useInsertionEffect(() => {
+  useLayoutEffect(() => {
     if (backgroundStarted) return;
     backgroundStarted = true;
     initBackgroundCore(rootContext);
   }, [rootContext]);
-  const [states] = useState(appRootStates);
-  return <StatefulWrapper states={states} child={<AppBuilder />} />;
+  return null;
 }
 
-/** A stored member token: the member home's code loads beside the start-up check that will choose it. */
-function preloadHomeOfStoredMember(): void {
-  if (holdsLocalStorageValue('token')) preloadMemberHome();
+/** The root's CSS units follow the screen while the app is mounted; in place before the first paint and before the views below measure. */
+function DesignUnits(): null {
+  useLayoutEffect(() => watchDesignUnits(), []);
+  return null;
+}
+
+export function MyApp() {
+  const [states] = useState(appRootStates);
+  return (
+    <>
+      <BackgroundCore />
+      <DesignUnits />
+      <StatefulWrapper states={states} child={<AppBuilder />} />
+    </>
+  );
+}
+
+/**
+ * A stored member token: the member home's code (fetched beside the entry, see index.html's
+ * start-up script) is in before the first frame, which then shows the member home.
+ */
+async function loadHomeOfStoredMember(): Promise<void> {
+  if (!holdsLocalStorageText('token')) return;
+  // The full check decrypts the token: its key store opens meanwhile.
+  void storageKey();
+  await preloadMemberHome();
 }
 
 export async function startKBAPP(env: EnvType): Promise<void> {
   setEnv(env);
-  preloadHomeOfStoredMember();
-  await loadShownTables();
+  await Promise.all([loadHomeOfStoredMember(), loadShownTables()]);
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(<MyApp />);

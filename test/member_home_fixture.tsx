@@ -4,7 +4,8 @@ import { renderInApp, type AppRender, type RenderInAppOptions } from './render_a
 import { BroadcastStream, notifierHolder, streamHolder, type HolderSpec } from '../src/platform/holders';
 import { KBEventsMeetingDismiss } from '../src/states/common/events';
 import { ShareLocalSettingModal } from '../src/states/common/local_setting';
-import { FutureMeetingListModal, type MeetingItem } from '../src/states/common/meeting';
+import { FutureMeetingListModal } from '../src/states/common/meeting';
+import { type MeetingItem } from '../src/states/common/meeting_item';
 import { ShareStartups, type ConfigMap } from '../src/states/common/startups';
 import { ShareUserInfoModal, UserType, type UserProfile } from '../src/states/common/user';
 

@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeAll } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { resetModuleStateAfterTest } from './module_state';
+import { unawaitedWorkSettled } from '../src/platform/unawaited_work';
 
 // `findBy…` and `waitFor` wait for the thing itself; their bound only has to outlast a loaded
 // machine (a lazily loaded module, a round trip to the stand-in), so it is not a second.
@@ -15,8 +16,10 @@ beforeAll(async () => {
   wireAppLayers();
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // Work a test started without waiting (a session hand-over) ends here, before the next test's host exists.
+  await unawaitedWorkSettled();
   // The one reset of the app's module-level state, after every test and after the test file's own hooks.
   resetModuleStateAfterTest();
   // Files that opt into the node environment (servers under dev/) have no localStorage.

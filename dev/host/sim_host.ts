@@ -210,6 +210,8 @@ class SimulatedHost implements SimHost {
   private deliver(message: object, onMissing?: () => void): void {
     const text = JSON.stringify(message);
     this.win.setTimeout(() => {
+      // A host that is no longer the page's (replaced, or removed with its test) says nothing more.
+      if (this.win.__kemblo_sim_host !== this) return;
       const receiver = this.win.kemblo;
       if (!receiver || typeof receiver.receive !== 'function') {
         this.reject('the app has no kemblo.receive to deliver to');

@@ -8,8 +8,10 @@ let standIn: StandIn;
 let printed: string[];
 
 beforeEach(async () => {
-  printed = [];
-  standIn = await startStandIn({ port: 0, appOrigins: [APP, 'http://localhost:5173/'], print: (line) => printed.push(line) });
+  // Each test's server prints into that test's own list: a line an earlier server prints late never reaches a later test.
+  const lines: string[] = [];
+  printed = lines;
+  standIn = await startStandIn({ port: 0, appOrigins: [APP, 'http://localhost:5173/'], print: (line) => lines.push(line) });
 });
 
 afterEach(async () => {

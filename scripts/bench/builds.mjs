@@ -2,7 +2,7 @@
 // the simulated host's bundle, and a blank React page (one heading that counts its clicks)
 // built with this project's own React, Vite and React plugin, Vite's defaults otherwise.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -31,6 +31,15 @@ export function buildApp(outDir, serviceUrl, sourceRoot = ROOT) {
 
 export function buildHostBundle(outDir) {
   run('node', ['scripts/build-host.mjs', outDir]);
+}
+
+/**
+ * The simulated host's script as a native host runs its own: at document start, before the
+ * page's scripts, and not downloaded with the page. It gets the service's address first.
+ */
+export function hostInitScript(hostDir, serviceUrl) {
+  const defaults = JSON.stringify({ serviceOrigin: serviceUrl });
+  return `window.__KEMBLO_SIM_DEFAULTS = ${defaults};\n${readFileSync(join(hostDir, 'sim-host.js'), 'utf8')}`;
 }
 
 const BLANK_HTML = `<!doctype html>

@@ -20,8 +20,11 @@ export async function launchBrowser(executablePath) {
   return { browser, userAgent };
 }
 
-export async function newPhone({ browser, userAgent }) {
-  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true, userAgent, locale: 'en-US' });
+/** A fresh phone; `hostScript` runs at document start in its pages, as a native host's script does. */
+export async function newPhone({ browser, userAgent }, { locale = 'en-US', hostScript } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 3, isMobile: true, hasTouch: true, userAgent, locale });
+  if (hostScript) await context.addInitScript(hostScript);
+  return context;
 }
 
 /** Evaluates `expression` in the page (awaiting a promise) through our own CDP session. */
@@ -90,6 +93,7 @@ export async function measureLoad(context, url, { readyTest, cpu, network, timeo
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   const paints = await evaluate(cdp, 'window.__kbBench.state.paints');
+  const phases = await evaluate(cdp, 'window.__kbBench.phases()');
   const scripts = [...requests.values()].filter((entry) => entry.type === 'Script' && !entry.host);
   const heap = await heapUsed(cdp);
   return {
@@ -106,6 +110,7 @@ export async function measureLoad(context, url, { readyTest, cpu, network, timeo
       requests: requests.size,
       heap: heap.used,
       heapAfterGc: heap.afterGc,
+      phases: { ...phases, ready: readyAt },
     },
   };
 }

@@ -8,6 +8,8 @@ const textShown = (root, text) =>
 
 export const READY = {
   anonymousHome: textShown('[data-screen="free-home"]', 'Join a meeting'),
+  // The same on a Chinese device: its own table's text, not the English fallback.
+  anonymousHomeChinese: textShown('[data-screen="free-home"]', '加入会议'),
   // The member home with its header drawn: any text of its own on screen.
   memberHome: `(visible) => [...document.querySelectorAll('[data-screen="member-index"] *')].some((el) => el.childElementCount === 0 && el.textContent.trim() !== '' && visible(el) && !el.closest('[inert]'))`,
   blank: `(visible) => visible(document.querySelector('h1'))`,

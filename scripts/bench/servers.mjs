@@ -4,7 +4,6 @@
 // Prints one JSON line with the addresses, then serves until it is stopped.
 // Run with the TypeScript loader: node --import tsx scripts/bench/servers.mjs <appDir> <hostDir> <blankDir>
 import { createServer } from 'node:http';
-import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -88,13 +87,11 @@ function listen(server) {
   });
 }
 
-// A native host runs its script at document start without downloading anything: the simulated
-// host's script is put into the page itself, ahead of the app's, instead of being fetched.
-const hostScript = () => readFileSync(join(hostDir, 'sim-host.js'), 'utf8').replace(/<\/script/gi, '<\\/script');
+// A native host runs its script at document start without downloading anything: the page gets
+// only the simulated host's defaults here; the bench runs the host's script itself at document
+// start in each app page (see `hostInitScript`), so the page's download does not carry it.
 function withHost(html, serviceUrl) {
-  const page = injectHost(html, serviceUrl, false);
-  const defaultsEnd = page.indexOf('</script>') + '</script>'.length;
-  return `${page.slice(0, defaultsEnd)}<script>${hostScript()}</script>${page.slice(defaultsEnd)}`;
+  return injectHost(html, serviceUrl, false);
 }
 
 const appServers = { gzip: null, none: null };

@@ -41,6 +41,9 @@ export function printTable(summary, settings) {
   paired('  JS requests', summary.mobile.jsRequests, plain);
   paired('  JS heap after GC', summary.mobile.heapAfterGc, mb);
   paired(`anonymous home ready, no network (${settings.offlineRuns} pairs)`, summary.offline.ready, ms);
+  paired(`anonymous home ready, Chinese device, mobile network (${settings.runs} pairs)`, summary.chineseMobile.ready, ms);
+  paired('  JS transferred', summary.chineseMobile.jsTransferred, kb);
+  paired(`anonymous home ready, Chinese device, no network (${settings.offlineRuns} pairs)`, summary.chineseOffline.ready, ms);
   paired(`member home ready, no network (${settings.offlineRuns} pairs)`, summary.member.ready, ms);
   const { interaction, cycles } = summary;
   lines.push([`route push to the join screen, first (code not yet loaded)`, spread(interaction.firstPushMs, ms), '', '']);
@@ -58,6 +61,11 @@ export function printTable(summary, settings) {
     '',
     '',
   ]);
+  printLines(lines);
+  console.log(`CPU ×${settings.cpu}; JS gzipped: app ${summary.mobile.jsCompressed.app}, blank ${summary.mobile.jsCompressed.blank}`);
+}
+
+function printLines(lines) {
   const widths = lines[0].map((_, column) => Math.max(...lines.map((line) => line[column].length)));
   for (const line of lines)
     console.log(
@@ -66,5 +74,31 @@ export function printTable(summary, settings) {
         .join('  ')
         .trimEnd(),
     );
-  console.log(`CPU ×${settings.cpu}; JS gzipped: app ${summary.mobile.jsCompressed.app}, blank ${summary.mobile.jsCompressed.blank}`);
+}
+
+/** The start-up's phases, in the order they happen, each in ms from navigation start. */
+export const PHASES = [
+  ['entryLoaded', 'entry script arrived'],
+  ['scriptEvaluation', '  its evaluation took (long animation frames)'],
+  ['scriptEvaluated', 'script evaluated'],
+  ['firstCommit', 'first commit (#root filled)'],
+  ['sessionChecked', 'quick session check answered (landing ready)'],
+  ['homeCommitted', "home's commit"],
+  ['ready', 'ready (home text drawn)'],
+  ['picturesAndFonts', 'pictures and fonts arrived'],
+];
+
+/** Median of each phase over the app's runs and the blank page's. */
+export function phaseRows({ app, blank }) {
+  const of = (runs) => Object.fromEntries(PHASES.map(([key]) => [key, row(runs.map((figures) => figures.phases?.[key] ?? NaN))]));
+  return { app: of(app), blank: of(blank) };
+}
+
+export function printPhases(phases) {
+  const labels = { mobile: 'mobile network', offline: 'no network', chineseMobile: 'Chinese, mobile', chineseOffline: 'Chinese, no network', member: 'member, no network' };
+  const scenarios = Object.keys(labels).filter((key) => phases[key]);
+  const cell = (stat) => (stat.n > 0 ? `${stat.median.toFixed(0)}` : '–');
+  const lines = [['start-up phases, ms from navigation start (medians; app / blank)', ...scenarios.map((key) => labels[key])]];
+  for (const [key, label] of PHASES) lines.push([label, ...scenarios.map((scenario) => `${cell(phases[scenario].app[key])} / ${cell(phases[scenario].blank[key])}`)]);
+  printLines(lines);
 }

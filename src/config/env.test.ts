@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ENVIRONMENT_SETTINGS } from './build_settings';
-import { EnvType, KBENV, setEnv } from './env';
+import { KBENV, setEnv } from './env';
+import { EnvType } from './env_type';
 
 afterEach(() => setEnv(EnvType.DEV));
 

@@ -4,8 +4,6 @@ import { ANALYTICS_ORIGIN, ENVIRONMENT_SETTINGS } from './build_settings';
 import { EnvType } from './env_type';
 import { socketEventMap, type SocketEventGroups } from './socket_events';
 
-export { EnvType } from './env_type';
-
 /** What the host reports about itself ("get_native_info"). */
 export type NativeInfo = Record<string, unknown>;
 
@@ -92,16 +90,6 @@ export function currentEnv(): EnvType {
   return _env;
 }
 
-/**
- * Asks the host for "get_native_info". The native channel sets it when it is made: the channel
- * sits a layer above this record.
- */
-let nativeInfoRequest: (() => Promise<unknown>) | undefined;
-
-export function setNativeInfoRequest(request: (() => Promise<unknown>) | undefined): void {
-  nativeInfoRequest = request;
-}
-
 export class KBENV {
   /** A new record of the current environment on every read. */
   static get config(): BaseENVConfig {
@@ -110,12 +98,14 @@ export class KBENV {
     return new DEVConfig();
   }
 
-  /** The record with the host's "get_native_info" answer; fails when the host fails or answers with something other than a map. */
-  static async configAsync(): Promise<BaseENVConfig> {
+  /**
+   * The record with the host's "get_native_info" answer, which `askHost` obtains (the caller's
+   * native channel: the channel sits a layer above this record); fails when the host fails or
+   * answers with something other than a map.
+   */
+  static async configAsync(askHost: () => Promise<unknown>): Promise<BaseENVConfig> {
     const config = KBENV.config;
-    const ask = nativeInfoRequest;
-    if (!ask) throw new Error('The native channel is not set up yet');
-    const answer = await ask();
+    const answer = await askHost();
     if (answer !== null && answer !== undefined && (typeof answer !== 'object' || Array.isArray(answer))) {
       throw new TypeError('get_native_info answered with something other than a map');
     }

@@ -1,10 +1,8 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { installFakeHost } from '../../test/fake_host';
 import { detachedViewContext } from '../platform/view_context';
 import { initBackgroundCore } from './index';
-import { forgetNativeChannelForTests, KembloMainChannel } from './native_channel';
-
-afterEach(() => forgetNativeChannelForTests());
+import { KembloMainChannel } from './native_channel';
 
 it('makes the native channel with the given context and hands the SDK its set-up', async () => {
   const host = installFakeHost();

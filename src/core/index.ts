@@ -7,6 +7,6 @@ import { KBSDK } from './sdk';
 export function initBackgroundCore(context: ViewContext): void {
   void setDeviceOrientation(KBOrientationMode.portrait);
   // Sends only: the host's calls wait for the manager below the app-wide holders.
-  initNativeChannel(context, { hostCalls: false });
+  initNativeChannel(context);
   KBSDK.setup();
 }

@@ -8,7 +8,9 @@ import { detachedViewContext, type ViewContext } from '../platform/view_context'
 import { createEventStates, KBEventsJoinMeetingFromH5, KBEventsMeetingDismiss } from '../states/common/events';
 import { ShareUserInfoModal, UserType } from '../states/common/user';
 import { HOST_CALL_WAIT_MS, HostMethod, hostCallWaitMs } from './host_protocol';
-import { forgetNativeChannelForTests, initNativeChannel, KembloMainChannel, kembloMainChannelEventBus, MainChannelEvent } from './native_channel';
+import { initNativeChannel, KembloMainChannel } from './native_channel';
+import { kembloMainChannelEventBus, MainChannelEvent } from './main_channel_events';
+import { dispatchHostCall } from '../customView/host_calls';
 import type { SdkSetupArguments, StartJoinMeetingArguments } from './host_protocol';
 
 let host: FakeHost;
@@ -47,13 +49,12 @@ beforeEach(() => {
 
 afterEach(() => {
   host.uninstall();
-  forgetNativeChannelForTests();
 });
 
 describe('calls to the host', () => {
   it('holds the newest manager and completes with the host result', async () => {
-    const first = initNativeChannel(detachedViewContext());
-    const second = initNativeChannel(detachedViewContext());
+    const first = initNativeChannel(detachedViewContext(), dispatchHostCall);
+    const second = initNativeChannel(detachedViewContext(), dispatchHostCall);
     expect(KembloMainChannel).toBe(second);
     expect(KembloMainChannel).not.toBe(first);
     answer = () => ({ result: { wechat: true, systemVersion: '14', deviceType: 'phone' } });
@@ -66,7 +67,7 @@ describe('calls to the host', () => {
     ['no handler for the method', 'notImplemented' as FakeAnswer, 'no_handler'],
   ])('fails the sender on %s', async (_name, reply, code) => {
     answer = () => reply;
-    const manager = initNativeChannel(detachedViewContext());
+    const manager = initNativeChannel(detachedViewContext(), dispatchHostCall);
     const failure = await manager.pushMsg('start_ali_pay', { pid: 'pro-year' }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(BridgeError);
     expect((failure as BridgeError).code).toBe(code);
@@ -80,7 +81,7 @@ describe('calls to the host', () => {
     vi.useFakeTimers();
     try {
       answer = () => 'never';
-      const manager = initNativeChannel(detachedViewContext());
+      const manager = initNativeChannel(detachedViewContext(), dispatchHostCall);
       let failure: unknown = 'pending';
       manager.pushMsg(method, {}).catch((error: unknown) => (failure = error));
       await vi.advanceTimersByTimeAsync(bound - 1);
@@ -102,14 +103,14 @@ describe('calls to the host', () => {
 
   it('fails at once without a host', async () => {
     host.uninstall();
-    const failure = await initNativeChannel(detachedViewContext())
+    const failure = await initNativeChannel(detachedViewContext(), dispatchHostCall)
       .pushMsg('sdk_setup', {} as SdkSetupArguments)
       .catch((error: unknown) => error);
     expect((failure as BridgeError).code).toBe('no_handler');
   });
 
   it('logs call arguments with the token and password masked', async () => {
-    await initNativeChannel(detachedViewContext()).pushMsg('start_join_meeting', {
+    await initNativeChannel(detachedViewContext(), dispatchHostCall).pushMsg('start_join_meeting', {
       token: 'secret-token-1',
       password: '246810',
       channelId: '123456789',
@@ -124,7 +125,7 @@ describe('calls to the host', () => {
 
 describe('calls from the host', () => {
   it('answers an unknown method with an absent result, after publishing it on the bus', async () => {
-    initNativeChannel(appWide().context);
+    initNativeChannel(appWide().context, dispatchHostCall);
     const published: MainChannelEvent[] = [];
     const stop = kembloMainChannelEventBus.subscribe((event) => published.push(event));
     const reply = await host.callApp('open_the_pod_bay_doors', { please: true });
@@ -145,7 +146,7 @@ describe('calls from the host', () => {
     ['"next" log_out_other_client', { next: 'log_out_other_client' }, 'log_out_other_client'],
   ])('"meeting_dismiss" with %s fires "%s"', async (_name, args, next) => {
     const app = appWide();
-    initNativeChannel(app.context);
+    initNativeChannel(app.context, dispatchHostCall);
     const reply = await host.callApp('meeting_dismiss', args);
     expect(reply).toMatchObject({ kind: 'result', result: null });
     expect(app.dismissals.changed).toBe(true);
@@ -154,7 +155,7 @@ describe('calls from the host', () => {
 
   it('"join_meeting_from_h5" relays an invitation map', async () => {
     const app = appWide();
-    initNativeChannel(app.context);
+    initNativeChannel(app.context, dispatchHostCall);
     await host.callApp('join_meeting_from_h5', { channelId: '8160-123-456-789', password: '1357' });
     expect(app.joins.changed).toBe(true);
     expect(app.joins.arguments).toEqual({ channelId: '8160-123-456-789', password: '1357' });
@@ -168,7 +169,7 @@ describe('calls from the host', () => {
     ['a map whose password is a map', { channelId: '123456789', password: { x: 1 } }],
   ])('"join_meeting_from_h5" with %s fires nothing, logs it, and answers an absent result', async (_name, args) => {
     const app = appWide();
-    initNativeChannel(app.context);
+    initNativeChannel(app.context, dispatchHostCall);
     const reply = await host.callApp('join_meeting_from_h5', args);
     expect(reply).toMatchObject({ kind: 'result', result: null });
     expect(app.joins.counter).toBe(0);
@@ -176,7 +177,7 @@ describe('calls from the host', () => {
   });
 
   it('a relay that is not installed is logged, and the host still gets an absent result', async () => {
-    initNativeChannel(detachedViewContext());
+    initNativeChannel(detachedViewContext(), dispatchHostCall);
     expect(await host.callApp('meeting_dismiss', { next: 'login' })).toMatchObject({ kind: 'result', result: null });
     expect(debugLogLines().join('\n')).toContain('meeting_dismiss dropped');
   });
@@ -187,20 +188,20 @@ describe('calls from the host', () => {
     [undefined, '/auth2'],
   ])('"appstore_purchase" for user type %s opens %s', async (type, route) => {
     const app = appWide(type);
-    initNativeChannel(app.context);
+    initNativeChannel(app.context, dispatchHostCall);
     expect(await host.callApp('appstore_purchase')).toMatchObject({ kind: 'result', result: null });
     expect(app.pushed).toEqual([route]);
   });
 
   it('"appstore_purchase" five times opens the screen once', async () => {
     const app = appWide(UserType.Anonymous);
-    initNativeChannel(app.context);
+    initNativeChannel(app.context, dispatchHostCall);
     for (let n = 0; n < 5; n += 1) await host.callApp('appstore_purchase');
     expect(app.pushed).toEqual(['/auth2']);
   });
 
   it('"appstore_purchase" answers with the error when it cannot navigate', async () => {
-    initNativeChannel(detachedViewContext());
+    initNativeChannel(detachedViewContext(), dispatchHostCall);
     expect(await host.callApp('appstore_purchase')).toMatchObject({ kind: 'error' });
   });
 
@@ -212,7 +213,7 @@ describe('calls from the host', () => {
     const navigator = new KBNavigator({ routes, onUnknownRoute: (settings) => ({ kind: 'page', settings, build: () => null }) });
     navigator.start(start[0]);
     for (const name of start.slice(1)) void navigator.pushNamed(name);
-    initNativeChannel(detachedViewContext({ scope: new HolderScope(null, createEventStates()), navigator }));
+    initNativeChannel(detachedViewContext({ scope: new HolderScope(null, createEventStates()), navigator }), dispatchHostCall);
     expect(await host.callApp('back_pressed')).toMatchObject({ kind: 'result', result: answer });
     expect(navigator.stack.map((route) => route.settings.name)).toEqual(after);
   });
@@ -220,8 +221,8 @@ describe('calls from the host', () => {
   it('host calls reach the holders of the newest manager only', async () => {
     const first = appWide();
     const second = appWide();
-    initNativeChannel(first.context);
-    initNativeChannel(second.context);
+    initNativeChannel(first.context, dispatchHostCall);
+    initNativeChannel(second.context, dispatchHostCall);
     await host.callApp('meeting_dismiss', { next: 'login' });
     expect(first.dismissals.counter).toBe(0);
     expect(second.dismissals.counter).toBe(1);
@@ -230,7 +231,7 @@ describe('calls from the host', () => {
 
   it('runs the bus listeners after the call is handled, never during it', async () => {
     const app = appWide();
-    initNativeChannel(app.context);
+    initNativeChannel(app.context, dispatchHostCall);
     const order: string[] = [];
     app.dismissals.addListener(() => order.push('relay'));
     const stop = kembloMainChannelEventBus.subscribe(() => order.push('bus'));

@@ -2,31 +2,18 @@
  * The app's endpoint of the one method channel to the native host, over the JSON message
  * bridge. The most recently made manager is the current one and the one handler of host calls.
  */
-import { setNativeInfoRequest } from '../config/env';
-import { HostMethod, type HostCallArgs, type HostMethodName } from './host_protocol';
+import type { HostCallArgs, HostMethodName } from './host_protocol';
 import { BRIDGE_CHANNEL, bridgeCall, setHostCallHandler } from '../platform/bridge';
 import type { ViewContext } from '../platform/view_context';
 import { hostCallWaitMs } from './host_protocol';
 import { onModuleStateReset } from '../platform/module_state';
 
-export { kembloMainChannelEventBus, MainChannelEvent } from './main_channel_events';
-
 /**
  * Handles one host call through the view context of the manager that received it. The app shell
- * sets it before the first render: the dispatch reaches the app-wide holders, a layer above this one.
+ * hands it to the manager it makes below the app-wide holders (`customView/host_calls`): the
+ * dispatch reaches those holders, a layer above this one.
  */
 export type HostCallDispatcher = (context: ViewContext, method: string, args: unknown) => unknown;
-
-let dispatcher: HostCallDispatcher | undefined;
-
-export function setHostCallDispatcher(next: HostCallDispatcher | undefined): void {
-  dispatcher = next;
-}
-
-/** Without a dispatcher a host call is answered with an absent result, as an unknown method is. */
-function dispatch(context: ViewContext, method: string, args: unknown): unknown {
-  return dispatcher ? dispatcher(context, method, args) : null;
-}
 
 /** The arguments of a call to the host: a map, or none. */
 export type HostCallArguments = Record<string, unknown> | null | undefined;
@@ -36,13 +23,13 @@ export class NativeChannelManager {
   readonly #context: ViewContext;
 
   /**
-   * Installs this manager's handler of host calls, replacing every earlier manager's, unless
-   * `hostCalls` is false: a manager made above the app-wide holders could not act on them, so
-   * the host's calls keep waiting for one that can.
+   * With `dispatch`, installs this manager's handler of host calls, replacing every earlier
+   * manager's. Without, it only sends: a manager made above the app-wide holders could not act
+   * on the host's calls, so they keep waiting for one that can.
    */
-  constructor(context: ViewContext, { hostCalls = true }: { hostCalls?: boolean } = {}) {
+  constructor(context: ViewContext, dispatch?: HostCallDispatcher) {
     this.#context = context;
-    if (hostCalls) setHostCallHandler((method, args) => dispatch(this.#context, method, args));
+    if (dispatch) setHostCallHandler((method, args) => dispatch(this.#context, method, args));
   }
 
   /** The view context host calls reach the app-wide holders through. */
@@ -62,10 +49,9 @@ export class NativeChannelManager {
 /** The current manager; absent until the root view's first build. Read it at the moment of sending. */
 export let KembloMainChannel: NativeChannelManager | undefined;
 
-export function initNativeChannel(context: ViewContext, options: { hostCalls?: boolean } = {}): NativeChannelManager {
-  const channel = new NativeChannelManager(context, options);
+export function initNativeChannel(context: ViewContext, dispatch?: HostCallDispatcher): NativeChannelManager {
+  const channel = new NativeChannelManager(context, dispatch);
   KembloMainChannel = channel;
-  setNativeInfoRequest(() => channel.pushMsg(HostMethod.getNativeInfo));
   return channel;
 }
 
@@ -73,6 +59,5 @@ export function initNativeChannel(context: ViewContext, options: { hostCalls?: b
 export function forgetNativeChannelForTests(): void {
   KembloMainChannel = undefined;
   setHostCallHandler(undefined);
-  setNativeInfoRequest(undefined);
 }
 onModuleStateReset(forgetNativeChannelForTests);

@@ -3,7 +3,6 @@ import { installFakeHost, type FakeAnswer, type FakeHost } from '../../test/fake
 import { removeFakeHost } from '../../test/host_teardown';
 import { KBENV } from '../config/env';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
-import { resetHostInfoForTests } from '../platform/host_info';
 import { detachedViewContext } from '../platform/view_context';
 import { forgetNativeChannelForTests, initNativeChannel } from './native_channel';
 import { KBSDK } from './sdk';
@@ -16,7 +15,6 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 beforeEach(() => {
   clearDebugLog();
   window.kembloHostInfo = { platform: 'ios', appVersion: '2.3.4' };
-  resetHostInfoForTests();
   sdkAnswer = { result: null };
   host = installFakeHost((method) => (method === 'sdk_setup' ? sdkAnswer : { result: null }));
   initNativeChannel(detachedViewContext());

@@ -2,12 +2,11 @@ import { EventEmitter } from 'node:events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubService } from '../../test/fake_service';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
-import { resetHostInfoForTests } from '../platform/host_info';
-import { forgetStorageKeyForTests } from '../platform/secure_key';
 import { setLocalStorageString } from '../utils/storage';
-import { disconnectSocket, initSocket, KBSocketManager, kembloSocketEmit, kembloSocketOn, setHandle, setLogoutOtherClient } from './socket';
-import { forgetSocketForTests } from './socket_link';
-import { keyVersionCheck, resetVersionsForTests } from './socket_payload';
+import { initSocket } from './socket';
+import { disconnectSocket, KBSocketManager, kembloSocketEmit, kembloSocketOn, setLogoutOtherClient } from './socket_link';
+import { setHandle } from './pay_result_handler';
+import { keyVersionCheck } from './socket_payload';
 
 /**
  * Stands in for the socket.io client. Node's emitter, like socket.io's, copies its listener list
@@ -89,22 +88,17 @@ const PROFILE = { type: 'member', nickname: 'Li Wei', socket: { android: 'own-so
 
 beforeEach(async () => {
   localStorage.clear();
-  forgetStorageKeyForTests();
   clearDebugLog();
   created.length = 0;
-  forgetSocketForTests();
-  resetVersionsForTests();
   setHandle(undefined);
   setLogoutOtherClient(undefined);
   window.kembloHostInfo = { platform: 'android', deviceId: 'dev-android', appVersion: '2.3.4' };
-  resetHostInfoForTests();
   await setLocalStorageString('token', 'member-secret-token');
   stubService(() => ({ errcode: 0, errmsg: '', data: PROFILE }));
 });
 
 afterEach(() => {
   delete window.kembloHostInfo;
-  resetHostInfoForTests();
   vi.unstubAllGlobals();
 });
 

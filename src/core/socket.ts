@@ -14,25 +14,13 @@ import {
   adoptSocket,
   currentSocket,
   deliverSocketEvent,
-  handle,
   kembloSocketEmit,
   logoutOtherClient,
   SOCKET_EVENT_LOGOUT_OTHER_CLIENT,
   SOCKET_EVENT_PAY_RESULT,
   SOCKET_EVENT_UPDATE_USER,
 } from './socket_link';
-
-export {
-  disconnectSocket,
-  handle,
-  KBSocketManager,
-  kembloSocketEmit,
-  kembloSocketOn,
-  logoutOtherClient,
-  setHandle,
-  setLogoutOtherClient,
-  type SocketEventHandler,
-} from './socket_link';
+import { handle } from './pay_result_handler';
 
 export const SOCKET_PATH = '/qmr';
 export const RECONNECTION_DELAY_MS = 1000;

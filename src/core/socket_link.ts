@@ -31,12 +31,11 @@ export function adoptSocket(created: Socket): void {
 }
 
 /** Tests start without a connection. */
-export function forgetSocketForTests(): void {
+function forgetSocketForTests(): void {
   socket = undefined;
 }
 onModuleStateReset(forgetSocketForTests);
 
-export { handle, setHandle } from './pay_result_handler';
 /** Handler of "MOBILE_LOGOUT_OTHER_CLIENT": the member home sets it. */
 export let logoutOtherClient: SocketEventHandler | undefined;
 

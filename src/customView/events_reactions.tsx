@@ -5,7 +5,7 @@
 import { isSignInDialogOnTop, KBLoginModalShow } from '../components/dialog/login';
 import { KBToast } from '../components/dialog/toast';
 import { KembloI18n } from '../core/i18n/kemblo_i18n';
-import { KBSocketManager } from '../core/socket';
+import { KBSocketManager } from '../core/socket_link';
 import { debugLog } from '../platform/debug_log';
 import type { ViewContext } from '../platform/view_context';
 import { KBEventsJoinMeetingFromH5, KBEventsMeetingDismiss } from '../states/common/events';

@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp, type AppRender } from '../../test/render_app';
 import { KBLoginModalShow } from '../components/dialog/login';
-import { KBSocketManager } from '../core/socket';
+import { KBSocketManager } from '../core/socket_link';
 import { notifierHolder, type HolderSpec } from '../platform/holders';
 import { KBEventsJoinMeetingFromH5, KBEventsMeetingDismiss } from '../states/common/events';
 import { ShareLocalSettingModal } from '../states/common/local_setting';
@@ -13,7 +13,8 @@ import { ShareUserInfoModal, UserType } from '../states/common/user';
 import { KBAuth } from '../utils/auth';
 import { goJoinMeeting, reJoinKemblo } from '../utils/navigator';
 import { KBOrientationMode, setDeviceOrientation } from '../utils/system';
-import { INVITATION_REPEAT_GUARD_MS, KBEventsRegister } from './events_register';
+import { KBEventsRegister } from './events_register';
+import { INVITATION_REPEAT_GUARD_MS } from './event_actions';
 // Loaded up front, as the app has it after its first event, so the timings below count from the event.
 import './events_reactions';
 

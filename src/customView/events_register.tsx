@@ -13,8 +13,6 @@ import { KBEventsJoinMeetingFromH5, KBEventsMeetingDismiss } from '../states/com
 import { ShareLocalSettingModal } from '../states/common/local_setting';
 import { useOneShot } from '../states/common/one_shot';
 
-export { INVITATION_JOIN_DELAY_MS, INVITATION_REPEAT_GUARD_MS, NEXT_ACTION_DELAY_MS, NextAction } from './event_actions';
-
 // The reactions and what they open load with the first event: a home that gets none never needs them.
 const reactions = () => import('./events_reactions');
 

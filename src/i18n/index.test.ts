@@ -1,7 +1,18 @@
-import { describe, expect, it } from 'vitest';
-import { i18nEN } from './en';
-import { englishTexts } from './en_texts';
-import { LANGUAGE_CODES, isLanguageCode, kbI18nLocalConfig, loadBuiltInTables } from './index';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LANGUAGE_CODES, isLanguageCode } from './index';
+
+// Each test reads the tables as a fresh start has them: a table, once loaded, stays for the run.
+let kbI18nLocalConfig: (typeof import('./index'))['kbI18nLocalConfig'];
+let loadBuiltInTables: (typeof import('./index'))['loadBuiltInTables'];
+let englishTexts: (typeof import('./en_texts'))['englishTexts'];
+let i18nEN: (typeof import('./en'))['i18nEN'];
+
+beforeEach(async () => {
+  vi.resetModules();
+  ({ kbI18nLocalConfig, loadBuiltInTables } = await import('./index'));
+  ({ englishTexts } = await import('./en_texts'));
+  ({ i18nEN } = await import('./en'));
+});
 
 describe('index of the built-in tables', () => {
   it('names the seven languages in the order of the index', () => {

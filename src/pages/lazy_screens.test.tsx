@@ -16,8 +16,9 @@ function firstFrame(Screen: ComponentType): string {
 describe('prefetched screens', () => {
   it('open complete in their first frame once prefetched, without a loading placeholder', async () => {
     const screens = await import('./lazy_screens');
+    const { loadLaterScreens } = await import('./screen_prefetch');
     expect(firstFrame(screens.LazyAuthPage)).toContain('kb-screen-loading');
-    await screens.loadLaterScreens();
+    await loadLaterScreens();
     expect(firstFrame(screens.LazyJoinMeetingPage)).toBe('<h1>join screen</h1>');
     expect(firstFrame(screens.LazyAuthPage)).toBe('<h1>sign-in screen</h1>');
   });

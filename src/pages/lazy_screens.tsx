@@ -4,10 +4,13 @@
  */
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { debugLog } from '../platform/debug_log';
-import { addScreenPrefetch } from './screen_prefetch';
+import { onModuleStateReset } from '../platform/module_state';
+import { unawaited } from '../platform/unawaited_work';
 import type { WebPreviewerProps } from './web-previewer/index.types';
 
-export { loadLaterScreens, prefetchLaterScreens, usePrefetchAfterPaint } from './screen_prefetch';
+const laterScreenLoads: (() => Promise<unknown>)[] = [];
+/** The loads of the screens a home's first tap opens, fetched ahead once a home has painted (`pages/screen_prefetch`). */
+export const LATER_SCREEN_LOADS: readonly (() => Promise<unknown>)[] = laterScreenLoads;
 
 function lazyScreen<P extends object>(importScreen: () => Promise<ComponentType<P>>, options: { prefetch?: boolean } = {}): ComponentType<P> {
   // One load for the prefetch and the first opening; once it is in, the screen renders
@@ -24,7 +27,7 @@ function lazyScreen<P extends object>(importScreen: () => Promise<ComponentType<
     );
     return loading;
   };
-  if (options.prefetch) addScreenPrefetch(load);
+  if (options.prefetch) laterScreenLoads.push(load);
   const Loaded = lazy(async () => ({ default: await load() }));
   function LazyScreen(props: P) {
     // Decided once per opening: switching later would mount the screen a second time.
@@ -46,14 +49,19 @@ const loadMemberHome = () => import('./member-index/index').then((module) => mod
 export const LazyMemberHomePage = lazyScreen(loadMemberHome);
 
 let loadedMemberHome: ComponentType | undefined;
+onModuleStateReset(() => {
+  loadedMemberHome = undefined;
+});
 
-/** Starts loading the member home's code (for a stored member session, while the start-up check runs). */
-export function preloadMemberHome(): void {
-  loadMemberHome().then(
-    (loaded) => {
-      loadedMemberHome = loaded;
-    },
-    (error: unknown) => debugLog('==>member home preload failed', error),
+/** Loads the member home's code (for a stored member session, before the first frame); never fails: the landing loads it again when chosen. */
+export function preloadMemberHome(): Promise<void> {
+  return unawaited(
+    loadMemberHome().then(
+      (loaded) => {
+        loadedMemberHome = loaded;
+      },
+      (error: unknown) => debugLog('==>member home preload failed', error),
+    ),
   );
 }
 
@@ -71,15 +79,17 @@ export function useMemberHomePage(wanted: boolean): { page: ComponentType | unde
   useEffect(() => {
     if (!wanted || shown || failed) return;
     let live = true;
-    loadMemberHome().then(
-      (loaded) => {
-        loadedMemberHome = loaded;
-        if (live) setPage(() => loaded);
-      },
-      (error: unknown) => {
-        debugLog('==>member home did not load', error);
-        if (live) setFailed(true);
-      },
+    void unawaited(
+      loadMemberHome().then(
+        (loaded) => {
+          loadedMemberHome = loaded;
+          if (live) setPage(() => loaded);
+        },
+        (error: unknown) => {
+          debugLog('==>member home did not load', error);
+          if (live) setFailed(true);
+        },
+      ),
     );
     return () => {
       live = false;

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import { usePrefetchAfterPaint } from './lazy_screens';
+import { usePrefetchAfterPaint } from './screen_prefetch';
 
 const loaded = vi.hoisted(() => ({ join: 0, auth: 0 }));
 vi.mock('./join-meeting/index', () => {

@@ -1,15 +1,16 @@
 /**
- * The screens a home's first tap opens, fetched once the home has painted. The lazy screen list
- * adds them; the homes start the fetch without importing the list that loads them.
+ * The screens a home's first tap opens, fetched once the home has painted. The app shell hands
+ * over the lazy screen list's loads; the homes start the fetch without importing that list.
  */
 import { useEffect } from 'react';
 import { afterNextPaint } from '../platform/after_paint';
 import { onModuleStateReset } from '../platform/module_state';
 
-const prefetchers: (() => Promise<unknown>)[] = [];
+let prefetchers: readonly (() => Promise<unknown>)[] = [];
 
-export function addScreenPrefetch(prefetch: () => Promise<unknown>): void {
-  prefetchers.push(prefetch);
+/** The loads of the screens to fetch ahead (`LATER_SCREEN_LOADS` of the lazy screen list); the app shell sets them. */
+export function setScreenPrefetches(loads: readonly (() => Promise<unknown>)[]): void {
+  prefetchers = loads;
 }
 
 /** Loads the screens a home's first tap opens; completes when all are in (a failed one loads again when it opens). */

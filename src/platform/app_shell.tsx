@@ -3,13 +3,14 @@
  * host above the routes, and the localization scope resolved from the device
  * locale among the supported ones.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { HolderKey } from './holders';
 import { KBNavigator, NavigatorView, type RouteSettings, type RouteSpec } from './navigator';
 import { OverlayHost, OverlayProvider, OverlayView } from './overlay';
 import { watchKeyboardInset } from './keyboard_inset';
 import { watchScreen } from './screen';
-import { LocalizationContext, MediaVersionContext, NavigatorContext, type AppLocale, type LocalizationState } from './view_context';
+import { LocalizationSource } from './localization_source';
+import { LocalizationContext, LocalizationSourceContext, MediaVersionContext, NavigatorContext, type AppLocale } from './view_context';
 
 export interface LocalizationDelegate<T> {
   readonly type: HolderKey<T>;
@@ -33,6 +34,8 @@ export interface AppShellProps {
   onNavigator?: (navigator: KBNavigator) => void;
   /** Receives the overlay host once it exists. */
   onOverlay?: (overlay: OverlayHost) => void;
+  /** Views the app keeps mounted beside the routes (watchers that draw nothing themselves). */
+  children?: ReactNode;
 }
 
 /** Splits "zh_CN", "zh-Hans-CN" or "en-US" into a language code and a region. */
@@ -53,7 +56,7 @@ export function resolveLocale(device: AppLocale, supported: readonly AppLocale[]
 }
 
 export function AppShell(props: AppShellProps) {
-  const { routes, initialRoute, onUnknownRoute, supportedLocales, localizationDelegates, deviceLocale, subscribeTextChanges, onNavigator, onOverlay } = props;
+  const { routes, initialRoute, onUnknownRoute, supportedLocales, localizationDelegates, deviceLocale, subscribeTextChanges, onNavigator, onOverlay, children } = props;
   const [navigator] = useState(() => {
     const created = new KBNavigator({ routes, onUnknownRoute });
     created.start(initialRoute);
@@ -83,35 +86,32 @@ export function AppShell(props: AppShellProps) {
     };
   }, []);
 
-  const [texts, setTexts] = useState(0);
-  useEffect(() => subscribeTextChanges?.(() => setTexts((version) => version + 1)), [subscribeTextChanges]);
-
   const locale = useMemo(() => resolveLocale(parseLocale(deviceLocale), supportedLocales), [deviceLocale, supportedLocales]);
-  const instances = useMemo(() => {
-    const loaded = new Map<HolderKey<unknown>, unknown>();
-    for (const delegate of localizationDelegates) {
-      if (delegate.isSupported(locale)) loaded.set(delegate.type, delegate.load(locale));
-    }
-    return loaded;
-  }, [locale, localizationDelegates]);
-  const localization = useMemo<LocalizationState>(() => ({ locale, instances, version: texts }), [locale, instances, texts]);
+  // Changed only in effects and listeners, never while a view builds; views read it through their context.
+  const [source] = useState(() => new LocalizationSource(locale, localizationDelegates));
+  useLayoutEffect(() => source.setLocale(locale, localizationDelegates), [source, locale, localizationDelegates]);
+  useEffect(() => subscribeTextChanges?.(() => source.textsChanged()), [source, subscribeTextChanges]);
+  const localization = useSyncExternalStore(source.subscribe, source.get);
   // The document names the shown language: screen readers pick their voice and the style sheet its faces by it.
   useLayoutEffect(() => {
     document.documentElement.lang = locale.languageCode;
   }, [locale]);
 
   return (
-    <LocalizationContext.Provider value={localization}>
-      <MediaVersionContext.Provider value={mediaVersion}>
-        <NavigatorContext.Provider value={navigator}>
-          <OverlayProvider host={overlay}>
-            <div ref={app} className="kb-app" lang={locale.languageCode}>
-              <NavigatorView navigator={navigator} />
-              <OverlayView host={overlay} />
-            </div>
-          </OverlayProvider>
-        </NavigatorContext.Provider>
-      </MediaVersionContext.Provider>
-    </LocalizationContext.Provider>
+    <LocalizationSourceContext.Provider value={source}>
+      <LocalizationContext.Provider value={localization}>
+        <MediaVersionContext.Provider value={mediaVersion}>
+          <NavigatorContext.Provider value={navigator}>
+            <OverlayProvider host={overlay}>
+              <div ref={app} className="kb-app" lang={locale.languageCode}>
+                <NavigatorView navigator={navigator} />
+                <OverlayView host={overlay} />
+              </div>
+              {children}
+            </OverlayProvider>
+          </NavigatorContext.Provider>
+        </MediaVersionContext.Provider>
+      </LocalizationContext.Provider>
+    </LocalizationSourceContext.Provider>
   );
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
+import { StrictMode, useLayoutEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { BroadcastStream, derivedHolder, futureHolder, HolderNotFoundError, HolderScope, Notifier, notifierHolder, streamHolder, valueHolder, type HolderReader } from './holders';
 import { HolderInstaller, useSelect, useViewContext, useWatch, useWatchMaybe } from './view_context';
@@ -200,7 +200,10 @@ describe('holders in views', () => {
     const renders = { parity: 0 };
     function Parity() {
       const even = useSelect(Counter, (counter) => counter.count % 2 === 0);
-      renders.parity += 1;
+      // Counted per commit: each render of this probe commits.
+      useLayoutEffect(() => {
+        renders.parity += 1;
+      });
       return <span>{even ? 'even' : 'odd'}</span>;
     }
     render(
@@ -223,7 +226,10 @@ describe('holders in views', () => {
   it('drops a screen’s holders with the screen and keeps them across a development double mount', async () => {
     let live: Counter | undefined;
     function Probe() {
-      live = useViewContext().read(Counter);
+      const seen = useViewContext().read(Counter);
+      useLayoutEffect(() => {
+        live = seen;
+      });
       return null;
     }
     function Screen() {
@@ -264,7 +270,10 @@ describe('holders in views', () => {
     let contextRead: number | undefined;
     function Reader() {
       const context = useViewContext();
-      contextRead = context.read(Counter).count;
+      const read = context.read(Counter).count;
+      useLayoutEffect(() => {
+        contextRead = read;
+      });
       const missing = useWatchMaybe(Profile);
       return <span>{missing === undefined ? 'no profile' : 'profile'}</span>;
     }

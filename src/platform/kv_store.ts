@@ -9,7 +9,9 @@
  * memory for this run and fails the operation with a `StorageWriteError`.
  */
 import { debugLog } from './debug_log';
-import { isSealedText, seal, storageKey, unseal } from './secure_key';
+import { isSealedText, seal, sealedLength, storageKey, unseal } from './secure_key';
+
+const GCM_TAG_BYTES = 16;
 
 export type StoredValue = string | boolean;
 
@@ -116,6 +118,19 @@ export class KeyValueStore {
    */
   holdsValue(key: string): boolean {
     return this.rawGet(key) !== undefined || this.memoryOnly.has(key);
+  }
+
+  /**
+   * Whether a text of at least one character is stored under `key`, at once and without the
+   * storage key: a sealed text is longer than its AES-GCM tag exactly when it is not empty. A
+   * sealed value that cannot be decrypted still counts until a read finds and drops it.
+   */
+  holdsText(key: string): boolean {
+    const remembered = this.memoryOnly.get(key);
+    if (remembered !== undefined) return typeof remembered === 'string' && remembered !== '';
+    const raw = this.rawGet(key);
+    if (!this.secretKeys.has(key)) return typeof raw === 'string' && raw !== '';
+    return isSealedText(raw) && sealedLength(raw) > GCM_TAG_BYTES;
   }
 
   getBoolean(key: string): Promise<boolean | undefined> {

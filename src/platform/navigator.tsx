@@ -3,7 +3,7 @@
  * dialog routes and full-screen dialog routes. Covered routes stay mounted (hidden and
  * inert), so a covered screen keeps its state and still reacts to host events.
  */
-import { memo, useId, useLayoutEffect, useMemo, useReducer, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { memo, useId, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { debugLog } from './debug_log';
 import { NavigatorContext, RouteContext } from './view_context';
 
@@ -61,6 +61,13 @@ export class RouteEntry {
 
   get kind(): RouteKind {
     return this.spec.kind;
+  }
+
+  /** Notes that its entrance is over; false when it already was. */
+  markEntered(): boolean {
+    if (this.entered) return false;
+    this.entered = true;
+    return true;
   }
 
   get isClosed(): boolean {
@@ -227,9 +234,7 @@ function useEntrance(entry: RouteEntry, layer: RefObject<HTMLDivElement | null>,
     if (entry.entered) return undefined;
     const element = layer.current;
     const enter = () => {
-      if (entry.entered) return;
-      entry.entered = true;
-      onEntered(entry);
+      if (entry.markEntered()) onEntered(entry);
     };
     const animation = element ? getComputedStyle(element).animationName : '';
     // No entrance to wait for: reduced motion, a dialog (its barrier fades over what is below), no styles.
@@ -323,21 +328,25 @@ function coveringIndex(stack: readonly RouteEntry[]): number {
  * everything) until the route replacing them has slid over them, so no blank frame shows.
  */
 function useLeavingRoutes(stack: readonly RouteEntry[]): readonly RouteEntry[] {
-  const previous = useRef(stack);
-  const leaving = useRef<RouteEntry[]>([]);
-  if (previous.current !== stack) {
+  // The stack of the last build and what was leaving then: state updated during the build (the
+  // stack of the previous build is what the new one is compared with), so it stays pure.
+  const [last, setLast] = useState<{ stack: readonly RouteEntry[]; leaving: readonly RouteEntry[] }>({ stack, leaving: NO_ROUTES });
+  let leaving = last.leaving;
+  if (last.stack !== stack) {
     const top = stack[stack.length - 1];
-    const before = previous.current;
+    const before = last.stack;
     if (top && isOpaque(top) && !top.entered && !before.includes(top)) {
-      const seen = [...leaving.current, ...before.slice(coveringIndex(before))];
-      leaving.current = seen.filter((entry) => !stack.includes(entry));
+      const seen = [...leaving, ...before.slice(coveringIndex(before))].filter((entry) => !stack.includes(entry));
+      leaving = seen.length > 0 ? seen : NO_ROUTES;
     }
-    previous.current = stack;
   }
   const top = stack[stack.length - 1];
-  if (!top || top.entered) leaving.current = [];
-  return leaving.current;
+  if (!top || top.entered) leaving = NO_ROUTES;
+  if (last.stack !== stack || last.leaving !== leaving) setLast({ stack, leaving });
+  return leaving;
 }
+
+const NO_ROUTES: readonly RouteEntry[] = [];
 
 /** Draws the navigator's stack: every route mounted, those under an opaque route that has entered hidden. */
 export function NavigatorView({ navigator }: { navigator: KBNavigator }) {

@@ -19,6 +19,8 @@ let baseWidth = 0;
 let baseHeight = 0;
 const listeners = new Set<() => void>();
 let watching = false;
+/** The size the listeners last heard of. */
+let notified = { width: 0, height: 0 };
 
 function viewportSize(): { width: number; height: number } {
   if (typeof window === 'undefined') return { width: 375, height: 812 };
@@ -69,11 +71,20 @@ export function screenFacts(): ScreenFacts {
 
 /** Calls `listener` when the keyboard-free size changes (not when the keyboard opens). */
 export function watchScreen(listener: () => void): () => void {
+  if (listeners.size === 0) {
+    measure();
+    notified = { width: baseWidth, height: baseHeight };
+  }
   listeners.add(listener);
   if (!watching && typeof window !== 'undefined') {
     watching = true;
     window.addEventListener('resize', () => {
-      if (measure()) for (const notify of [...listeners]) notify();
+      measure();
+      // Compared with what the listeners last heard, not with the last reading: a screen built
+      // between the resize and its event has already read the new size.
+      if (baseWidth === notified.width && baseHeight === notified.height) return;
+      notified = { width: baseWidth, height: baseHeight };
+      for (const notify of [...listeners]) notify();
     });
   }
   return () => listeners.delete(listener);
@@ -83,5 +94,6 @@ export function watchScreen(listener: () => void): () => void {
 export function resetScreenForTests(): void {
   baseWidth = 0;
   baseHeight = 0;
+  notified = { width: 0, height: 0 };
 }
 onModuleStateReset(resetScreenForTests);

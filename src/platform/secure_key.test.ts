@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from './kv_store';
-import { forgetStorageKeyForTests, STORAGE_KEY_WAIT_MS, storageKey } from './secure_key';
+import { STORAGE_KEY_WAIT_MS, storageKey } from './secure_key';
 
 const SECRETS = new Set(['token']);
 
 beforeEach(() => {
   localStorage.clear();
-  forgetStorageKeyForTests();
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
-  forgetStorageKeyForTests();
 });
 
 describe('the storage key', () => {

@@ -94,6 +94,15 @@ export async function unseal(key: CryptoKey, sealed: SealedText): Promise<string
   return new TextDecoder().decode(plain);
 }
 
+/** The byte length of a sealed text's data (the encrypted text and its tag); 0 when it is not base64. */
+export function sealedLength(sealed: SealedText): number {
+  try {
+    return atob(sealed.data).length;
+  } catch {
+    return 0;
+  }
+}
+
 export function isSealedText(value: unknown): value is SealedText {
   if (value === null || typeof value !== 'object') return false;
   const candidate = value as Record<string, unknown>;

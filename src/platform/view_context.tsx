@@ -29,6 +29,8 @@ export const NavigatorContext = createContext<KBNavigator | null>(null);
 export const RouteContext = createContext<RouteEntry | null>(null);
 export const OverlayContext = createContext<OverlayHost | null>(null);
 export const LocalizationContext = createContext<LocalizationState | null>(null);
+/** Where the localization of this moment is read outside a build (handlers, timers): the shell's source. */
+export const LocalizationSourceContext = createContext<{ readonly current: LocalizationState | null }>({ current: null });
 /** Grows when the screen's size changes, so views that scale lengths render again. */
 export const MediaVersionContext = createContext(0);
 
@@ -44,7 +46,7 @@ interface ContextParts {
   navigator: KBNavigator | null;
   route: RouteEntry | null;
   overlay: OverlayHost | null;
-  localization: { current: LocalizationState | null };
+  localization: { readonly current: LocalizationState | null };
   mounted: { current: boolean };
 }
 
@@ -121,10 +123,10 @@ export function useViewContext(): ViewContext {
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   const overlay = useContext(OverlayContext);
-  const localization = useContext(LocalizationContext);
+  // Subscribed, so the view builds again when the language or the texts change; read from the source.
+  useContext(LocalizationContext);
+  const localization = useContext(LocalizationSourceContext);
   useContext(MediaVersionContext);
-  const localizationRef = useRef<LocalizationState | null>(localization);
-  localizationRef.current = localization;
   const mountedRef = useRef(true);
   useEffect(() => {
     mountedRef.current = true;
@@ -132,7 +134,7 @@ export function useViewContext(): ViewContext {
       mountedRef.current = false;
     };
   }, []);
-  return useMemo(() => new ViewContext({ scope, navigator, route, overlay, localization: localizationRef, mounted: mountedRef }), [scope, navigator, route, overlay]);
+  return useMemo(() => new ViewContext({ scope, navigator, route, overlay, localization, mounted: mountedRef }), [scope, navigator, route, overlay, localization]);
 }
 
 /** Installs `holders` above `children`; they live while this view stays mounted. */

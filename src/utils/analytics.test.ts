@@ -3,7 +3,6 @@ import { installFakeHost, type FakeHost } from '../../test/fake_host';
 import { removeFakeHost } from '../../test/host_teardown';
 import { forgetNativeChannelForTests, initNativeChannel } from '../core/native_channel';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
-import { resetHostInfoForTests } from '../platform/host_info';
 import { detachedViewContext } from '../platform/view_context';
 import { zhugeIOTrack } from './analytics';
 
@@ -12,7 +11,6 @@ let host: FakeHost;
 beforeEach(() => {
   clearDebugLog();
   window.kembloHostInfo = { platform: 'android', appVersion: '2.3.4' };
-  resetHostInfoForTests();
   host = installFakeHost();
   initNativeChannel(detachedViewContext());
 });

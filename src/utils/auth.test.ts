@@ -10,7 +10,7 @@ import { resetHostInfoForTests } from '../platform/host_info';
 import { forgetStorageKeyForTests } from '../platform/secure_key';
 import { detachedViewContext } from '../platform/view_context';
 import { ENVIRONMENT_SETTINGS, setEnvironmentOriginForTests } from '../config/build_settings';
-import { EnvType } from '../config/env';
+import { EnvType } from '../config/env_type';
 import { KBAuth } from './auth';
 import { getLocalStorageBoolean, getLocalStorageString, setLocalStorageBoolean, setLocalStorageString } from './storage';
 import type { StringStorageKey } from './storage_keys';
@@ -52,7 +52,6 @@ async function win2Calls(count: number): Promise<FakeHost['calls']> {
 
 beforeEach(() => {
   localStorage.clear();
-  forgetStorageKeyForTests();
   clearDebugLog();
   poseAs('android');
   host = installFakeHost();

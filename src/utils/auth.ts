@@ -2,8 +2,6 @@
  * `KBAuth`, the sign-in session: the member and anonymous values in local storage (read member
  * first), and the operations that obtain, replace and end a session and hand it to the host.
  */
-import { KBENV } from '../config/env';
-import { mayCarrySession } from '../config/session_addresses';
 import { HostMethod } from '../core/host_protocol';
 import { KembloMainChannel } from '../core/native_channel';
 import { debugLog } from '../platform/debug_log';
@@ -23,11 +21,10 @@ import {
   type ProfileMap,
 } from './session_values';
 import { isMap } from '../platform/values';
-import { removeLocalStorage, setLocalStorageString } from './storage';
+import { unawaited } from '../platform/unawaited_work';
+import { holdsLocalStorageText, removeLocalStorage, setLocalStorageString } from './storage';
 import type { StringStorageKey } from './storage_keys';
 import { ApiPath } from '../config/api_paths';
-
-export { APPLE_SIGN_IN_CANCELLED, ERRCODE_WECHAT_NOT_BOUND, WECHAT_BIND_PAGE_TYPE } from './sign_in_codes';
 
 /** Removed by `clearAuthData`, in this order. */
 const CLEARED_KEYS: readonly StringStorageKey[] = [
@@ -51,6 +48,8 @@ export const LOGOUT_SETTLE_MS = 500;
 // What only a member sign-in needs loads with the first one: an anonymous start never uses it.
 const signInFlows = () => import('./member_sign_in_flows');
 const eventSocket = () => import('../core/socket');
+// Only an address built for a later screen (the invoice) carries the session.
+const sessionQuery = () => import('./session_query');
 
 export interface TokenReadOptions {
   memberTokenOnly?: boolean;
@@ -105,6 +104,14 @@ export class KBAuth {
 
   _getToken({ memberTokenOnly }: TokenReadOptions = {}): Promise<string | undefined> {
     return readSessionToken(memberTokenOnly);
+  }
+
+  /**
+   * Whether a member token of at least one character is stored, without decrypting it (so
+   * without opening the key store): what the start-up's quick check needs to know.
+   */
+  holdsMemberToken(): boolean {
+    return holdsLocalStorageText('token');
   }
 
   getUserId(): Promise<string | undefined> {
@@ -242,7 +249,11 @@ export class KBAuth {
   }
 
   /** Sends the session of this moment to the host ("win2_setup"); the answer is not awaited. */
-  async setupKembloWin2(): Promise<void> {
+  setupKembloWin2(): Promise<void> {
+    return unawaited(this.#handOverSession());
+  }
+
+  async #handOverSession(): Promise<void> {
     try {
       const token = await this.getToken();
       const deviceId = await getDeviceId();
@@ -266,14 +277,6 @@ export class KBAuth {
     if (url === undefined || url === null) return undefined;
     const token = await this.getToken();
     const deviceId = await getDeviceId();
-    const query = new URLSearchParams();
-    if (token && mayCarrySession(url, KBENV.config)) query.append('token', token);
-    if (deviceId) {
-      query.append('deviceid', deviceId);
-      query.append('deviceId', deviceId);
-    }
-    const text = query.toString();
-    if (text === '') return url;
-    return url + (url.includes('?') ? '&' : '?') + text;
+    return (await sessionQuery()).appendSessionQuery(url, token, deviceId);
   }
 }

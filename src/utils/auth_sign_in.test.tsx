@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../test/fake_host';
@@ -7,8 +8,6 @@ import { memberStateSpies, type MemberStateSpies } from '../../test/member_state
 import { renderInApp, type AppRender } from '../../test/render_app';
 import { initNativeChannel } from '../core/native_channel';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
-import { resetHostInfoForTests } from '../platform/host_info';
-import { forgetStorageKeyForTests } from '../platform/secure_key';
 import { detachedViewContext, useViewContext, type ViewContext } from '../platform/view_context';
 import { KBAuth } from './auth';
 import { SignInRefusedError } from './member_sign_in';
@@ -31,12 +30,18 @@ let app: AppRender;
 let bindArguments: unknown;
 
 function Probe() {
-  context = useViewContext();
+  const seen = useViewContext();
+  useLayoutEffect(() => {
+    context = seen;
+  });
   return <p>the screen that signs in</p>;
 }
 
 function BindProbe() {
-  bindArguments = useViewContext().routeArguments;
+  const seen = useViewContext().routeArguments;
+  useLayoutEffect(() => {
+    bindArguments = seen;
+  });
   return <h1>phone binding</h1>;
 }
 
@@ -59,10 +64,8 @@ async function storedSession() {
 
 beforeEach(() => {
   localStorage.clear();
-  forgetStorageKeyForTests();
   clearDebugLog();
   window.kembloHostInfo = { platform: 'android', deviceId: 'dev-1' };
-  resetHostInfoForTests();
   host = installFakeHost();
   initNativeChannel(detachedViewContext());
   bindArguments = undefined;
@@ -166,7 +169,7 @@ describe('a member session the browser refuses to store', () => {
     });
     await act(signIn);
     setItem.mockRestore();
-    expect(screen.getByRole('status')).toHaveTextContent('Unknown error');
+    expect(await screen.findByRole('status')).toHaveTextContent('Unknown error');
     expect(await storedSession()).toEqual({ token: undefined, userId: undefined, userIdWithoutAreaCode: undefined });
     expect(routeNames()).toEqual(['/under-test']);
   });

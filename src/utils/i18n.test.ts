@@ -21,7 +21,6 @@ beforeAll(async () => {
 
 afterEach(() => {
   window.kembloHostInfo = undefined;
-  resetHostInfoForTests();
 });
 
 describe('device region and dialling code', () => {

@@ -6,8 +6,6 @@ import { deviceLocaleFact } from '../platform/device_facts';
 import type { ViewContext } from '../platform/view_context';
 import { getLocalStorageString } from './storage';
 
-export { cacheLang, getDynamicI18nData, isAllowedRootPath, resetDynamicI18nDataForTests } from '../core/i18n/downloaded_tables';
-
 export async function getCacheLang(): Promise<string> {
   return (await getLocalStorageString('i18n_lang_cache_key')) ?? '';
 }

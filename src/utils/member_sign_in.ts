@@ -9,8 +9,6 @@ import type { MemberSession } from './auth';
 import { isMap } from '../platform/values';
 import { memberStateReload, signInNotice, type ReloadOptions } from './sign_in_hooks';
 
-export { setMemberStateReload, setSignInNotice, type MemberStateReload, type ReloadOptions, type SignInNotice } from './sign_in_hooks';
-
 /** The placeholder `parseResp` gives a reply without a message: not worth showing to anyone. */
 const NO_MESSAGE = 'unknown_error';
 

@@ -5,10 +5,8 @@ import { removeFakeHost } from '../../test/host_teardown';
 import { advance, renderDialogTestApp } from '../../test/dialog_test_app';
 import { forgetNativeChannelForTests, initNativeChannel } from '../core/native_channel';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
-import { resetHostInfoForTests } from '../platform/host_info';
 import { notifierHolder } from '../platform/holders';
 import { KBNavigator, type RouteEntry } from '../platform/navigator';
-import { forgetStorageKeyForTests } from '../platform/secure_key';
 import { detachedViewContext, type ViewContext } from '../platform/view_context';
 import { EnsureLoginModalNotifier } from '../states/common/ensure_login';
 import { UserType } from '../states/common/user';
@@ -17,7 +15,6 @@ import {
   goCreateMeeting,
   goJoinMeeting,
   goMeetingDetail,
-  goMemberIndex,
   goPrivateMeetingRoom,
   goWechatLogin,
   navigateAndWaitForNotice,
@@ -28,6 +25,7 @@ import {
   reJoinKemblo,
   shareWebPagrUrlToWechat,
 } from './navigator';
+import { goMemberIndex } from './member_home';
 import { setLocalStorageString } from './storage';
 import { KBOrientationMode, setDeviceOrientation } from './system';
 
@@ -53,10 +51,8 @@ async function sent(method: string): Promise<Record<string, unknown>> {
 
 beforeEach(() => {
   localStorage.clear();
-  forgetStorageKeyForTests();
   clearDebugLog();
   window.kembloHostInfo = { platform: 'android', deviceId: 'dev-7f3a' };
-  resetHostInfoForTests();
   answer = () => ({ result: null });
   host = installFakeHost((method, args) => answer(method, args));
   initNativeChannel(detachedViewContext());

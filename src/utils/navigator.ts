@@ -168,8 +168,6 @@ export async function goPrivateMeetingRoom(
   sendStart(HostMethod.startPrivateMeeting, args);
 }
 
-export { goMemberIndex } from './member_home';
-
 export async function goMeetingDetail(context: ViewContext, id: string, meetingId: string): Promise<void> {
   void context.navigator.pushNamed('/meeting-detail', { arguments: { id, meetingId } });
 }

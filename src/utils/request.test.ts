@@ -2,24 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { textContext } from '../../test/i18n_context';
 import { loadBuiltInTables } from '../i18n/index';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
-import { resetHostInfoForTests } from '../platform/host_info';
 import { HttpError } from '../platform/http_client';
-import { forgetStorageKeyForTests } from '../platform/secure_key';
 import { detachedViewContext } from '../platform/view_context';
 import { catchRequestError, parseResp, parseResp2, Request, RequestResponse } from './request';
 import { setLocalStorageString } from './storage';
 
 beforeEach(() => {
   localStorage.clear();
-  forgetStorageKeyForTests();
   window.kembloHostInfo = { platform: 'android', deviceId: 'dev-android-1', appVersion: '2.3.4' };
-  resetHostInfoForTests();
   clearDebugLog();
 });
 
 afterEach(() => {
   delete window.kembloHostInfo;
-  resetHostInfoForTests();
   vi.unstubAllGlobals();
 });
 

@@ -14,8 +14,6 @@ import { getCacheLang } from './i18n';
 import { readSessionToken } from './session_values';
 import { isMap } from '../platform/values';
 
-export type { HttpClient, HttpReply, HttpRequestOptions } from '../platform/http_client';
-
 export const CONNECT_TIMEOUT_MS = 5000;
 export const RECEIVE_TIMEOUT_MS = 3000;
 

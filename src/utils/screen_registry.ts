@@ -1,7 +1,7 @@
 /**
  * Screens that helpers below the screen layer open (the web viewer, the login dialog's sign-in
- * screen). The app shell registers them before the first render, so the helpers never import
- * a screen.
+ * screen). The app shell registers them before the first render (`wireAppLayers()`,
+ * src/app_wiring.ts: the lazy screens of pages/lazy_screens), so the helpers never import a screen.
  */
 import type { ComponentType } from 'react';
 import type { WebPreviewerProps } from '../pages/web-previewer/index.types';

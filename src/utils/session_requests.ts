@@ -6,7 +6,8 @@
 import { debugLog } from '../platform/debug_log';
 import { boundedText } from '../platform/header_value';
 import { onModuleStateReset } from '../platform/module_state';
-import { callApi, catchRequestError, parseResp, Request, type HttpClient, type HttpReply, type ResponseEnvelope } from './request';
+import { callApi, catchRequestError, parseResp, Request, type ResponseEnvelope } from './request';
+import { type HttpClient, type HttpReply } from '../platform/http_client';
 import { currentMemberSession, readSessionNickname, readSessionToken, storeMemberInfo, type ProfileMap } from './session_values';
 import { isMap } from '../platform/values';
 import { ApiPath } from '../config/api_paths';

@@ -1,6 +1,7 @@
 /**
- * What a member sign-in reaches above its layer, set by the app shell at start: the notice that
- * shows a refusal and the reload of the app-wide member state. Kept apart from the sign-in
+ * What a member sign-in reaches above its layer, set by the app shell at start (`wireAppLayers()`,
+ * src/app_wiring.ts): the notice that shows a refusal (the kit's toast) and the reload of the
+ * app-wide member state (states/common/member_reload). Kept apart from the sign-in
  * helpers so the start-up wiring does not load them.
  */
 import type { ViewContext } from '../platform/view_context';

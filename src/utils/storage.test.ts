@@ -1,14 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageWriteError } from '../platform/kv_store';
 import { forgetStorageKeyForTests } from '../platform/secure_key';
-import { getLocalStorageBoolean, getLocalStorageString, holdsLocalStorageValue, removeLocalStorage, setLocalStorageBoolean, setLocalStorageString } from './storage';
+import {
+  getLocalStorageBoolean,
+  getLocalStorageString,
+  holdsLocalStorageText,
+  holdsLocalStorageValue,
+  removeLocalStorage,
+  setLocalStorageBoolean,
+  setLocalStorageString,
+} from './storage';
 import { BOOLEAN_KEYS, SESSION_KEYS, STRING_KEYS } from './storage_keys';
 
 beforeEach(async () => {
   // Also drops values an earlier test left in memory after a refused write.
   for (const key of [...STRING_KEYS, ...BOOLEAN_KEYS]) await removeLocalStorage(key);
   localStorage.clear();
-  forgetStorageKeyForTests();
 });
 
 describe('storage keys', () => {
@@ -168,5 +175,30 @@ describe('the at-once hint of a stored value', () => {
     expect(holdsLocalStorageValue('anonymousToken')).toBe(false);
     await removeLocalStorage('token');
     expect(holdsLocalStorageValue('token')).toBe(false);
+  });
+
+  // What the start-up's quick check reads: "a text of at least one character", told apart from the
+  // empty text by the sealed length alone, with the storage key never opened.
+  it.each([
+    ['a token', 'member-secret', true],
+    ['a one-character token', 'x', true],
+    ['the empty text', '', false],
+  ] as const)('tells whether a text is stored under a secret key without decrypting it: %s', async (_label, value, held) => {
+    await setLocalStorageString('token', value);
+    forgetStorageKeyForTests();
+    const open = vi.spyOn(indexedDB, 'open');
+    expect(holdsLocalStorageText('token')).toBe(held);
+    expect(open).not.toHaveBeenCalled();
+    open.mockRestore();
+  });
+
+  it.each([
+    ['nothing', null],
+    ['a value written in the clear', '"plain"'],
+    ['a sealed value with broken data', JSON.stringify({ enc: 'v1', iv: 'AAAA', data: '%%%' })],
+    ['a value that is not JSON', 'not json'],
+  ] as const)('holds no text when the key holds %s', (_label, raw) => {
+    if (raw !== null) localStorage.setItem('token', raw);
+    expect(holdsLocalStorageText('token')).toBe(false);
   });
 });

@@ -28,3 +28,8 @@ export function removeLocalStorage(key: StorageKey): Promise<void> {
 export function holdsLocalStorageValue(key: StorageKey): boolean {
   return store.holdsValue(key);
 }
+
+/** Whether a text of at least one character is stored under `key`, read at once without decrypting it. */
+export function holdsLocalStorageText(key: StringStorageKey): boolean {
+  return store.holdsText(key);
+}

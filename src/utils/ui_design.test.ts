@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { resetHostInfoForTests } from '../platform/host_info';
 import { resetScreenForTests } from '../platform/screen';
 import { detachedViewContext } from '../platform/view_context';
-import { initScreenWithUIDesign, setUpgradeCheck, UIDesignFontSize, UIDesignFullHeight, UIDesignFullWidth, UIDesignPX } from './ui_design';
+import { initScreenWithUIDesign, UIDesignFontSize, UIDesignFullHeight, UIDesignFullWidth, UIDesignPX, watchDesignUnits } from './ui_design';
 
 function screenOf(width: number, height: number, textScale?: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -15,9 +15,8 @@ function screenOf(width: number, height: number, textScale?: number) {
 
 afterEach(() => {
   window.kembloHostInfo = undefined;
-  resetHostInfoForTests();
-  resetScreenForTests();
-  setUpgradeCheck(undefined);
+  document.documentElement.style.removeProperty('--kb-u');
+  document.documentElement.style.removeProperty('--kb-fu');
 });
 
 describe('design scaling', () => {
@@ -50,17 +49,22 @@ describe('design scaling', () => {
 
   it('exposes the unit as CSS custom properties for style sheets, the font unit free of the text scale', () => {
     screenOf(414, 896, 1.3);
+    const stop = watchDesignUnits();
     expect(document.documentElement.style.getPropertyValue('--kb-u')).toBe(`${896 / 812}px`);
     expect(document.documentElement.style.getPropertyValue('--kb-fu')).toBe(`${414 / 375}px`);
+    stop();
   });
 
-  it('runs the upgrade check after the build, with the screen’s context', async () => {
-    const check = vi.fn();
-    setUpgradeCheck(check);
-    const context = detachedViewContext();
-    initScreenWithUIDesign(context);
-    expect(check).not.toHaveBeenCalled();
-    await Promise.resolve();
-    expect(check).toHaveBeenCalledWith(context);
+  it('keeps the CSS units at the screen’s while watched; a screen’s build writes none', () => {
+    screenOf(375, 812);
+    expect(document.documentElement.style.getPropertyValue('--kb-u')).toBe('');
+    const stop = watchDesignUnits();
+    expect(document.documentElement.style.getPropertyValue('--kb-u')).toBe('1px');
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 812 });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 375 });
+    window.dispatchEvent(new Event('resize'));
+    expect(document.documentElement.style.getPropertyValue('--kb-u')).toBe(`${375 / 812}px`);
+    expect(document.documentElement.style.getPropertyValue('--kb-fu')).toBe(`${812 / 375}px`);
+    stop();
   });
 });

@@ -4,7 +4,7 @@
  * web view does not apply it again (the host pins its text zoom), so dividing would only shrink
  * text below its design size on phones set to larger text.
  */
-import { screenFacts, type ScreenFacts } from '../platform/screen';
+import { screenFacts, watchScreen, type ScreenFacts } from '../platform/screen';
 import type { ViewContext } from '../platform/view_context';
 
 const DESIGN_WIDTH = 375;
@@ -18,29 +18,30 @@ interface DesignScaler extends ScreenFacts {
 
 let scaler: DesignScaler | null = null;
 
-type UpgradeCheck = (context: ViewContext) => void;
-let upgradeCheck: UpgradeCheck | undefined;
-
-/** The UI kit installs its release-prompt check here; every screen build runs it. */
-export function setUpgradeCheck(check: UpgradeCheck | undefined): void {
-  upgradeCheck = check;
-}
-
 function refresh(): DesignScaler {
   scaler = { designWidth: DESIGN_WIDTH, designHeight: DESIGN_HEIGHT, fontScaling: true, ...screenFacts() };
-  if (typeof document !== 'undefined') {
-    const root = document.documentElement.style;
-    root.setProperty('--kb-u', `${scaler.height / DESIGN_HEIGHT}px`);
-    root.setProperty('--kb-fu', `${scaler.width / DESIGN_WIDTH}px`);
-  }
   return scaler;
 }
 
-/** Records the screen's facts; called first in every screen's build. The upgrade check runs after the build, never during it. */
-export function initScreenWithUIDesign(context: ViewContext): void {
+/** Records the screen's facts; called first in every screen's build, it changes nothing outside this module. */
+export function initScreenWithUIDesign(_context: ViewContext): void {
   refresh();
-  const check = upgradeCheck;
-  if (check) queueMicrotask(() => check(context));
+}
+
+function writeDesignUnits(): void {
+  const facts = refresh();
+  const root = document.documentElement.style;
+  root.setProperty('--kb-u', `${facts.height / DESIGN_HEIGHT}px`);
+  root.setProperty('--kb-fu', `${facts.width / DESIGN_WIDTH}px`);
+}
+
+/**
+ * Keeps the root's CSS units for style sheets (`--kb-u`, `--kb-fu`) at this screen's, now and
+ * whenever the screen changes; the app shell runs it from its mount. Returns the stop.
+ */
+export function watchDesignUnits(): () => void {
+  writeDesignUnits();
+  return watchScreen(writeDesignUnits);
 }
 
 function current(): DesignScaler {

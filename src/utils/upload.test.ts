@@ -7,7 +7,6 @@ import { uploadedFileKey, uploadSingleFile } from './upload';
 beforeEach(() => initNativeChannel(detachedViewContext()));
 afterEach(() => {
   vi.restoreAllMocks();
-  forgetNativeChannelForTests();
 });
 
 describe('uploadSingleFile', () => {

@@ -1,9 +1,10 @@
+import { useLayoutEffect } from 'react';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../test/render_app';
 import { i18nEN } from '../i18n/en';
-import { forgetNativeChannelForTests, initNativeChannel, KembloMainChannel } from '../core/native_channel';
+import { initNativeChannel, KembloMainChannel } from '../core/native_channel';
 import { BridgeError } from '../platform/bridge';
 import { clearDebugLog, debugLogLines } from '../platform/debug_log';
 import { HttpError } from '../platform/http_client';
@@ -37,7 +38,10 @@ const { VipUtils } = await import('./vip');
 
 let context: ViewContext;
 function Probe() {
-  context = useViewContext();
+  const seen = useViewContext();
+  useLayoutEffect(() => {
+    context = seen;
+  });
   return <p>member home</p>;
 }
 
@@ -154,7 +158,6 @@ describe('VipUtils.goPay', () => {
 
   afterEach(() => {
     vi.restoreAllMocks();
-    forgetNativeChannelForTests();
   });
 
   it.each([

@@ -11,8 +11,6 @@ import { ViewContext } from '../platform/view_context';
 import { registeredScreen } from './screen_registry';
 import { KBWebviewNavigationbarType, KBWebviewOpenType } from './web_viewer_kinds';
 
-export type { WebNavigationDelegate } from '../pages/web-previewer/index.types';
-
 export const WEB_PREVIEWER_ROUTE = '/web-previewer';
 const CANNOT_OPEN = '无法打开该链接';
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubService, type SeenRequest } from '../../test/fake_service';
-import { forgetStorageKeyForTests } from '../platform/secure_key';
 import { getWechatInfo, hasWechatCode } from './wechat';
 
 const PROFILE = { unionid: 'oUnion-1', openid: 'oOpen-1', nickname: 'Chen Jing', headimgurl: '' };
@@ -9,7 +8,6 @@ let reply: (request: SeenRequest) => Response | Record<string, unknown>;
 
 beforeEach(() => {
   localStorage.clear();
-  forgetStorageKeyForTests();
   reply = () => ({ errcode: 0, errmsg: '', data: PROFILE });
   seen = stubService((request) => reply(request));
 });

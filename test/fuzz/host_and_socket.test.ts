@@ -5,7 +5,7 @@
  * taken for a success it is not.
  */
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeAnswer, type FakeHost } from '../fake_host';
 import { stubService } from '../fake_service';
 import { textContext } from '../i18n_context';
@@ -13,13 +13,14 @@ import { fuzzParameters, fuzzTimeoutMs } from './fuzz_settings';
 import { screenContext } from './screen_context';
 import { anyJson, anyText } from './outside_input';
 import { KBENV } from '../../src/config/env';
-import { KembloI18n } from '../../src/core/i18n/kemblo_i18n';
+import { KembloI18n, setDownloadedTablesRoot } from '../../src/core/i18n/kemblo_i18n';
 import { isValueOfShape } from '../../src/core/i18n/shape';
-import { forgetNativeChannelForTests, initNativeChannel } from '../../src/core/native_channel';
+import { initNativeChannel } from '../../src/core/native_channel';
+import { askNativeInfo } from '../../src/states/common/native_available';
 import { deliverSocketEvent, SOCKET_EVENT_PAY_RESULT } from '../../src/core/socket_link';
 import { resetVersionsForTests } from '../../src/core/socket_payload';
 import { i18nEN } from '../../src/i18n/en';
-import * as socketLink from '../../src/core/socket_link';
+import * as socketLink from '../../src/core/pay_result_handler';
 import { ProfileActions } from '../../src/pages/member-info/profile_actions';
 import { PageModal as IdentificationModal } from '../../src/pages/edu-and-medical/index.states';
 import { PageModal as MembershipModal } from '../../src/pages/vip/index/index.states';
@@ -41,7 +42,7 @@ import { ShareUserInfoModal, UserType } from '../../src/states/common/user';
 import { KBAuth } from '../../src/utils/auth';
 import { getLocalStorageString, removeLocalStorage } from '../../src/utils/storage';
 import { BOOLEAN_KEYS, STRING_KEYS } from '../../src/utils/storage_keys';
-import { resetDynamicI18nDataForTests } from '../../src/utils/i18n';
+import { resetDynamicI18nDataForTests } from '../../src/core/i18n/downloaded_tables';
 import { getWechatInfo } from '../../src/utils/wechat';
 
 const APP_METHODS = ['join_meeting_from_h5', 'meeting_dismiss', 'appstore_purchase', 'back_pressed', 'unknown_method', '__proto__', ''];
@@ -77,9 +78,7 @@ function purchaseScope(): HolderScope {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  forgetNativeChannelForTests();
   delete window.kembloHostInfo;
-  resetHostInfoForTests();
 });
 
 describe('calls from the host', () => {
@@ -175,7 +174,7 @@ describe("the host's answers to the app's calls", () => {
   const ROWS: AnswerRow[] = [
     {
       method: 'get_native_info',
-      run: () => KBENV.configAsync(),
+      run: () => KBENV.configAsync(askNativeInfo),
       expectedError: (error) => error instanceof Error,
       check: (config) => {
         const info = (config as { nativeInfo?: unknown }).nativeInfo;
@@ -452,8 +451,6 @@ describe('stored values and host facts at start', () => {
     ),
   );
 
-  beforeEach(() => forgetStorageKeyForTests());
-
   it(
     'never stop the app from obtaining a session',
     async () => {
@@ -506,6 +503,7 @@ describe('downloaded language tables', () => {
           vi.stubGlobal('fetch', async () => new Response(served, { status: 200 }));
           const startups = new ShareStartups();
           startups.downloadedDynamicConfig = { rootPath: `${KBENV.config.apiServer}/i18n` };
+          setDownloadedTablesRoot(startups.downloadedDynamicConfig.rootPath);
           const context = textContext(languageCode, new HolderScope(null, [valueHolder(ShareStartups, startups)]));
           KembloI18n.of(context);
           await KembloI18n.settled();

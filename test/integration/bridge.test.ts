@@ -3,13 +3,14 @@ import { installSimulatedHost } from '../../dev/host/sim_host';
 import type { SimHost } from '../../dev/host/types';
 import { KBENV } from '../../src/config/env';
 import { initBackgroundCore } from '../../src/core/index';
-import { forgetNativeChannelForTests, initNativeChannel, KembloMainChannel } from '../../src/core/native_channel';
+import { initNativeChannel, KembloMainChannel } from '../../src/core/native_channel';
+import { dispatchHostCall } from '../../src/customView/host_calls';
+import { askNativeInfo } from '../../src/states/common/native_available';
 import { BridgeError } from '../../src/platform/bridge';
 import { clearDebugLog, debugLogLines } from '../../src/platform/debug_log';
 import { HolderScope, notifierHolder } from '../../src/platform/holders';
 import { resetHostInfoForTests } from '../../src/platform/host_info';
 import type { KBNavigator } from '../../src/platform/navigator';
-import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
 import { detachedViewContext, type ViewContext } from '../../src/platform/view_context';
 import { createEventStates, KBEventsJoinMeetingFromH5, KBEventsMeetingDismiss } from '../../src/states/common/events';
 import { ShareUserInfoModal, UserType } from '../../src/states/common/user';
@@ -40,15 +41,11 @@ function appContext(type: UserType): { context: ViewContext; scope: HolderScope;
 beforeEach(() => {
   clearDebugLog();
   localStorage.clear();
-  forgetStorageKeyForTests();
   host = installSimulatedHost(window, { platform: 'android', serviceOrigin: SERVICE });
-  resetHostInfoForTests();
 });
 
 afterEach(() => {
-  forgetNativeChannelForTests();
   removeHost();
-  resetHostInfoForTests();
 });
 
 describe('the bridge against the simulated host', () => {
@@ -78,14 +75,14 @@ describe('the bridge against the simulated host', () => {
   });
 
   it('reads the native capabilities through the current manager', async () => {
-    initNativeChannel(detachedViewContext());
-    const config = await KBENV.configAsync();
+    initNativeChannel(detachedViewContext(), dispatchHostCall);
+    const config = await KBENV.configAsync(askNativeInfo);
     expect(config.nativeInfo).toEqual({ wechat: true, systemVersion: host.hostInfo.systemVersion, deviceType: 'phone' });
   });
 
   it('fails the sender when the host fails the call', async () => {
     host.script('start_ali_pay', { error: { code: 'PAY_FAILED', message: 'declined' } });
-    const failure: unknown = await initNativeChannel(detachedViewContext())
+    const failure: unknown = await initNativeChannel(detachedViewContext(), dispatchHostCall)
       .pushMsg('start_ali_pay', { pid: 'pro-year', info: {} })
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(BridgeError);
@@ -95,7 +92,7 @@ describe('the bridge against the simulated host', () => {
   it('hands the session to the host with the token in the message, never in the app log', async () => {
     await setLocalStorageString('token', 'member-secret-token');
     await setLocalStorageString('userId', '86-13800138000');
-    initNativeChannel(detachedViewContext());
+    initNativeChannel(detachedViewContext(), dispatchHostCall);
     await new KBAuth().setupKembloWin2();
     const call = await host.waitForCall('win2_setup');
     expect(call.arguments).toEqual({ token: 'member-secret-token', device_id: host.hostInfo.deviceId, user_id: '86-13800138000', nickname: '' });
@@ -108,7 +105,7 @@ describe('the bridge against the simulated host', () => {
   it('posing as iOS, calls go through the iOS handler with the iOS device facts', async () => {
     host.setPlatform('ios');
     resetHostInfoForTests();
-    initNativeChannel(detachedViewContext());
+    initNativeChannel(detachedViewContext(), dispatchHostCall);
     await new KBAuth().setupKembloWin2();
     const call = await host.waitForCall('win2_setup');
     expect(window.KembloAndroid).toBeUndefined();
@@ -118,7 +115,7 @@ describe('the bridge against the simulated host', () => {
 
   it('dispatches the three host calls to the app-wide holders, and answers each with an absent result', async () => {
     const { context, scope, opened } = appContext(UserType.Member);
-    initNativeChannel(context);
+    initNativeChannel(context, dispatchHostCall);
 
     expect(await host.callApp('join_meeting_from_h5', { channelId: '8160-123-456-789', password: '1357' })).toEqual({ kind: 'result', result: null });
     expect(scope.read(KBEventsJoinMeetingFromH5).arguments).toEqual({ channelId: '8160-123-456-789', password: '1357' });
@@ -134,7 +131,7 @@ describe('the bridge against the simulated host', () => {
 
   it('ignores a "join_meeting_from_h5" whose arguments are not a map, and answers an unknown method', async () => {
     const { context, scope } = appContext(UserType.Anonymous);
-    initNativeChannel(context);
+    initNativeChannel(context, dispatchHostCall);
     expect(await host.callApp('join_meeting_from_h5', '8160-123-456-789')).toEqual({ kind: 'result', result: null });
     expect(scope.read(KBEventsJoinMeetingFromH5).counter).toBe(0);
     expect(debugLogLines().join('\n')).toContain('join_meeting_from_h5 dropped');

@@ -2,6 +2,7 @@
  * The membership check and the file upload against the real stand-in: the app's helpers,
  * the request layer, the bridge and the simulated host together.
  */
+import { useLayoutEffect } from 'react';
 import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeURL } from 'node:url';
 import { screen, within } from '@testing-library/react';
@@ -11,9 +12,7 @@ import { installSimulatedHost } from '../../dev/host/sim_host';
 import type { StandIn } from '../../dev/service/server';
 import { PURCHASE_OFFER } from '../../dev/service/routes/account_usable';
 import { uploadsOf } from '../../dev/service/routes/uploads';
-import { forgetNativeChannelForTests, initNativeChannel } from '../../src/core/native_channel';
-import { resetHostInfoForTests } from '../../src/platform/host_info';
-import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
+import { initNativeChannel } from '../../src/core/native_channel';
 import { detachedViewContext, useViewContext, type ViewContext } from '../../src/platform/view_context';
 import { UserType } from '../../src/states/common/user';
 import { setLocalStorageString } from '../../src/utils/storage';
@@ -34,12 +33,14 @@ afterAll(() => standIn.close());
 beforeEach(() => {
   standIn.control.reset();
   localStorage.clear();
-  forgetStorageKeyForTests();
 });
 
 let context: ViewContext;
 function Probe() {
-  context = useViewContext();
+  const seen = useViewContext();
+  useLayoutEffect(() => {
+    context = seen;
+  });
   return <p>member home</p>;
 }
 
@@ -74,12 +75,10 @@ describe('VipUtils.usable against the service', () => {
 describe('uploadSingleFile through the simulated host', () => {
   beforeEach(() => {
     installSimulatedHost(window, { platform: 'android', serviceOrigin: standIn.url });
-    resetHostInfoForTests();
     initNativeChannel(detachedViewContext());
   });
 
   afterEach(() => {
-    forgetNativeChannelForTests();
     delete window.KembloAndroid;
     delete window.kembloHostInfo;
     delete window.__kemblo_sim_host;

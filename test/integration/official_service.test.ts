@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../dev/service/server';
 import { startOfficialService } from '../../src/components/dialog/official-service';
 import { renderDialogTestApp } from '../dialog_test_app';
-import { EnvType } from '../../src/config/env';
+import { EnvType } from '../../src/config/env_type';
 import { setEnvironmentOriginForTests } from '../../src/config/build_settings';
 import { i18nEN } from '../../src/i18n/en';
 import { resetHostInfoForTests } from '../../src/platform/host_info';

@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EnvType } from '../../src/config/env';
+import { EnvType } from '../../src/config/env_type';
 import { setEnvironmentOriginForTests } from '../../src/config/build_settings';
 import { catchRequestError, parseResp, Request, type ResponseEnvelope } from '../../src/utils/request';
 import { setLocalStorageString } from '../../src/utils/storage';

@@ -3,6 +3,7 @@
  * "sent", WeChat with its phone binding through the simulated host, and the token of a web
  * sign-in checked with the service before anything is stored.
  */
+import { useLayoutEffect } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import userEvent from '@testing-library/user-event';
@@ -10,9 +11,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { installSimulatedHost } from '../../dev/host/sim_host';
 import type { StandIn } from '../../dev/service/server';
 import { notifierHolder, valueHolder } from '../../src/platform/holders';
-import { resetHostInfoForTests } from '../../src/platform/host_info';
-import { forgetNativeChannelForTests, initNativeChannel } from '../../src/core/native_channel';
-import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
+import { initNativeChannel } from '../../src/core/native_channel';
 import { detachedViewContext, useViewContext, type ViewContext } from '../../src/platform/view_context';
 import { AuthPage } from '../../src/pages/auth/index';
 import { KBThirdLoginButtons } from '../../src/components/base/third-login';
@@ -44,24 +43,23 @@ afterAll(() => standIn.close());
 beforeEach(() => {
   standIn.control.reset();
   localStorage.clear();
-  forgetStorageKeyForTests();
   installSimulatedHost(window, { platform: 'android', serviceOrigin: standIn.url, hostInfo: { locale: 'zh_CN', deviceId: 'dev-sign-in' } });
-  resetHostInfoForTests();
   initNativeChannel(detachedViewContext());
   countDown = new CountDownModal();
 });
 
 afterEach(() => {
   countDown.dispose();
-  forgetNativeChannelForTests();
   delete window.KembloAndroid;
   delete window.kembloHostInfo;
   delete window.__kemblo_sim_host;
-  resetHostInfoForTests();
 });
 
 function Row() {
-  context = useViewContext();
+  const seen = useViewContext();
+  useLayoutEffect(() => {
+    context = seen;
+  });
   return <KBThirdLoginButtons />;
 }
 

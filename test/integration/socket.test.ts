@@ -1,7 +1,9 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../dev/service/server';
-import { disconnectSocket, initSocket, setHandle, setLogoutOtherClient } from '../../src/core/socket';
+import { initSocket } from '../../src/core/socket';
+import { disconnectSocket, setLogoutOtherClient } from '../../src/core/socket_link';
+import { setHandle } from '../../src/core/pay_result_handler';
 import { currentSocket } from '../../src/core/socket_link';
 import { clearDebugLog, debugLogLines } from '../../src/platform/debug_log';
 import { resetHostInfoForTests } from '../../src/platform/host_info';

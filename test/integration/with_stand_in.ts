@@ -1,11 +1,10 @@
 /** Starts the stand-in service on loopback and points the app's DEV origin at it. */
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startStandIn, type StandIn } from '../../dev/service/server';
-import { EnvType, setEnv } from '../../src/config/env';
+import { setEnv } from '../../src/config/env';
+import { EnvType } from '../../src/config/env_type';
 import { setEnvironmentOriginForTests } from '../../src/config/build_settings';
-import { forgetNativeChannelForTests, initNativeChannel } from '../../src/core/native_channel';
-import { resetHostInfoForTests } from '../../src/platform/host_info';
-import { forgetStorageKeyForTests } from '../../src/platform/secure_key';
+import { initNativeChannel } from '../../src/core/native_channel';
 import { detachedViewContext } from '../../src/platform/view_context';
 import { setLocalStorageString } from '../../src/utils/storage';
 import { installFakeHost, type FakeHost } from '../fake_host';
@@ -56,9 +55,7 @@ export function standInAppForTests({ hostInfo = ANDROID_HOST_INFO, fakeHost = fa
   beforeEach(async () => {
     standIn!.control.reset();
     localStorage.clear();
-    forgetStorageKeyForTests();
     window.kembloHostInfo = { ...hostInfo };
-    resetHostInfoForTests();
     if (fakeHost) {
       host = installFakeHost();
       initNativeChannel(detachedViewContext());
@@ -70,7 +67,6 @@ export function standInAppForTests({ hostInfo = ANDROID_HOST_INFO, fakeHost = fa
     afterEach(() => {
       host?.uninstall();
       host = undefined;
-      forgetNativeChannelForTests();
     });
   }
 

@@ -66,6 +66,14 @@ export function KBEditableText({
   const accepted = useRef<KBTextEditingValue>(text.value);
   const composing = useRef(false);
 
+  // What an edit replaces is the selection of the moment it starts (a select-all, say), which
+  // the field reports nowhere else: the limit needs it to cut a paste rather than refuse it.
+  const noteSelection = () => {
+    const element = field.current;
+    if (!element || element.value !== accepted.current.text) return;
+    accepted.current = valueOf(element);
+  };
+
   // A change made by code shows in the field; the field's own edits are already there.
   useLayoutEffect(() => {
     const element = field.current;
@@ -89,14 +97,6 @@ export function KBEditableText({
     };
   }, [text]);
 
-  // What an edit replaces is the selection of the moment it starts (a select-all, say), which
-  // the field reports nowhere else: the limit needs it to cut a paste rather than refuse it.
-  const noteSelection = () => {
-    const element = field.current;
-    if (!element || element.value !== accepted.current.text) return;
-    accepted.current = valueOf(element);
-  };
-
   const applyEdit = () => {
     const element = field.current;
     if (!element) return;
@@ -111,7 +111,7 @@ export function KBEditableText({
     }
     accepted.current = next;
     if (next.text === previous.text) return;
-    text.value = next;
+    text.setValue(next);
     onChanged?.(next.text);
   };
 

@@ -12,7 +12,6 @@ import { KBTouchArea } from './touch_area';
 
 afterEach(() => {
   window.kembloHostInfo = undefined;
-  resetHostInfoForTests();
 });
 
 describe('KBSpan', () => {

@@ -27,6 +27,11 @@ export class KBTextController extends Notifier {
   }
 
   set value(next: KBTextEditingValue) {
+    this.setValue(next);
+  }
+
+  /** The text and selection the field now shows; listeners hear of a change. */
+  setValue(next: KBTextEditingValue): void {
     const now = this.current;
     if (now.text === next.text && now.selectionStart === next.selectionStart && now.selectionEnd === next.selectionEnd) return;
     this.current = next;

@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeAnswer, type FakeHost } from '../../../test/fake_host';
@@ -10,7 +11,6 @@ import { HOST_CALL_WAIT_MS } from '../../core/host_protocol';
 import { initNativeChannel } from '../../core/native_channel';
 import { valueHolder } from '../../platform/holders';
 import { resetHostInfoForTests } from '../../platform/host_info';
-import { forgetStorageKeyForTests } from '../../platform/secure_key';
 import { detachedViewContext, useViewContext, type ViewContext } from '../../platform/view_context';
 import { ShareNativeAvailable } from '../../states/common/native_available';
 import { ShareStartups } from '../../states/common/startups';
@@ -46,7 +46,10 @@ function startupsWith(verifyMethods: unknown): ShareStartups {
 }
 
 function Row(props: KBThirdLoginButtonsProps) {
-  context = useViewContext();
+  const seen = useViewContext();
+  useLayoutEffect(() => {
+    context = seen;
+  });
   return <KBThirdLoginButtons {...props} />;
 }
 
@@ -63,7 +66,6 @@ const requestsTo = (path: string) => seen.filter((request) => request.path === p
 
 beforeEach(() => {
   localStorage.clear();
-  forgetStorageKeyForTests();
   poseAs('android');
   hostAnswer = (method) => (method === 'start_wechat_login' ? { result: { code: 'wx-code-1', appid: 'wx5c1e' } } : { result: null });
   host = installFakeHost((method) => hostAnswer(method));

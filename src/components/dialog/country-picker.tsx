@@ -14,9 +14,6 @@ import type { NationRow } from '../base/nation_rows';
 import { KBSpan } from '../base/span';
 import { KBTapArea } from '../base/tap_area';
 
-export { KBCountryCode } from '../base/country_code_wheel';
-export type { NationRow } from '../base/nation_rows';
-
 export interface KBCountryCodeWrapperProps {
   code?: string;
   onCancel?: () => void;

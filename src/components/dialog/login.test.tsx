@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadBuiltInTables } from '../../i18n/index';
-import { loadLaterScreens } from '../../pages/lazy_screens';
+import { loadLaterScreens } from '../../pages/screen_prefetch';
 import { notifierHolder } from '../../platform/holders';
 import { CountDownModal } from '../../states/common/count_down';
 import { pressBack, renderDialogTestApp } from '../../../test/dialog_test_app';

@@ -5,7 +5,8 @@
 import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import type { KBNavigator, RouteEntry } from '../../platform/navigator';
 import { useViewContext, type ViewContext } from '../../platform/view_context';
-import { AuthPage } from './login_auth_page';
+import { createElement } from 'react';
+import { registeredScreen } from '../../utils/screen_registry';
 import { showModalRoute } from './modal_route';
 import './login.css';
 
@@ -19,7 +20,8 @@ export interface KBLoginModalOptions {
 /** Lays a new sign-in screen over the current one as a full-screen dialog; returns at once. */
 export function KBLoginModalShow(context: ViewContext, _flag: boolean, _options: KBLoginModalOptions = {}): void {
   const navigator = context.navigator;
-  void navigator.push({ kind: 'fullscreenDialog', build: () => <AuthPage /> });
+  // The phone sign-in screen, which the app shell registers (loaded when the dialog first opens).
+  void navigator.push({ kind: 'fullscreenDialog', build: () => createElement(registeredScreen('AuthPage')) });
   if (navigator.top) signInDialogs.add(navigator.top);
 }
 

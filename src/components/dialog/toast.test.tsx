@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useViewContext, type ViewContext } from '../../platform/view_context';
@@ -96,7 +97,10 @@ describe('KBToast.show', () => {
     const app = showApp();
     let dialogContext!: ViewContext;
     function DialogBody() {
-      dialogContext = useViewContext();
+      const seen = useViewContext();
+      useLayoutEffect(() => {
+        dialogContext = seen;
+      });
       return <p>dialog</p>;
     }
     act(() => void app.navigator.push({ kind: 'dialog', build: () => <DialogBody /> }));

@@ -2,7 +2,7 @@
  * The toast: a short-lived dark message in the upper part of the screen, drawn in the app's
  * overlay so that it outlives the screen or dialog that showed it and lets every tap through.
  */
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { OverlayEntry, OverlayHost } from '../../platform/overlay';
 import type { ViewContext } from '../../platform/view_context';
 import { UIDesignPX } from '../../utils/ui_design';
@@ -109,9 +109,11 @@ function delay(ms: number): Promise<void> {
  * region they already know, not a region inserted with its text.
  */
 function ToastText({ message }: { message: string }) {
-  const [shown, setShown] = useState('');
-  useEffect(() => setShown(message), [message]);
-  return <div className="kb-toast__text">{shown}</div>;
+  const region = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (region.current) region.current.textContent = message;
+  }, [message]);
+  return <div ref={region} className="kb-toast__text" />;
 }
 
 export class KBToast {

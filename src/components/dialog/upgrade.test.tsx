@@ -8,7 +8,7 @@ import { initScreenWithUIDesign } from '../../utils/ui_design';
 import { goGetUpgrade } from '../../utils/upgrade';
 import { renderInApp } from '../../../test/render_app';
 import { advance, pressBack, renderDialogTestApp } from '../../../test/dialog_test_app';
-import { resetUpgradeCheckForTests, upgradeCheck } from './upgrade';
+import { upgradeCheck, UpgradeWatcher } from './upgrade';
 // Loaded up front, as after the app's first prompt, so the delays below count from the check.
 import { KBUpgradeModalShow } from './upgrade_prompt';
 
@@ -20,7 +20,7 @@ const headVersion = {
   androidDownloadLink: 'https://download.kemblo.example/kemblo.apk',
 };
 
-/** A screen that, like every screen, runs the design set-up (and so the upgrade check) in its build. */
+/** A screen that, like every screen, runs the design set-up in its build. */
 function Screen({ name }: { name: string }) {
   initScreenWithUIDesign(useViewContext());
   return <p>{name}</p>;
@@ -29,11 +29,18 @@ function Screen({ name }: { name: string }) {
 function renderScreen(answer?: Record<string, unknown>, locale?: string) {
   const modal = new FutureUpgradeModal();
   if (answer) modal.receive(new ShareUpgradeInfo(answer));
-  const app = renderInApp(<Screen name="first screen" />, {
-    holders: [notifierHolder(FutureUpgradeModal, () => modal)],
-    routes: { '/second': () => <Screen name="second screen" /> },
-    locale,
-  });
+  // The first screen with the watcher the app shell keeps mounted beside the routes.
+  const app = renderInApp(
+    <>
+      <UpgradeWatcher />
+      <Screen name="first screen" />
+    </>,
+    {
+      holders: [notifierHolder(FutureUpgradeModal, () => modal)],
+      routes: { '/second': () => <Screen name="second screen" /> },
+      locale,
+    },
+  );
   return { app, modal };
 }
 
@@ -47,7 +54,6 @@ beforeAll(async () => {
   await loadBuiltInTables(['zh-cn']);
 });
 beforeEach(() => {
-  resetUpgradeCheckForTests();
   vi.mocked(goGetUpgrade).mockClear();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
@@ -92,10 +98,17 @@ describe('upgradeCheck', () => {
   it('still shows a forced upgrade when the screen that scheduled it closes within the delay', async () => {
     const modal = new FutureUpgradeModal();
     modal.receive(new ShareUpgradeInfo({ upgradeType: 'force', headVersion }));
-    // The first route is no screen of its own, so only the pushed screen runs the check.
+    // The first route runs no check, so only the watcher of the pushed screen does.
     const app = renderInApp(<p>root</p>, {
       holders: [notifierHolder(FutureUpgradeModal, () => modal)],
-      routes: { '/second': () => <Screen name="second screen" /> },
+      routes: {
+        '/second': () => (
+          <>
+            <UpgradeWatcher />
+            <Screen name="second screen" />
+          </>
+        ),
+      },
     });
     act(() => void app.navigator.pushNamed('/second'));
     await advance(500);
@@ -113,7 +126,13 @@ describe('upgradeCheck', () => {
     const above = detachedViewContext({ scope: new HolderScope(null, [notifierHolder(FutureUpgradeModal, () => modal)]) });
     upgradeCheck(above);
     await advance(1000);
-    renderInApp(<Screen name="first screen" />, { holders: [notifierHolder(FutureUpgradeModal, () => modal)] });
+    renderInApp(
+      <>
+        <UpgradeWatcher />
+        <Screen name="first screen" />
+      </>,
+      { holders: [notifierHolder(FutureUpgradeModal, () => modal)] },
+    );
     await advance(1000);
     expect(prompt()).toBeInTheDocument();
   });

@@ -1,13 +1,13 @@
 /**
  * The upgrade prompt: when the release check answers "note" or "force", the user is told once
- * per run, a second after the first screen built with the answer, over whatever is open.
+ * per run, a second after the answer came, over whatever is open.
  */
 import { debugLog } from '../../platform/debug_log';
 import type { Listener } from '../../platform/holders';
-import type { ViewContext } from '../../platform/view_context';
+import { useEffect } from 'react';
+import { useViewContext, type ViewContext } from '../../platform/view_context';
 import { FutureUpgradeModal } from '../../states/common/upgrade';
 import { NextTick } from '../../utils/timing';
-import { setUpgradeCheck } from '../../utils/ui_design';
 import { isMap } from '../../platform/values';
 import { onModuleStateReset } from '../../platform/module_state';
 import type { InfoMap } from './upgrade_prompt';
@@ -49,8 +49,9 @@ function promptContext(scheduledBy: ViewContext): ViewContext | undefined {
 }
 
 /**
- * Run by every screen's build (through `initScreenWithUIDesign`). The prompt counts as shown
- * only once it is on screen: a screen that closes during the delay does not lose it.
+ * Run by the app shell's `UpgradeWatcher` once it is mounted, and again when the release check
+ * answers. The prompt counts as shown only once it is on screen: a view that goes during the
+ * delay does not lose it.
  */
 export function upgradeCheck(context: ViewContext): void {
   if (shown) return;
@@ -90,10 +91,15 @@ export function upgradeCheck(context: ViewContext): void {
   );
 }
 
-setUpgradeCheck(upgradeCheck);
+/** Mounted once by the app shell, inside it: tells the user of a release the release check reports. */
+export function UpgradeWatcher(): null {
+  const context = useViewContext();
+  useEffect(() => upgradeCheck(context), [context]);
+  return null;
+}
 
 /** Tests start each case as a fresh run. */
-export function resetUpgradeCheckForTests(): void {
+function resetUpgradeCheckForTests(): void {
   shown = false;
   scheduled = false;
   latestContext = undefined;

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KBENV } from '../../config/env';
-import { resetHostInfoForTests } from '../../platform/host_info';
 import { renderDialogTestApp } from '../../../test/dialog_test_app';
 import { KBUpgradeModalShow } from './upgrade_prompt';
 
@@ -9,12 +8,10 @@ import { KBUpgradeModalShow } from './upgrade_prompt';
 describe('the upgrade prompt and the service link', () => {
   beforeEach(() => {
     window.kembloHostInfo = { platform: 'android', deviceId: 'a1b2c3d4e5f60718', appVersion: '1.0.0' };
-    resetHostInfoForTests();
   });
   afterEach(() => {
     vi.restoreAllMocks();
     delete window.kembloHostInfo;
-    resetHostInfoForTests();
   });
 
   async function tapUpdate(androidDownloadLink: string) {

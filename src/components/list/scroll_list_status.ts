@@ -1,1 +1,0 @@
-export { ScrollListStatus } from '../../states/common/scroll_list_status';

@@ -7,7 +7,7 @@ import { getLocalStorageBoolean, setLocalStorageBoolean } from '../../utils/stor
 import { StorageKeys } from '../../utils/storage_keys';
 import { renderInApp } from '../../../test/render_app';
 import { advance, pressBack } from '../../../test/dialog_test_app';
-import { PaymentDialogContent, PaymentStrategyDialog, resetPaymentNoticeForTests } from './payment-strategy-notice';
+import { PaymentDialogContent, PaymentStrategyDialog } from './payment-strategy-notice';
 
 const chargeNotify = {
   title: 'How Kemblo charges',
@@ -91,7 +91,6 @@ describe('PaymentDialogContent', () => {
 
 describe('PaymentStrategyDialog', () => {
   beforeEach(() => {
-    resetPaymentNoticeForTests();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
   afterEach(() => {

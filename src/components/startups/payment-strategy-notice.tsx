@@ -47,7 +47,7 @@ function chargeNotifyOf(startups: ShareStartups | undefined): ConfigMap | undefi
 let _check = false;
 
 /** Tests start each case as a fresh run. */
-export function resetPaymentNoticeForTests(): void {
+function resetPaymentNoticeForTests(): void {
   _check = false;
 }
 onModuleStateReset(resetPaymentNoticeForTests);

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, useEffect, useLayoutEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Notifier, notifierHolder, type HolderReader } from '../../platform/holders';
 import { useWatch, type ViewContext } from '../../platform/view_context';
@@ -53,7 +53,9 @@ describe('StatefulWrapper', () => {
     let rebuild!: () => void;
     function Parent() {
       const [count, setCount] = useState(0);
-      rebuild = () => setCount((value) => value + 1);
+      useLayoutEffect(() => {
+        rebuild = () => setCount((value) => value + 1);
+      });
       return <StatefulWrapper states={states()} onInit={onInit} child={<p>rebuilt {count}</p>} />;
     }
     render(

@@ -18,8 +18,6 @@ import { KBTapArea } from '../base/tap_area';
 import { textStyleCss, type KBTextStyle } from '../base/text_style';
 import { showMoreMenu, type KBMoreMenuItem } from './more_menu';
 
-export type { KBMoreMenuItem } from './more_menu';
-
 export const MORE_ICON = 'assets/common/icon/more.svg';
 
 export interface NormalPageTitleBarProps {

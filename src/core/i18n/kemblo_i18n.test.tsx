@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../test/render_app';
 import { KBENV } from '../../config/env';
 import { loadBuiltInTables } from '../../i18n/index';
@@ -7,14 +7,15 @@ import { HolderScope, valueHolder } from '../../platform/holders';
 import { detachedViewContext, useViewContext, type LocalizationState, type ViewContext } from '../../platform/view_context';
 import { ShareStartups } from '../../states/common/startups';
 import { getLocalStorageString } from '../../utils/storage';
-import { resetDynamicI18nDataForTests } from '../../utils/i18n';
-import { KembloI18n, KembloI18nDelegate } from './kemblo_i18n';
+import { KembloI18n, KembloI18nDelegate, setDownloadedTablesRoot } from './kemblo_i18n';
 
 const ROOT = `${KBENV.config.apiServer}/i18n`;
 
+/** The start-up state after the host named the root, which it pushes down to the text lookup. */
 function startupsWithRoot(rootPath: unknown): ShareStartups {
   const startups = new ShareStartups();
   startups.downloadedDynamicConfig = { rootPath };
+  setDownloadedTablesRoot(rootPath);
   return startups;
 }
 
@@ -43,11 +44,6 @@ async function loadRemote(context: ViewContext): Promise<void> {
 
 beforeAll(async () => {
   await loadBuiltInTables(['zh-cn', 'ja', 'de']);
-});
-
-beforeEach(() => {
-  KembloI18n.resetRemoteForTests();
-  resetDynamicI18nDataForTests();
 });
 
 afterEach(() => {

@@ -20,16 +20,15 @@ const RELOAD_INTERVAL_MS = 60_000;
 export class I18nLookupError extends Error {}
 
 /**
- * Where the host's downloaded tables are (the start-up state's "rootPath"), as seen from a view.
- * The app shell sets it: the start-up state is a layer above the text lookup.
+ * Where the host's downloaded tables are (the start-up state's "rootPath"): the start-up state
+ * pushes it down when the host answers; absent until then.
  */
-export type DownloadedTablesRoot = (context: ViewContext) => string | null | undefined;
+let downloadedTablesRoot: string | undefined;
 
-let downloadedTablesRoot: DownloadedTablesRoot | undefined;
-
-export function setDownloadedTablesRoot(read: DownloadedTablesRoot | undefined): void {
-  downloadedTablesRoot = read;
+export function setDownloadedTablesRoot(rootPath: unknown): void {
+  downloadedTablesRoot = typeof rootPath === 'string' ? rootPath : undefined;
 }
+onModuleStateReset(() => setDownloadedTablesRoot(undefined));
 
 export class KembloI18n {
   static readonly defaultLanguage = 'en';
@@ -74,14 +73,14 @@ export class KembloI18n {
 
   /** The instance of the context's localization scope; starts a load of the downloaded tables when one is due. */
   static of(context: ViewContext): KembloI18n {
-    KembloI18n.maybeLoadRemote(context);
+    KembloI18n.maybeLoadRemote();
     const instance = context.localized(KembloI18n);
     if (!instance) throw new I18nLookupError('No KembloI18n above this view');
     return instance;
   }
 
-  private static maybeLoadRemote(context: ViewContext): void {
-    const rootPath = downloadedTablesRoot?.(context);
+  private static maybeLoadRemote(): void {
+    const rootPath = downloadedTablesRoot;
     if (typeof rootPath !== 'string') return;
     const remote = KembloI18n._localizedValuesRemote;
     if (remote && remote['zh-cn']) return;

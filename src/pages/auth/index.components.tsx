@@ -38,7 +38,7 @@ export function ConfirmPrivacyPolicyBar({ form }: { form: PhoneSignInForm }) {
   return (
     <div className="kb-consent" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start' }}>
       <div style={{ paddingTop: u(3), paddingRight: u(8) }}>
-        <KBCheckbox value={form.confirm} labelledBy={readId} onChanged={(value) => (form.confirm = value)} />
+        <KBCheckbox value={form.confirm} labelledBy={readId} onChanged={(value) => form.setConfirm(value)} />
       </div>
       <span id={readId} style={{ ...textStyleCss(normalTextStyle), marginRight: gap }}>
         {KembloI18n.parse(context, 'sign_read_mobile')}

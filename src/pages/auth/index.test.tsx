@@ -10,7 +10,6 @@ import { initNativeChannel } from '../../core/native_channel';
 import { clearDebugLog, debugLogLines } from '../../platform/debug_log';
 import { notifierHolder } from '../../platform/holders';
 import { resetHostInfoForTests } from '../../platform/host_info';
-import { forgetStorageKeyForTests } from '../../platform/secure_key';
 import { detachedViewContext } from '../../platform/view_context';
 import { CountDownModal } from '../../states/common/count_down';
 import { getLocalStorageString } from '../../utils/storage';
@@ -70,7 +69,6 @@ async function sendCode(): Promise<void> {
 
 beforeEach(() => {
   localStorage.clear();
-  forgetStorageKeyForTests();
   clearDebugLog();
   poseAs('zh_CN');
   host = installFakeHost();

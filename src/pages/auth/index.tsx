@@ -54,7 +54,7 @@ function AuthScreen({ pageType, wxBindInfo }: { pageType: string | undefined; wx
   };
   const onCode = (text: string) => {
     const code = text.length > AUTO_SUBMIT_CODE_LENGTH ? '' : text;
-    form.code = code;
+    form.typeCode(code);
     if (code.length === AUTO_SUBMIT_CODE_LENGTH) {
       // The code itself stays out of the log.
       debugLog('登录/注册:code>> 长度==4,自动登录 ');

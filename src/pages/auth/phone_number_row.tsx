@@ -42,9 +42,7 @@ export function PhoneNumberRow({ form, controller, codeMinWidth }: PhoneNumberRo
           paddingLeft={0}
           controller={controller}
           autoComplete="tel-national"
-          onChanged={(text) => {
-            form.phone = text;
-          }}
+          onChanged={(text) => form.typePhone(text)}
         />
       </div>
     </div>

@@ -10,7 +10,7 @@ import { zhugeIOTrack } from '../../utils/analytics';
 import { KBAuth } from '../../utils/auth';
 import { KBAlert } from '../../utils/dialog';
 import { memberSessionOf, reloadMemberState } from '../../utils/member_sign_in';
-import { goMemberIndex } from '../../utils/navigator';
+import { goMemberIndex } from '../../utils/member_home';
 import { callApi, catchRequestError, parseResp, parseResp2, Request } from '../../utils/request';
 import { isMap } from '../../platform/values';
 import type { WxBindInfo } from './index.types';

@@ -52,6 +52,19 @@ export class PhoneSignInForm extends Notifier {
     this.notifyListeners();
   }
 
+  /** The fields' typing, as the user left it; nothing listens for it, so nothing is notified. */
+  typePhone(phone: string): void {
+    this.phone = phone;
+  }
+
+  typeCode(code: string): void {
+    this.code = code;
+  }
+
+  setConfirm(confirm: boolean): void {
+    this.confirm = confirm;
+  }
+
   chooseCountryCode(code: string): void {
     this.countryChosen = true;
     this.countryCode = code;

@@ -37,7 +37,7 @@ export function ConfirmPrivacyPolicyBar({ form }: { form: PhoneSignInForm }) {
     // "strict": no line of Chinese or Japanese starts with a small kana or "ー".
     <div className="kb-consent" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', lineBreak: 'strict' }}>
       <div style={{ paddingTop: u(5), paddingRight: u(8) }}>
-        <KBCheckbox value={form.confirm} labelledBy={readId} onChanged={(value) => (form.confirm = value)} />
+        <KBCheckbox value={form.confirm} labelledBy={readId} onChanged={(value) => form.setConfirm(value)} />
       </div>
       <span id={readId} style={{ ...textStyleCss(lined(normalTextStyle)), marginRight: gap }}>
         {KembloI18n.parse(context, 'sign_read_mobile')}

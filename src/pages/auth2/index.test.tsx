@@ -8,8 +8,6 @@ import { memberStateSpies } from '../../../test/member_state_spies';
 import { renderInApp, type AppRender } from '../../../test/render_app';
 import { initNativeChannel } from '../../core/native_channel';
 import { notifierHolder, valueHolder } from '../../platform/holders';
-import { resetHostInfoForTests } from '../../platform/host_info';
-import { forgetStorageKeyForTests } from '../../platform/secure_key';
 import { detachedViewContext } from '../../platform/view_context';
 import { CountDownModal } from '../../states/common/count_down';
 import { ShareNativeAvailable } from '../../states/common/native_available';
@@ -62,9 +60,7 @@ async function fill(phone: string, code: string): Promise<void> {
 
 beforeEach(() => {
   localStorage.clear();
-  forgetStorageKeyForTests();
   window.kembloHostInfo = { platform: 'android', deviceId: 'dev-1', locale: 'zh_CN' };
-  resetHostInfoForTests();
   host = installFakeHost();
   initNativeChannel(detachedViewContext());
   countDown = new CountDownModal();

@@ -60,9 +60,7 @@ function Auth2Screen() {
           hint={codeLabel}
           controller={codeController}
           inputFormatters={DIGITS_ONLY}
-          onChanged={(text) => {
-            form.code = text;
-          }}
+          onChanged={(text) => form.typeCode(text)}
           onTap={(countDown) => sendSignInCode(context, form, countDown)}
         />
         <div style={{ height: u(32) }} />

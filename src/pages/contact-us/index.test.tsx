@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../../test/fake_host';
@@ -29,7 +30,10 @@ const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
 /** The profile underneath, which opens the screen the way the profile does. */
 let profileContext: ViewContext | undefined;
 function Profile() {
-  profileContext = useViewContext();
+  const seen = useViewContext();
+  useLayoutEffect(() => {
+    profileContext = seen;
+  });
   return <h1>profile</h1>;
 }
 

@@ -60,6 +60,13 @@ export class PageModal implements FormControllers {
     readonly stream: BroadcastStream<PageModal>,
   ) {}
 
+  /** True the first time only: the in-use face asks for one fresh profile, whichever mount comes first. */
+  takeInUseRefresh(): boolean {
+    if (this.inUseRefreshStarted) return false;
+    this.inUseRefreshStarted = true;
+    return true;
+  }
+
   notifyListeners(): void {
     this.stream.add(this);
   }

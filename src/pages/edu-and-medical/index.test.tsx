@@ -10,8 +10,6 @@ import { initNativeChannel } from '../../core/native_channel';
 import { loadBuiltInTables } from '../../i18n/index';
 import type { PickSource } from '../../platform/file_picker';
 import { notifierHolder } from '../../platform/holders';
-import { resetHostInfoForTests } from '../../platform/host_info';
-import { forgetStorageKeyForTests } from '../../platform/secure_key';
 import { detachedViewContext } from '../../platform/view_context';
 import { ShareUserInfoModal } from '../../states/common/user';
 
@@ -64,13 +62,11 @@ const EXPIRES = new Date(2027, 2, 26, 12, 0).getTime();
 beforeEach(async () => {
   await loadBuiltInTables(['zh-cn']);
   localStorage.clear();
-  forgetStorageKeyForTests();
   released.length = 0;
   picks += 1;
   PICKED = `blob:http://app.test/picked-${picks}`;
   chooser = async () => [PICKED];
   window.kembloHostInfo = { platform: 'android', deviceId: 'dev-1', locale: 'zh_CN' };
-  resetHostInfoForTests();
   uploadAnswer = { result: { key: 'kb-new.png' } };
   host = installFakeHost((method) => (method === 'upload_single_file' ? uploadAnswer : { result: null }));
   initNativeChannel(detachedViewContext());

@@ -50,8 +50,7 @@ function Buttons({ children }: { children: ReactNode }) {
 function useOneUserRefresh(page: PageModal): void {
   const context = useViewContext();
   useEffect(() => {
-    if (page.inUseRefreshStarted) return;
-    page.inUseRefreshStarted = true;
+    if (!page.takeInUseRefresh()) return;
     void context.maybeRead(ShareUserInfoModal)?.refresh();
   }, [context, page]);
 }

@@ -5,7 +5,7 @@ import { installFakeHost, type FakeHost } from '../../../test/fake_host';
 import { renderInApp } from '../../../test/render_app';
 import { startOfficialService } from '../../components/dialog/official-service';
 import { KembloI18n } from '../../core/i18n/kemblo_i18n';
-import { forgetNativeChannelForTests, initNativeChannel } from '../../core/native_channel';
+import { initNativeChannel } from '../../core/native_channel';
 import { loadBuiltInTables } from '../../i18n/index';
 import { notifierHolder } from '../../platform/holders';
 import { detachedViewContext } from '../../platform/view_context';
@@ -33,7 +33,6 @@ beforeEach(() => {
 
 afterEach(() => {
   host.uninstall();
-  forgetNativeChannelForTests();
   vi.restoreAllMocks();
 });
 

@@ -15,9 +15,10 @@ function form(locale = 'en_US') {
   return onChanged;
 }
 
-describe('the schedule form’s date lines for a screen reader', () => {
-  beforeAll(() => loadBuiltInTables(LANGUAGE_CODES));
+// Both groups read other languages than English, whichever runs first.
+beforeAll(() => loadBuiltInTables(LANGUAGE_CODES));
 
+describe('the schedule form’s date lines for a screen reader', () => {
   it.each([
     ['en_US', 'Start time, 2031-01-31 09:30', 'End time, 2031-01-31 10:00'],
     ['ja_JP', '開始時刻, 2031-01-31 09:30', '終了時刻, 2031-01-31 10:00'],

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubService, type FakeReply, type SeenRequest } from '../../../test/fake_service';
 import { renderInApp, type AppRender } from '../../../test/render_app';
 import { notifierHolder } from '../../platform/holders';
-import { forgetStorageKeyForTests } from '../../platform/secure_key';
 import { FutureMeetingListModal } from '../../states/common/meeting';
 import { ShareUserInfoModal, UserType } from '../../states/common/user';
 import { zhugeIOTrack } from '../../utils/analytics';
@@ -68,7 +67,6 @@ const closeAlert = async () => userEvent.click(within(screen.getByRole('dialog')
 
 beforeEach(async () => {
   localStorage.clear();
-  forgetStorageKeyForTests();
   vi.mocked(addEventToCalendar).mockClear();
   vi.mocked(zhugeIOTrack).mockClear();
   await setLocalStorageString('userId', '86-13800138000');

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubService, type FakeReply } from '../../../test/fake_service';
-import { forgetStorageKeyForTests } from '../../platform/secure_key';
 import { setLocalStorageString } from '../../utils/storage';
 import { dateTimeValues, FutureMeetingInfoModal, MeetingInfo, readMeetingTime } from './meeting_info';
 
@@ -41,7 +40,6 @@ describe('loading a record', () => {
 
   beforeEach(async () => {
     localStorage.clear();
-    forgetStorageKeyForTests();
     // A signed-in member: the member token with the user id.
     await setLocalStorageString('token', 'member-token');
     await setLocalStorageString('userId', '86-13800138000');

@@ -5,7 +5,6 @@ import { renderInApp, type AppRender } from '../../../test/render_app';
 import { stubService, type FakeReply, type SeenRequest } from '../../../test/fake_service';
 import { clearDebugLog } from '../../platform/debug_log';
 import { notifierHolder, valueHolder } from '../../platform/holders';
-import { forgetStorageKeyForTests } from '../../platform/secure_key';
 import { ShareLocalSettingModal } from '../../states/common/local_setting';
 import { ShareNativeAvailable } from '../../states/common/native_available';
 import { ShareUserInfoModal, UserType } from '../../states/common/user';
@@ -66,7 +65,6 @@ async function typeNumber(text: string): Promise<void> {
 
 beforeEach(async () => {
   localStorage.clear();
-  forgetStorageKeyForTests();
   clearDebugLog();
   vi.mocked(goJoinMeeting).mockClear();
   lookupReply = defaultLookup;

@@ -33,7 +33,7 @@ describe('the landing screen', () => {
     expect(document.querySelector('[data-screen="landing"]')?.textContent).toBe('');
   });
 
-  // First of the member cases: the member home's code is not loaded yet.
+  // Every test starts without the member home's code (the module reset forgets it).
   it("keeps the blank landing, with no loading view, while the member home's code comes", async () => {
     const { answer } = openLanding();
     answer(true, UserType.Member);

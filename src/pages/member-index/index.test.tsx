@@ -6,14 +6,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../../test/fake_host';
 import { stubService, type FakeReply, type SeenRequest } from '../../../test/fake_service';
 import { KBLoginModalShow } from '../../components/dialog/login';
-import { resetPaymentNoticeForTests } from '../../components/startups/payment-strategy-notice';
 import { KBENV } from '../../config/env';
-import { forgetNativeChannelForTests, initNativeChannel } from '../../core/native_channel';
-import { logoutOtherClient, setLogoutOtherClient } from '../../core/socket';
+import { initNativeChannel } from '../../core/native_channel';
+import { logoutOtherClient, setLogoutOtherClient } from '../../core/socket_link';
 import { notifierHolder } from '../../platform/holders';
 import { detachedViewContext } from '../../platform/view_context';
 import { EnsureLoginModalNotifier } from '../../states/common/ensure_login';
-import type { MeetingItem } from '../../states/common/meeting';
+import type { MeetingItem } from '../../states/common/meeting_item';
 import { UserType } from '../../states/common/user';
 import { MemberHomePage } from './index';
 import { homeHolders, renderHome, type HomeHolders, type HomeSetup } from '../../../test/member_home_fixture';
@@ -71,7 +70,6 @@ const tile = (name: string) => screen.getByRole('button', { name, hidden: true }
 beforeEach(() => {
   host = installFakeHost();
   initNativeChannel(detachedViewContext());
-  resetPaymentNoticeForTests();
   usableReply = () => ({ errcode: 0, errmsg: '', data: { showDialog: false } });
   requests = stubService(() => usableReply());
   vi.mocked(KBLoginModalShow).mockClear();
@@ -79,7 +77,6 @@ beforeEach(() => {
 
 afterEach(() => {
   host.uninstall();
-  forgetNativeChannelForTests();
   setLogoutOtherClient(undefined);
   vi.unstubAllGlobals();
 });

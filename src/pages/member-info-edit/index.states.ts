@@ -23,6 +23,11 @@ export class PageModal extends Notifier {
     super();
   }
 
+  /** The field's text as the user left it; saved with the next tap. */
+  typeNickname(nickname: string): void {
+    this.nickname = nickname;
+  }
+
   async save(context: ViewContext, user: ShareUserInfoModal | undefined): Promise<void> {
     if (this.saving) return;
     this.setSaving(true);

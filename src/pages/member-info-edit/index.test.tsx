@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../../test/fake_host';
 import { stubService, type FakeReply, type SeenRequest } from '../../../test/fake_service';
 import { renderInApp, type AppRender } from '../../../test/render_app';
-import { forgetNativeChannelForTests, initNativeChannel } from '../../core/native_channel';
+import { initNativeChannel } from '../../core/native_channel';
 import { notifierHolder } from '../../platform/holders';
 import { detachedViewContext } from '../../platform/view_context';
 import { ShareUserInfoModal, UserType } from '../../states/common/user';
@@ -48,7 +48,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   host.uninstall();
-  forgetNativeChannelForTests();
   vi.unstubAllGlobals();
 });
 

@@ -36,9 +36,7 @@ function NicknameForm() {
             keyboardType="text"
             maxLength={NICKNAME_MAX_LENGTH}
             controller={controller}
-            onChanged={(text) => {
-              model.nickname = text;
-            }}
+            onChanged={(text) => model.typeNickname(text)}
           />
         </div>
       </div>

@@ -5,7 +5,7 @@ import { installFakeHost, type FakeAnswer, type FakeHost } from '../../../test/f
 import { stubService, type FakeReply, type SeenRequest } from '../../../test/fake_service';
 import { renderInApp, type AppRender } from '../../../test/render_app';
 import { KBENV } from '../../config/env';
-import { forgetNativeChannelForTests, initNativeChannel } from '../../core/native_channel';
+import { initNativeChannel } from '../../core/native_channel';
 import { BroadcastStream, notifierHolder, streamHolder, valueHolder } from '../../platform/holders';
 import { detachedViewContext } from '../../platform/view_context';
 import { ShareLocalSettingModal } from '../../states/common/local_setting';
@@ -15,7 +15,7 @@ import { ShareStartups } from '../../states/common/startups';
 import { ShareUserInfoModal, UserType, type UserProfile } from '../../states/common/user';
 import { setLocalStorageString } from '../../utils/storage';
 import { KBAuth } from '../../utils/auth';
-import { KBSocketManager } from '../../core/socket';
+import { KBSocketManager } from '../../core/socket_link';
 import { MemberInfoPage } from './index';
 import { versionLine } from './components/build-version';
 
@@ -79,7 +79,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   host.uninstall();
-  forgetNativeChannelForTests();
   vi.unstubAllGlobals();
 });
 

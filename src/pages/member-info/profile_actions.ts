@@ -5,7 +5,7 @@
  */
 import { ApiPath } from '../../config/api_paths';
 import { KembloI18n } from '../../core/i18n/kemblo_i18n';
-import { KBSocketManager } from '../../core/socket';
+import { KBSocketManager } from '../../core/socket_link';
 import { debugLog } from '../../platform/debug_log';
 import { Notifier } from '../../platform/holders';
 import { isMap } from '../../platform/values';

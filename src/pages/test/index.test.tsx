@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advance } from '../../../test/dialog_test_app';
-import { resetUpgradeCheckForTests } from '../../components/dialog/upgrade';
 import { PRODUCT } from '../../config/product';
 import { BroadcastStream, streamHolder } from '../../platform/holders';
 import { clearDebugLog, debugLogLines } from '../../platform/debug_log';
@@ -37,10 +36,6 @@ function renderTestPage(showPolicy = false) {
 }
 
 const tap = (caption: string) => fireEvent.click(screen.getByRole('button', { name: caption }));
-
-beforeEach(() => {
-  resetUpgradeCheckForTests();
-});
 
 describe('TestPage', () => {
   it('shows the payment notice in place over the eleven buttons, in order', () => {

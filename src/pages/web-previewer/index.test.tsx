@@ -2,13 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../test/render_app';
-import { EnvType, KBENV, setEnv } from '../../config/env';
+import { KBENV, setEnv } from '../../config/env';
+import { EnvType } from '../../config/env_type';
 import { PRODUCT } from '../../config/product';
-import { forgetNativeChannelForTests, initNativeChannel, KembloMainChannel } from '../../core/native_channel';
+import { initNativeChannel, KembloMainChannel } from '../../core/native_channel';
 import { answerBackKey } from '../../platform/back_key';
 import { clearDebugLog, debugLogLines } from '../../platform/debug_log';
 import { detachedViewContext } from '../../platform/view_context';
-import { KBWebviewNavigationbarType, WebPreviewer } from './index';
+import { WebPreviewer } from './index';
+import { KBWebviewNavigationbarType } from './index.types';
 import type { WebPreviewerProps } from './index.types';
 
 const API = () => new URL(KBENV.config.apiServer).origin;
@@ -32,7 +34,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  forgetNativeChannelForTests();
   setEnv(EnvType.DEV);
 });
 

@@ -4,7 +4,8 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { closeOwnRoute } from '../../components/base/close_route';
-import { EnvType, KBENV, currentEnv } from '../../config/env';
+import { KBENV, currentEnv } from '../../config/env';
+import { EnvType } from '../../config/env_type';
 import { PRODUCT } from '../../config/product';
 import { debugLog } from '../../platform/debug_log';
 import { appOrigin, postFrameMessage } from '../../platform/frame_messages';
@@ -21,9 +22,6 @@ import { usePageReports } from './use_page_reports';
 import { readViewerArguments } from './viewer_arguments';
 import { viewableAddress } from './viewer_address';
 import './index.css';
-
-export { KBWebviewNavigationbarType, KBWebviewOpenType } from './index.types';
-export type { WebNavigationDelegate, WebPreviewerArguments, WebPreviewerProps, WebViewerControl } from './index.types';
 
 /** The product's web site: the page of a viewer opened without an address. */
 export const defaultUrl = PRODUCT.website;
@@ -66,19 +64,19 @@ export function WebPreviewer({ url, delegate }: WebPreviewerProps) {
   useEffect(() => history.clear(), [address, history]);
   const closing = useRef(false);
 
-  usePageReports(frame, origin, (report: PageReport) => {
-    if (closing.current) return;
-    history.report(report);
-    setTitle(report.title);
-    runDelegate(delegate, report.url, { close });
-  });
-
   // The back key never walks the session history, so the frame's own entries need no undoing.
   const close = () => {
     if (closing.current) return;
     closing.current = true;
     closeOwnRoute(context);
   };
+
+  usePageReports(frame, origin, (report: PageReport) => {
+    if (closing.current) return;
+    history.report(report);
+    setTitle(report.title);
+    runDelegate(delegate, report.url, { close });
+  });
   const back = () => {
     if (closing.current) return;
     if (history.goBack()) postFrameMessage(frame, BACK_COMMAND, origin);

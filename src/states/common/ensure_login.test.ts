@@ -16,6 +16,8 @@ function isNoProfile(value: unknown): value is NoProfile {
 /** What the fake session answers; each test shapes it. */
 const session = {
   memberToken: vi.fn<() => Promise<string | undefined>>(),
+  /** Whether a member token is stored, as read without decrypting it. */
+  memberStored: vi.fn<() => boolean>(),
   fetch: vi.fn<() => Promise<Profile | NoProfile>>(),
   cached: vi.fn<() => Promise<Profile>>(),
   clearAuthData: vi.fn(async () => {}),
@@ -28,6 +30,10 @@ vi.mock('../../utils/auth', () => ({
     getToken({ memberTokenOnly }: { memberTokenOnly?: boolean } = {}) {
       if (!memberTokenOnly) throw new Error('the check reads the member token only');
       return session.memberToken();
+    }
+    // The quick check asks only whether a member token is stored, and gets its answer at once.
+    holdsMemberToken() {
+      return session.memberStored();
     }
     async fetchProfile() {
       const fetched = await session.fetch();
@@ -71,6 +77,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 beforeEach(() => {
   for (const fn of Object.values(session)) fn.mockReset();
   session.memberToken.mockResolvedValue(undefined);
+  session.memberStored.mockReturnValue(false);
   session.fetch.mockResolvedValue(undefined);
   session.cached.mockResolvedValue(undefined);
   session.clearAuthData.mockResolvedValue(undefined);
@@ -79,10 +86,13 @@ beforeEach(() => {
 });
 
 describe('start-up session check', () => {
-  it('before any answer the state is not ready', () => {
+  it('the quick answer is there as the holders are made, before any stored value is decrypted', () => {
     session.memberToken.mockReturnValue(new Promise(() => {}));
-    const { notifier } = started();
-    expect([notifier.ready, notifier.userInfoType]).toEqual([false, undefined]);
+    session.memberStored.mockReturnValue(true);
+    const scope = new HolderScope(null, createEnsureLoginStates());
+    const notifier = scope.read(EnsureLoginModalNotifier);
+    expect([notifier.ready, notifier.userInfoType]).toEqual([true, UserType.Member]);
+    scope.dispose();
   });
 
   it('no member token: both checks answer anonymous, the profile is not asked, an anonymous token is obtained', async () => {
@@ -109,6 +119,7 @@ describe('start-up session check', () => {
 
   it('the quick answer shows first; the full answer replaces it (a token the service reports anonymous)', async () => {
     session.memberToken.mockResolvedValue('stale-member-token');
+    session.memberStored.mockReturnValue(true);
     const profile = deferred<Profile>();
     session.fetch.mockReturnValue(profile.promise);
     const { notifier } = started();
@@ -128,6 +139,7 @@ describe('start-up session check', () => {
     { case: 'the profile has another type', fetched: { type: 'guest' }, cached: undefined, type: UserType.Anonymous, socket: 0 },
   ])('with a member token, when $case', async ({ fetched, cached, type, socket }) => {
     session.memberToken.mockResolvedValue('member-token');
+    session.memberStored.mockReturnValue(true);
     session.fetch.mockResolvedValue(fetched);
     session.cached.mockResolvedValue(cached);
     const { scope, notifier } = started();
@@ -145,6 +157,7 @@ describe('start-up session check', () => {
     { case: 'refuses the token, a member profile cached', cached: { type: 'member', nickname: '李伟' } },
   ])('with a member token, when the service $case: the member session is cleared and the check answers anonymous', async ({ cached }) => {
     session.memberToken.mockResolvedValue('dead-member-token');
+    session.memberStored.mockReturnValue(true);
     session.fetch.mockResolvedValue(REFUSED);
     session.cached.mockResolvedValue(cached);
     const { scope, notifier } = started();
@@ -158,6 +171,7 @@ describe('start-up session check', () => {
 
   it('a full check that fails leaves the quick answer in place', async () => {
     session.memberToken.mockResolvedValue('member-token');
+    session.memberStored.mockReturnValue(true);
     session.fetch.mockRejectedValue(new Error('unreadable stored profile'));
     const { notifier } = started();
     await vi.waitFor(() => expect(session.fetch).toHaveBeenCalled());
@@ -176,6 +190,7 @@ describe('start-up session check', () => {
 describe('reset', () => {
   it('runs the full check again; the state stays ready with its old type until the answer comes', async () => {
     session.memberToken.mockResolvedValue('member-token');
+    session.memberStored.mockReturnValue(true);
     session.fetch.mockResolvedValue({ type: 'member' });
     const { notifier } = started();
     await vi.waitFor(() => expect(session.ensureLogin).toHaveBeenCalledTimes(1));
@@ -205,6 +220,7 @@ describe('reset', () => {
 
   it('a sign-out during the start-up check is not undone when the old check finishes', async () => {
     session.memberToken.mockResolvedValue('member-token');
+    session.memberStored.mockReturnValue(true);
     const slowProfile = deferred<Profile>();
     session.fetch.mockReturnValueOnce(slowProfile.promise);
     const { notifier } = started();
@@ -225,6 +241,7 @@ describe('reset', () => {
     await vi.waitFor(() => expect(session.ensureLogin).toHaveBeenCalledTimes(1));
     await settle();
     session.memberToken.mockResolvedValue('member-token');
+    session.memberStored.mockReturnValue(true);
     const older = deferred<Profile>();
     session.fetch.mockReturnValueOnce(older.promise).mockResolvedValueOnce({ type: 'anonymous' });
     const first = notifier.reset();

@@ -4,7 +4,7 @@
  * obtains an anonymous token. The derived holder carries whichever answer counts.
  */
 import { debugLog } from '../../platform/debug_log';
-import { derivedHolder, futureHolder, Notifier, type HolderSpec } from '../../platform/holders';
+import { derivedHolder, futureHolder, Notifier, valueHolder, type HolderSpec } from '../../platform/holders';
 import { KBAuth } from '../../utils/auth';
 import { isMap } from '../../platform/values';
 import { LoadTickets } from './load_tickets';
@@ -25,10 +25,16 @@ function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-/** Decides from the stored member token alone. */
+/**
+ * Decides from the stored member token alone: whether one of at least one character is stored,
+ * known at once without decrypting it, so the first frame already shows the chosen home.
+ */
+export function _initCachedNow(): EnsureLoginModalCached {
+  return new EnsureLoginModalCached(new KBAuth().holdsMemberToken() ? UserType.Member : UserType.Anonymous, true);
+}
+
 export async function _initCached(): Promise<EnsureLoginModalCached> {
-  const token = await new KBAuth().getToken({ memberTokenOnly: true });
-  return new EnsureLoginModalCached(isNonEmptyText(token) ? UserType.Member : UserType.Anonymous, true);
+  return _initCachedNow();
 }
 
 /**
@@ -87,17 +93,11 @@ export class EnsureLoginModalNotifier extends Notifier {
     }
   }
 
-  /** The start-up quick check (source 2). */
-  async startupQuickCheck(): Promise<EnsureLoginModalCached> {
-    try {
-      const answer = await _initCached();
-      this.quick = 'answered';
-      return answer;
-    } catch (error) {
-      this.quick = 'failed';
-      this.giveUpIfNothingAnswers();
-      throw error;
-    }
+  /** The start-up quick check (source 2), answered as the holders are made. */
+  startupQuickCheck(): EnsureLoginModalCached {
+    const answer = _initCachedNow();
+    this.quick = 'answered';
+    return answer;
   }
 
   /** The full answer when present, else the quick one; neither once a `reset` has started. Always notifies. */
@@ -153,7 +153,9 @@ export function createEnsureLoginStates(): HolderSpec[] {
   const notifier = new EnsureLoginModalNotifier();
   return [
     futureHolder(EnsureLoginModal, () => notifier.startupCheck()),
-    futureHolder(EnsureLoginModalCached, () => notifier.startupQuickCheck()),
+    // The quick answer needs no decryption: it is there from the start, and the landing's first
+    // frame shows the home it chooses (no blank frame before it).
+    valueHolder(EnsureLoginModalCached, notifier.startupQuickCheck()),
     derivedHolder(
       EnsureLoginModalNotifier,
       [EnsureLoginModal, EnsureLoginModalCached] as const,

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stubService, type FakeReply } from '../../../test/fake_service';
-import { ScrollListStatus } from '../../components/list/scroll_list_status';
+import { ScrollListStatus } from './scroll_list_status';
 import { HolderScope } from '../../platform/holders';
 import { HolderInstaller, useWatch } from '../../platform/view_context';
-import { createMeetingStates, FutureMeetingListModal, type MeetingItem } from './meeting';
+import { createMeetingStates, FutureMeetingListModal } from './meeting';
+import { type MeetingItem } from './meeting_item';
 import { prepareMeetingItem } from './meeting_times';
 
 afterEach(() => {

@@ -8,8 +8,6 @@ import { isMap } from '../../platform/values';
 import type { ApiRequest } from '../../config/api_paths';
 import type { MeetingItem } from './meeting_item';
 
-export { MEETING_TIME_PATTERN, type MeetingItem } from './meeting_item';
-
 export class ShareMeeting {
   constructor(readonly list: MeetingItem[]) {}
 }

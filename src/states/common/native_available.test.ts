@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeHost } from '../../../test/fake_host';
-import { forgetNativeChannelForTests, initNativeChannel } from '../../core/native_channel';
+import { initNativeChannel } from '../../core/native_channel';
 import { HolderScope } from '../../platform/holders';
 import { detachedViewContext } from '../../platform/view_context';
 import { createNativeAvailableStates, ShareNativeAvailabelModal, ShareNativeAvailable } from './native_available';
@@ -15,7 +15,6 @@ function hostAnswering(answer: Parameters<typeof installFakeHost>[0]): void {
 afterEach(() => {
   host?.uninstall();
   host = undefined;
-  forgetNativeChannelForTests();
 });
 
 describe('native capabilities', () => {

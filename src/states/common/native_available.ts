@@ -1,6 +1,15 @@
 /** What the native host offers on this device, asked once per run ("get_native_info"). */
 import { KBENV } from '../../config/env';
+import { HostMethod } from '../../core/host_protocol';
+import { KembloMainChannel } from '../../core/native_channel';
 import { futureHolder, type HolderSpec } from '../../platform/holders';
+
+/** "get_native_info" on the current channel, read at the moment of asking. */
+export function askNativeInfo(): Promise<unknown> {
+  const channel = KembloMainChannel;
+  if (!channel) return Promise.reject(new Error('The native channel is not set up yet'));
+  return channel.pushMsg(HostMethod.getNativeInfo);
+}
 
 export class ShareNativeAvailable {
   /** Kept as the host reports it; read by nothing. */
@@ -28,7 +37,7 @@ function optional<T>(map: Record<string, unknown>, key: string, kind: 'string' |
 export class ShareNativeAvailabelModal {
   /** Fails on a host failure or a value of the wrong type; the holder then keeps its initial value. */
   async init(): Promise<ShareNativeAvailable> {
-    const config = await KBENV.configAsync();
+    const config = await KBENV.configAsync(askNativeInfo);
     const info = config.nativeInfo ?? {};
     return new ShareNativeAvailable({
       wechat: optional<boolean>(info, 'wechat', 'boolean'),

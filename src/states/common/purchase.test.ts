@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as socketLink from '../../core/socket_link';
+import * as socketLink from '../../core/pay_result_handler';
 import { BridgeError } from '../../platform/bridge';
 import { HolderScope, notifierHolder } from '../../platform/holders';
 import { detachedViewContext } from '../../platform/view_context';
 import { setPurchaseNotice, SharePurchase, type Purchase, type PurchaseState } from './purchase';
 import { PAY_RESULT_WAIT_MS, payResultWaitMs } from './purchase_flow';
-import { EnvType, setEnv } from '../../config/env';
+import { setEnv } from '../../config/env';
+import { EnvType } from '../../config/env_type';
 import { resetHostInfoForTests } from '../../platform/host_info';
 import { ShareUserInfoModal } from './user';
 
@@ -163,7 +164,6 @@ describe('the wait for "PAY_RESULT"', () => {
   afterEach(() => {
     setEnv(EnvType.DEV);
     delete window.kembloHostInfo;
-    resetHostInfoForTests();
   });
 
   it.each([

@@ -3,7 +3,8 @@
  * answer, the Android wait for "PAY_RESULT" and the profile reads that decide an unconfirmed one.
  * The record (`SharePurchase`) holds the purchase and hands it here.
  */
-import { currentEnv, EnvType } from '../../config/env';
+import { currentEnv } from '../../config/env';
+import { EnvType } from '../../config/env_type';
 import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { BridgeError } from '../../platform/bridge';
 import { debugLog } from '../../platform/debug_log';

@@ -4,8 +4,6 @@ import { removeFakeHost } from '../../../test/host_teardown';
 import { stubService, type FakeReply, type SeenRequest } from '../../../test/fake_service';
 import { initNativeChannel } from '../../core/native_channel';
 import { HolderScope } from '../../platform/holders';
-import { resetHostInfoForTests } from '../../platform/host_info';
-import { forgetStorageKeyForTests } from '../../platform/secure_key';
 import { detachedViewContext } from '../../platform/view_context';
 import { KBAuth } from '../../utils/auth';
 import { getLocalStorageString, setLocalStorageString } from '../../utils/storage';
@@ -36,9 +34,7 @@ function deferred<T>() {
 
 beforeEach(async () => {
   localStorage.clear();
-  forgetStorageKeyForTests();
   window.kembloHostInfo = { platform: 'android', deviceId: 'dev-android' };
-  resetHostInfoForTests();
   host = installFakeHost();
   initNativeChannel(detachedViewContext());
   answerMember = () => MEMBER_PROFILE;

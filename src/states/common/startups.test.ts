@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, type FakeAnswer, type FakeHost } from '../../../test/fake_host';
-import { forgetNativeChannelForTests, initNativeChannel } from '../../core/native_channel';
+import { initNativeChannel } from '../../core/native_channel';
 import { HolderScope } from '../../platform/holders';
 import { detachedViewContext } from '../../platform/view_context';
 import { getLocalStorageBoolean, setLocalStorageBoolean } from '../../utils/storage';
@@ -33,7 +33,6 @@ async function start(answer: (method: string, args: unknown) => FakeAnswer = def
 afterEach(() => {
   host?.uninstall();
   host = undefined;
-  forgetNativeChannelForTests();
   vi.useRealTimers();
 });
 

@@ -3,6 +3,7 @@
  * downloaded dynamic configuration) and the one-shot notice flags, published on a stream so every
  * view that reads the record is rebuilt.
  */
+import { setDownloadedTablesRoot } from '../../core/i18n/kemblo_i18n';
 import { KembloMainChannel } from '../../core/native_channel';
 import { debugLog } from '../../platform/debug_log';
 import { streamHolder, type HolderSpec, type Stream } from '../../platform/holders';
@@ -176,6 +177,8 @@ export class ShareStartupsModal {
     try {
       const reply = await nativeChannel().pushMsg('get_downloaded_dynamic_config', { rid: '001' });
       this.startups.downloadedDynamicConfig = mapOrNone(reply, 'The get_downloaded_dynamic_config answer');
+      // The text lookup, a layer below, reads the downloaded tables from there.
+      setDownloadedTablesRoot(this.startups.downloadedDynamicConfig?.rootPath);
     } catch (error) {
       debugLog('==>get_downloaded_dynamic_config failed', error);
       return;

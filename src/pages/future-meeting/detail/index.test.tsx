@@ -5,7 +5,6 @@ import { stubService, type FakeReply, type SeenRequest } from '../../../../test/
 import { renderInApp } from '../../../../test/render_app';
 import { clearDebugLog, debugLogLines } from '../../../platform/debug_log';
 import { notifierHolder } from '../../../platform/holders';
-import { forgetStorageKeyForTests } from '../../../platform/secure_key';
 import { ShareLocalSettingModal } from '../../../states/common/local_setting';
 import { FutureMeetingListModal } from '../../../states/common/meeting';
 import { ShareUserInfoModal, UserType } from '../../../states/common/user';
@@ -71,7 +70,6 @@ async function choose(entry: string): Promise<void> {
 
 beforeEach(async () => {
   localStorage.clear();
-  forgetStorageKeyForTests();
   clearDebugLog();
   vi.mocked(goJoinMeeting).mockClear();
   vi.mocked(shareWebPagrUrlToWechat).mockClear();

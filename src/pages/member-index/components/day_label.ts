@@ -1,6 +1,6 @@
 /** The day line of a meeting card: day, month and a label relative to today, from the list's start text. */
 import { addDays, getDay, isSameDay, isValid, parse } from 'date-fns';
-import { MEETING_TIME_PATTERN } from '../../../states/common/meeting';
+import { MEETING_TIME_PATTERN } from '../../../states/common/meeting_item';
 
 /** Table keys of the weekdays, Sunday first as `getDay` counts. */
 const WEEKDAY_KEYS = [

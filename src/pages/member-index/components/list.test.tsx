@@ -3,7 +3,7 @@ import { addDays, format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { renderInApp } from '../../../../test/render_app';
 import { loadBuiltInTables } from '../../../i18n/index';
-import type { MeetingItem } from '../../../states/common/meeting';
+import type { MeetingItem } from '../../../states/common/meeting_item';
 import { ListItem, PlaceHolder, Tips } from './list';
 
 function startIn(days: number, time = '10:00'): string {

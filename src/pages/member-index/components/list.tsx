@@ -7,7 +7,7 @@ import { BaseKembloImage } from '../../../components/base/image';
 import { KBTapArea } from '../../../components/base/tap_area';
 import { KembloI18n } from '../../../core/i18n/kemblo_i18n';
 import { useViewContext } from '../../../platform/view_context';
-import type { MeetingItem } from '../../../states/common/meeting';
+import type { MeetingItem } from '../../../states/common/meeting_item';
 import { goMeetingDetail } from '../../../utils/navigator';
 import { dayLabelKey, parseStartTime } from './day_label';
 import '../../../components/base/spinner.css';

@@ -5,10 +5,9 @@ import { removeFakeHost } from '../../../../test/host_teardown';
 import { stubService, type SeenRequest } from '../../../../test/fake_service';
 import { renderInApp, type AppRender } from '../../../../test/render_app';
 import { initNativeChannel } from '../../../core/native_channel';
-import * as socket from '../../../core/socket';
+import * as socket from '../../../core/pay_result_handler';
 import { notifierHolder } from '../../../platform/holders';
 import { resetHostInfoForTests } from '../../../platform/host_info';
-import { forgetStorageKeyForTests } from '../../../platform/secure_key';
 import { detachedViewContext } from '../../../platform/view_context';
 import { SharePurchase } from '../../../states/common/purchase';
 import { PAY_RESULT_WAIT_MS } from '../../../states/common/purchase_flow';
@@ -76,7 +75,6 @@ async function tapPay(): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
-  forgetStorageKeyForTests();
   forgetChosenPaymentMethodForTests();
   setPlatform('android');
   payAnswer = { result: { errcode: 0, errmsg: '' } };

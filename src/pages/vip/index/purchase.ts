@@ -12,7 +12,6 @@ import type { PageModal } from './index.states';
 // The record says the outcome through this module: loaded with the screen, it is there before the first purchase ends.
 import '../../../components/vip/purchase_notice';
 
-export { PAY_STATE_EVENT } from '../../../states/common/purchase_flow';
 export const PAY_EVENT = 'W1#套餐升级-Apple Pay';
 
 function methodOf(payMethod: PaymentMethod): PurchaseMethod {

@@ -6,7 +6,7 @@
  */
 import { ApiPath } from '../../../config/api_paths';
 import { KembloI18n } from '../../../core/i18n/kemblo_i18n';
-import { ScrollListStatus } from '../../../components/list/scroll_list_status';
+import { ScrollListStatus } from '../../../states/common/scroll_list_status';
 import { debugLog } from '../../../platform/debug_log';
 import { notifierHolder, Notifier, type HolderSpec } from '../../../platform/holders';
 import { isMap } from '../../../platform/values';

@@ -5,9 +5,10 @@ import { installFakeHost, type FakeHost } from '../../../../test/fake_host';
 import { stubService, type FakeReply, type SeenRequest } from '../../../../test/fake_service';
 import { renderInApp } from '../../../../test/render_app';
 import { ENVIRONMENT_SETTINGS, setEnvironmentOriginForTests } from '../../../config/build_settings';
-import { EnvType, KBENV } from '../../../config/env';
+import { KBENV } from '../../../config/env';
+import { EnvType } from '../../../config/env_type';
 import { loadBuiltInTables } from '../../../i18n/index';
-import { forgetNativeChannelForTests, initNativeChannel } from '../../../core/native_channel';
+import { initNativeChannel } from '../../../core/native_channel';
 import { BroadcastStream, streamHolder } from '../../../platform/holders';
 import { detachedViewContext } from '../../../platform/view_context';
 import { ShareStartups, type ConfigMap } from '../../../states/common/startups';
@@ -66,7 +67,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   host.uninstall();
-  forgetNativeChannelForTests();
   vi.unstubAllGlobals();
 });
 

@@ -5,7 +5,7 @@
 import { useState, type UIEvent } from 'react';
 import { argb } from '../../../components/base/colors';
 import { ListEmptyWidget } from '../../../components/list/list_empty_widget';
-import { ScrollListStatus } from '../../../components/list/scroll_list_status';
+import { ScrollListStatus } from '../../../states/common/scroll_list_status';
 import { StatefulWrapper } from '../../../components/state-core/index';
 import { NormalPageTitleBar } from '../../../components/title-bar/normal-page-title-bar';
 import { KembloI18n } from '../../../core/i18n/kemblo_i18n';
