@@ -1,23 +1,27 @@
 /**
  * Every built screen and dialog in each of the seven languages, on the design phone (375×812)
- * and a small one (320×568): no text clipped, overflowing or broken inside a word, and no
- * serious or critical accessibility violation found by axe. One page per language serves every
- * row (the anonymous rows first, then the member's after one restart as a member); a screenshot
- * of each row lands in test-artifacts/fit/.
+ * and a small one (320×568): no text clipped, overflowing or broken inside a word, every
+ * control taken by a touch tap anywhere in its drawn box (tap_check.ts), and no serious or
+ * critical accessibility violation found by axe. One page per language serves every row (the
+ * anonymous rows first, then the member's after one restart as a member); a screenshot of each
+ * row lands in test-artifacts/fit/, with the tap room the layout leaves under 44×44
+ * (tap-room.txt) and the text contrast measured per screen (contrast.json, contrast.txt).
  *
  * Rows: a screen is reached by its route name alone on the stack; a dialog is opened over the
  * screen of its row by the app's own function (see e2e/fixtures/fit_handle.tsx). New screens
  * and dialogs join as rows.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, ARTIFACTS_DIR, closeBrowser, openApp, type AppSession } from './support/browser';
+import { contrastFigures, type ContrastFigure } from './support/contrast_check';
 import { animationsDone, fitProblems, visibleTextSizes } from './support/fit_check';
 import { restartAsMember } from './support/member_session';
 import { newMember, setIdentification, type TestMember } from './support/membership';
+import { tapProblems } from './support/tap_check';
 
 /** `applicant`: a member of the file's own, whose identification the rows set. */
 type User = 'anonymous' | 'member' | 'applicant';
@@ -35,6 +39,10 @@ interface FitRow {
   scope?: string;
   /** Two parts that must not overlap (a text and a picture). */
   apart?: readonly [string, string];
+  /** A part that must lie inside another (a label in its badge). */
+  within?: readonly [string, string];
+  /** Two parts whose boxes must not meet (a label and the button beside it). */
+  clear?: readonly [string, string];
   /** Neighbours drawn at one font size (no one shrunk to fit). */
   sameSize?: string;
   /** The arguments the screen's opener gives it. */
@@ -116,6 +124,23 @@ export const FIT_ROWS: readonly FitRow[] = [
     identification: { ...APPLICATION, status: 1 },
     ready: '[data-screen="edu-and-medical"][data-status="Success"] .kb-edu-status__title',
   },
+  // The applicant has no membership and no arrangements: the empty list, the free plan's labels and the upgrade offers.
+  { name: 'member home without arrangements', user: 'applicant', route: '/member-index', ready: '[data-screen="member-index"] .kb-list-placeholder__text' },
+  {
+    name: 'free profile',
+    user: 'applicant',
+    route: '/member-info',
+    ready: '[data-screen="member-info"] [data-plan="free"] .kb-vip-type',
+    clear: ['.kb-profile-vip__plan .kb-vip-type .kb-span', '.kb-profile-vip__pill'],
+  },
+  { name: 'free schedule form', user: 'applicant', route: '/future-meeting', ready: '.kb-schedule .kb-schedule-strip' },
+  {
+    name: 'membership',
+    user: 'applicant',
+    route: '/vip-index',
+    ready: '[data-screen="vip-index"] .kb-vip-product',
+    within: ['.kb-vip-header .kb-vip-type .kb-span', '.kb-vip-header .kb-vip-type'],
+  },
 ];
 
 export const LANGUAGES = ['en_US', 'zh_CN', 'ja_JP', 'de_DE', 'it_IT', 'fr_FR', 'ru_RU'] as const;
@@ -193,7 +218,36 @@ async function showRow(state: LanguagePage, row: FitRow): Promise<void> {
   await animationsDone(page);
 }
 
-afterAll(closeBrowser);
+/** Per language, phone and row: where the layout leaves a control less than 44×44, and the contrast figures. */
+const tapRoom: string[] = [];
+const contrast: Record<string, ContrastFigure[]> = {};
+
+/** Contrast under this is listed in the printed summary. */
+const LOW_CONTRAST = 3;
+
+function writeReports(): void {
+  if (Object.keys(contrast).length === 0) return;
+  mkdirSync(SHOTS, { recursive: true });
+  writeFileSync(join(SHOTS, 'tap-room.txt'), tapRoom.join('\n') + '\n');
+  writeFileSync(join(SHOTS, 'contrast.json'), JSON.stringify(contrast, null, 1));
+  const lines = Object.entries(contrast).map(([where, figures]) => {
+    const measured = figures.filter((figure) => figure.ratio !== null);
+    const lowest = Math.min(...measured.map((figure) => figure.ratio!));
+    const low = measured.filter((figure) => figure.ratio! < LOW_CONTRAST).map((figure) => `"${figure.text}" ${figure.ratio}:1 (${figure.color} on ${figure.background})`);
+    return `${where}: ${measured.length} texts, lowest ${measured.length ? lowest : '-'}:1${low.length ? `; under ${LOW_CONTRAST}:1: ${low.join(', ')}` : ''}`;
+  });
+  writeFileSync(join(SHOTS, 'contrast.txt'), lines.join('\n') + '\n');
+  const lowRows = lines.filter((line) => line.includes(`under ${LOW_CONTRAST}:1`));
+  console.log(
+    `Tap room under 44×44: ${tapRoom.length} controls (test-artifacts/fit/tap-room.txt). Contrast under ${LOW_CONTRAST}:1 in ${lowRows.length} of ${lines.length} screens (test-artifacts/fit/contrast.txt)` +
+      (lowRows.length ? ':\n' + lowRows.join('\n') : '.'),
+  );
+}
+
+afterAll(async () => {
+  writeReports();
+  await closeBrowser();
+});
 
 const ON_PLATFORM = { android: FIT_ROWS.filter((row) => row.platform === undefined), ios: FIT_ROWS.filter((row) => row.platform === 'ios') } as const;
 
@@ -219,6 +273,11 @@ describe.each(LANGUAGES.flatMap((locale) => PLATFORMS.map((platform) => ({ local
       mkdirSync(SHOTS, { recursive: true });
       await page.screenshot({ path: join(SHOTS, `${locale}-${phone.width}x${phone.height}-${row.name.replace(/\W+/g, '-')}.png`) });
       const problems = await fitProblems(page, { scope });
+      const where = `${locale} ${phone.width}x${phone.height} ${row.name}`;
+      const taps = await tapProblems(page, scope);
+      problems.push(...taps.problems);
+      tapRoom.push(...taps.tight.map((line) => `${where}: ${line}`));
+      contrast[where] = await contrastFigures(page, scope);
       if (row.sameSize) {
         const sizes = await page.locator(row.sameSize).evaluateAll((captions) => captions.map((caption) => getComputedStyle(caption).fontSize));
         if (new Set(sizes).size !== 1) problems.push(`${row.sameSize} drawn at ${sizes.join(', ')}`);
@@ -226,6 +285,20 @@ describe.each(LANGUAGES.flatMap((locale) => PLATFORMS.map((platform) => ({ local
       if (row.apart) {
         const [first, second] = await Promise.all(row.apart.map((selector) => page.locator(selector).first().boundingBox()));
         if (first && second && first.y < second.y + second.height - 1 && second.y < first.y + first.height - 1) problems.push(`${row.apart[0]} lies on ${row.apart[1]}`);
+      }
+      if (row.within) {
+        const [inner, outer] = await Promise.all(row.within.map((selector) => page.locator(selector).first().boundingBox()));
+        if (!inner || !outer) problems.push(`${row.within.join(' or ')} not shown`);
+        else if (inner.x < outer.x - 1 || inner.y < outer.y - 1 || inner.x + inner.width > outer.x + outer.width + 1 || inner.y + inner.height > outer.y + outer.height + 1)
+          problems.push(
+            `${row.within[0]} spills out of ${row.within[1]} (${Math.round(inner.width)}×${Math.round(inner.height)} in ${Math.round(outer.width)}×${Math.round(outer.height)})`,
+          );
+      }
+      if (row.clear) {
+        const [first, second] = await Promise.all(row.clear.map((selector) => page.locator(selector).first().boundingBox()));
+        if (!first || !second) problems.push(`${row.clear.join(' or ')} not shown`);
+        else if (first.x < second.x + second.width - 1 && second.x < first.x + first.width - 1 && first.y < second.y + second.height - 1 && second.y < first.y + first.height - 1)
+          problems.push(`${row.clear[0]} lies under ${row.clear[1]}`);
       }
       const audit = await new AxeBuilder({ page }).include(scope).analyze();
       const violations = audit.violations

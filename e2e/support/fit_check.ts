@@ -3,6 +3,7 @@
  * screen and within each box that clips it, a single-line or ellipsised text must not overflow
  * its box, a word of an alphabetic script must not be split across lines, and a control's short
  * caption must stay on one line. Each problem is a line naming the text and what is wrong.
+ * Taps are checked by tap_check.ts, contrast is measured by contrast_check.ts.
  */
 import type { Page } from 'playwright-core';
 import { splitWordProblems } from './split_words';
@@ -106,48 +107,6 @@ function findProblems(scope: string): string[] {
       // A short caption of a pill-shaped button stays on one line; tiles may wrap between words.
       if (control && isPill(parent, control) && content.trim().length <= 24 && lines(rects) > 1)
         problems.push(`${name(parent, content)} takes ${lines(rects)} lines in its control`);
-    }
-  }
-  // Tap areas: at least 44 × 44 around each control's centre takes its taps (an enlarged hit area counts).
-  const CONTROLS = 'button, [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="radio"], [role="tab"], a[href]';
-  const NEIGHBOURS = `${CONTROLS}, .kb-tap, input, textarea, select`;
-  const partlyScrolledOut = (control: HTMLElement, rect: DOMRect): boolean => {
-    for (let box = control.parentElement; box && box !== document.body; box = box.parentElement) {
-      const style = getComputedStyle(box);
-      if (!/auto|scroll/.test(style.overflowY) && !/auto|scroll/.test(style.overflowX)) continue;
-      const frame = box.getBoundingClientRect();
-      return rect.top < frame.top - tolerance || rect.bottom > frame.bottom + tolerance || rect.left < frame.left - tolerance || rect.right > frame.right + tolerance;
-    }
-    return false;
-  };
-  const controls = roots.flatMap((root) => [...root.querySelectorAll<HTMLElement>(CONTROLS)]);
-  for (const control of controls) {
-    if (!visible(control) || control.closest('[inert]') || (control as HTMLButtonElement).disabled || control.getAttribute('aria-disabled') === 'true') continue;
-    // A link inside a sentence is as tall as its line (the usual exception for links in running text).
-    if (control.matches('a[href], [role="link"]') && getComputedStyle(control).display.startsWith('inline')) continue;
-    const rect = control.getBoundingClientRect();
-    // A control partly scrolled out of its scrolling box is tapped once scrolled into view.
-    if (partlyScrolledOut(control, rect)) continue;
-    const x = rect.left + rect.width / 2;
-    const y = rect.top + rect.height / 2;
-    let missed = 0;
-    for (const [dx, dy] of [
-      [-21, 0],
-      [21, 0],
-      [0, -21],
-      [0, 21],
-      [0, 0],
-    ]) {
-      const px = x + dx;
-      const py = y + dy;
-      if (px < 0 || py < 0 || px >= innerWidth || py >= innerHeight) continue;
-      const hit = document.elementFromPoint(px, py);
-      // A neighbouring control taking the tap is a matter of spacing; a dead spot or the barrier is a miss.
-      if (!hit || (!control.contains(hit) && !hit.closest(NEIGHBOURS))) missed += 1;
-    }
-    if (missed > 0) {
-      const label = control.getAttribute('aria-label') ?? control.textContent ?? '';
-      problems.push(`${name(control, label)} takes taps on less than 44×44 (${Math.round(rect.width)}×${Math.round(rect.height)} drawn)`);
     }
   }
   return [...new Set(problems)];

@@ -3,7 +3,7 @@
  * host above the routes, and the localization scope resolved from the device
  * locale among the supported ones.
  */
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { HolderKey } from './holders';
 import { KBNavigator, NavigatorView, type RouteSettings, type RouteSpec } from './navigator';
 import { OverlayHost, OverlayProvider, OverlayView } from './overlay';
@@ -72,6 +72,19 @@ export function AppShell(props: AppShellProps) {
   }, [navigator, overlay, onNavigator, onOverlay]);
   useEffect(() => watchScreen(() => setMediaVersion((version) => version + 1)), []);
   useEffect(() => watchKeyboardInset(), []);
+  const app = useRef<HTMLDivElement>(null);
+  // Sharing the room between close controls refines what the style sheet already gives: it loads after the first screen.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void import('./tap_room').then(({ watchTapRoom }) => {
+      if (!gone && app.current) stop = watchTapRoom(app.current);
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, []);
 
   const locale = useMemo(() => resolveLocale(parseLocale(deviceLocale), supportedLocales), [deviceLocale, supportedLocales]);
   // Changed only in effects and listeners, never while a view builds; views read it through their context.
@@ -90,7 +103,7 @@ export function AppShell(props: AppShellProps) {
         <MediaVersionContext.Provider value={mediaVersion}>
           <NavigatorContext.Provider value={navigator}>
             <OverlayProvider host={overlay}>
-              <div className="kb-app" lang={locale.languageCode}>
+              <div ref={app} className="kb-app" lang={locale.languageCode}>
                 <NavigatorView navigator={navigator} />
                 <OverlayView host={overlay} />
               </div>

@@ -54,8 +54,11 @@ describe('membership badges', () => {
     expect(screen.getByText(text)).toHaveStyle({ color: '#FFFFFF' });
   });
 
-  it('draws the boxed badge 45 × 30 unscaled with the label centred', () => {
+  it('draws the boxed badge at least 45 × 30 unscaled with the label centred, wider for a long label', () => {
     const { container } = renderBadges(userWith({}), <VipTypeDesc boxed />);
-    expect(container.querySelector('.kb-vip-type')).toHaveStyle({ width: '45px', height: '30px', justifyContent: 'center', borderRadius: '3.5px' });
+    const badge = container.querySelector<HTMLElement>('.kb-vip-type')!;
+    expect(badge).toHaveStyle({ minWidth: '45px', height: '30px', justifyContent: 'center', borderRadius: '3.5px' });
+    // A fixed width would let "Kostenlos" or "Бесплатный" spill out of the box.
+    expect(badge.style.width).toBe('');
   });
 });

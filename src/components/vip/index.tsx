@@ -25,7 +25,7 @@ export const VIP_COLORS = {
 } as const;
 
 export interface VipTypeDescProps {
-  /** True: a fixed badge 45 × 30 (unscaled) with the label centred; otherwise a strip with the label at its left. */
+  /** True: a badge 45 × 30 (unscaled, wider for a long label) with the label centred; otherwise a strip with the label at its left. */
   boxed?: boolean;
   fontSize?: number;
   fontColor?: string;
@@ -52,7 +52,8 @@ export function VipTypeDesc({ boxed = false, fontSize = 20, fontColor, backgroun
         display: 'flex',
         alignItems: 'center',
         justifyContent: boxed ? 'center' : 'flex-start',
-        ...(boxed ? { width: '45px', height: '30px' } : {}),
+        // At least the design's 45 × 30; a longer label ("Kostenlos", "Бесплатный") widens it rather than spilling out.
+        ...(boxed ? { minWidth: '45px', height: '30px', padding: '0 4px', boxSizing: 'border-box' } : {}),
       }}
     >
       <KBSpan text={text} color={color} fontSize={fontSize} fontWeight={700} />

@@ -14,14 +14,15 @@ export function UpgradeStrip({ member }: { member: boolean }) {
   const open = () => void context.navigator.pushNamed(member ? '/vip-index' : '/auth2');
   const upgrade = text(member ? 'schedule_upgrade_mobile' : 'schedule_upgrade_anonymous_mobile');
   return (
-    <div className="kb-schedule-strip" style={{ minHeight: u(36), padding: `0 ${u(20)}`, fontSize: fu(13) }}>
+    <div className="kb-schedule-strip" style={{ minHeight: u(36), padding: `${u(6)} ${u(20)}`, fontSize: fu(13) }}>
       <span className="kb-schedule-strip__tip" style={{ maxWidth: `${(UIDesignFullWidth(context) * 16) / 30}px` }}>
         {text(member ? 'schedule_tips_mobile' : 'schedule_tips_anonymous_mobile')}
       </span>
-      <KBTapArea className="kb-schedule-strip__link" onTap={open}>
-        {upgrade}
+      {/* The link and its arrow are one control: a tap between them cannot fall to the wrong one. */}
+      <KBTapArea className="kb-schedule-strip__link" onTap={open} label={upgrade}>
+        <span>{upgrade}</span>
+        <BaseKembloIconButton iconPath={UPGRADE_ARROW} width={16} />
       </KBTapArea>
-      <BaseKembloIconButton iconPath={UPGRADE_ARROW} width={16} onTap={open} label={upgrade} />
     </div>
   );
 }
