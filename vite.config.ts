@@ -42,6 +42,9 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     chunkSizeWarningLimit: 800,
+    // The host's web views (Android WebView, iOS WKWebView 17+) preload modules themselves; where one
+    // does not, a module still loads on its import and only the early fetch is lost.
+    modulePreload: { polyfill: false },
     // The browser tests' fixture pages join the build only when the tests ask for them.
     rollupOptions: process.env.KEMBLO_E2E_FIXTURES
       ? {

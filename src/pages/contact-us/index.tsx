@@ -21,6 +21,7 @@ import { openUrl } from '../../utils/web';
 import { HeadItem, InfoPanel } from './index.components';
 import { createContactStates, PageModal } from './index.states';
 import './index.css';
+import '../../i18n/english_later_values';
 
 function Counter() {
   const model = useWatch(PageModal);

@@ -21,6 +21,7 @@ import { createState, PageModal } from './index.states';
 import { readFutureMeetingArguments } from './index.types';
 import { scheduleText } from './schedule_texts';
 import './index.css';
+import '../../i18n/english_later_values';
 
 export const TITLE_MAX_LENGTH = 20;
 

@@ -11,6 +11,7 @@ import { Notifier } from '../../../platform/holders';
 import { useWatch, type ViewContext } from '../../../platform/view_context';
 import { getPlatformName } from '../../../utils/device_info';
 import { PAYMENT_METHOD_LABEL_KEYS, PaymentMethod } from './index.types';
+import '../../../i18n/english_later_values';
 
 let chosenMethod: PaymentMethod = PaymentMethod.Alipay;
 
