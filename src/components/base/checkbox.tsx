@@ -15,9 +15,14 @@ export interface KBCheckboxProps {
   /** The accessible name, when no visible text beside the mark is pointed to with `labelledBy`. */
   label?: string;
   labelledBy?: string;
+  /**
+   * A visible text beside the mark that names it and takes taps as the mark does (a finger on
+   * the words ticks the box); `captionId` is its element's id, for `labelledBy`.
+   */
+  caption?: { text: string; id: string; className?: string };
 }
 
-export function KBCheckbox({ value = false, color = argb(0xff3375ff), onChanged, label, labelledBy }: KBCheckboxProps) {
+export function KBCheckbox({ value = false, color = argb(0xff3375ff), onChanged, label, labelledBy, caption }: KBCheckboxProps) {
   const [checked, setChecked] = useState(value);
   // Two taps before a render still flip twice.
   const current = useRef(value);
@@ -27,10 +32,21 @@ export function KBCheckbox({ value = false, color = argb(0xff3375ff), onChanged,
     setChecked(next);
     onChanged?.(next);
   };
-  return (
-    <KBTapArea onTap={toggle} role="checkbox" checked={checked} label={label} labelledBy={labelledBy} style={{ width: 'fit-content' }}>
+  const mark = (
+    <KBTapArea onTap={toggle} role="checkbox" checked={checked} label={label} labelledBy={caption ? caption.id : labelledBy} style={{ width: 'fit-content' }}>
       <BaseKembloIconButton iconPath={checked ? KBCheckbox.selectedPath : KBCheckbox.unSelectedPath} width={16} color={color} />
     </KBTapArea>
+  );
+  if (!caption) return mark;
+  return (
+    <>
+      {mark}
+      <KBTapArea onTap={toggle} duplicate>
+        <span id={caption.id} className={caption.className}>
+          {caption.text}
+        </span>
+      </KBTapArea>
+    </>
   );
 }
 KBCheckbox.selectedPath = 'assets/common/icon/icon_selected.svg';

@@ -79,6 +79,19 @@ describe('the first-run guide', () => {
     await expect.poll(storedFlag).toBe(true);
   });
 
+  it('a tap on the words "No more reminders." ticks the box as a tap on the box does', async () => {
+    openGuide();
+    const box = within(guide()!).getByRole('checkbox', { name: 'No more reminders.' });
+    await userEvent.click(within(guide()!).getByText('No more reminders.'));
+    expect(box).toHaveAttribute('aria-checked', 'true');
+    await userEvent.click(within(guide()!).getByText('No more reminders.'));
+    expect(box).toHaveAttribute('aria-checked', 'false');
+    await userEvent.click(within(guide()!).getByText('No more reminders.'));
+    await press("All right, let's get right to it.");
+    await settle();
+    await expect.poll(storedFlag).toBe(true);
+  });
+
   it('only the box at closing counts: ticked and unticked again stores nothing', async () => {
     openGuide();
     const box = within(guide()!).getByRole('checkbox', { name: 'No more reminders.' });

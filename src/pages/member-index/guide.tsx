@@ -95,10 +95,12 @@ export const _GuideModal = function GuideModalCard() {
       </div>
       <div className="kb-guide__spacer" />
       <div className="kb-guide__no-more">
-        <KBCheckbox value={dontShowNextTime} color={KBColors.white} onChanged={setDontShowNextTime} labelledBy={`${textId}-no-more`} />
-        <span id={`${textId}-no-more`} className="kb-guide__no-more-text">
-          {caption('guide_no_more')}
-        </span>
+        <KBCheckbox
+          value={dontShowNextTime}
+          color={KBColors.white}
+          onChanged={setDontShowNextTime}
+          caption={{ text: caption('guide_no_more'), id: `${textId}-no-more`, className: 'kb-guide__no-more-text' }}
+        />
       </div>
     </div>
   );
