@@ -75,6 +75,8 @@ async function signInByPhone(app: SignInSession, screen: Locator, mobile: string
 /** Nothing the user typed in secret is left in the debug log, the address bar or the history state. */
 async function expectKeptSecret(app: SignInSession, secret: string): Promise<void> {
   const pattern = new RegExp(`\\b${secret}\\b`);
+  // The page writes its log to the console when idle: every line so far is out once an idle callback queued now has run.
+  await app.page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 })));
   expect(app.debugLines.filter((line) => pattern.test(line))).toEqual([]);
   expect(app.page.url()).not.toContain(secret);
   expect(await app.page.evaluate(() => JSON.stringify(history.state) + location.href)).not.toContain(secret);

@@ -136,18 +136,11 @@ function BackgroundCore(): null {
   return null;
 }
 
-/** The root's CSS units follow the screen while the app is mounted; in place before the first paint and before the views below measure. */
-function DesignUnits(): null {
-  useLayoutEffect(() => watchDesignUnits(), []);
-  return null;
-}
-
 export function MyApp() {
   const [states] = useState(appRootStates);
   return (
     <>
       <BackgroundCore />
-      <DesignUnits />
       <StatefulWrapper states={states} child={<AppBuilder />} />
     </>
   );
@@ -166,6 +159,10 @@ async function loadHomeOfStoredMember(): Promise<void> {
 
 export async function startKBAPP(env: EnvType): Promise<void> {
   setEnv(env);
+  // The root's CSS units follow the screen for the page's life. Measured now, while the page is
+  // still empty, reading the viewport costs no layout, and the first frame is laid out once, at
+  // this screen's units (measured after the first commit, the whole tree was laid out twice).
+  watchDesignUnits();
   await Promise.all([loadHomeOfStoredMember(), loadShownTables()]);
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');

@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { installFakeHost } from '../../test/fake_host';
 import { detachedViewContext } from '../platform/view_context';
 import { initBackgroundCore } from './index';
@@ -11,4 +11,20 @@ it('makes the native channel with the given context and hands the SDK its set-up
   expect(KembloMainChannel?.context).toBe(context);
   expect(host.callsOf('sdk_setup')).toHaveLength(1);
   host.uninstall();
+});
+
+it('asks for the portrait lock once the first frame is painted, not while the start is building it', async () => {
+  const host = installFakeHost();
+  const lock = vi.fn(() => Promise.reject(new DOMException('not in full screen', 'NotSupportedError')));
+  const before = Object.getOwnPropertyDescriptor(screen, 'orientation');
+  Object.defineProperty(screen, 'orientation', { configurable: true, value: { lock } });
+  try {
+    initBackgroundCore(detachedViewContext());
+    expect(lock).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(lock).toHaveBeenCalledWith('portrait'));
+  } finally {
+    if (before) Object.defineProperty(screen, 'orientation', before);
+    else delete (screen as { orientation?: unknown }).orientation;
+    host.uninstall();
+  }
 });

@@ -28,12 +28,35 @@ function format(part: unknown): string {
   }
 }
 
+/** Lines kept for the console until the page is idle. */
+const unwritten: string[] = [];
+let writeScheduled = false;
+/** An idle page writes at once; a busy one within this bound. */
+const CONSOLE_WRITE_BOUND_MS = 250;
+
+function writeToConsole(): void {
+  writeScheduled = false;
+  for (const line of unwritten.splice(0)) console.debug('[kemblo]', line);
+}
+
+/**
+ * The console gets the lines when the page is idle: a web view hands every console line to its
+ * host's log, which costs a start-up's first frame several milliseconds when written as they come.
+ */
+function writeLater(line: string): void {
+  unwritten.push(line);
+  if (writeScheduled) return;
+  writeScheduled = true;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(writeToConsole, { timeout: CONSOLE_WRITE_BOUND_MS });
+  else setTimeout(writeToConsole, 0);
+}
+
 /** Writes one line; objects are redacted and JSON-encoded. */
 export function debugLog(...parts: unknown[]): void {
   const line = parts.map(format).join(' ');
   lines.push(line);
   if (lines.length > MAX_LINES) lines.shift();
-  if (import.meta.env?.MODE !== 'test') console.debug('[kemblo]', line);
+  if (import.meta.env?.MODE !== 'test') writeLater(line);
 }
 
 /** The most recent lines, oldest first (tests and the developer panel read them). */

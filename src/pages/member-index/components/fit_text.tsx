@@ -22,7 +22,12 @@ export function FitText({ text, maxFontSize, minFontSize, color, fontWeight, cla
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
+    // The width last fitted at: the observer's first report, right after the first layout, and
+    // reports of a height change find it unchanged, and fitting again would lay the page out again.
+    let fittedWidth = -1;
     const fit = (): void => {
+      if (element.clientWidth === fittedWidth) return;
+      fittedWidth = element.clientWidth;
       let size = maxFontSize;
       element.style.fontSize = fu(size);
       while (size > minFontSize && element.scrollWidth > element.clientWidth) {

@@ -13,7 +13,11 @@ export function useSharedFontSize(row: RefObject<HTMLElement | null>, captionSel
   useLayoutEffect(() => {
     const element = row.current;
     if (!element) return undefined;
+    // As in `FitText`: the observer's first report and height changes leave the width unchanged.
+    let fittedWidth = -1;
     const fit = (): void => {
+      if (element.clientWidth === fittedWidth) return;
+      fittedWidth = element.clientWidth;
       const captions = [...element.querySelectorAll<HTMLElement>(captionSelector)];
       let size = max;
       element.style.setProperty(SHARED_FONT_PROPERTY, fu(size));
