@@ -14,6 +14,7 @@ import { isLanguageCode, loadBuiltInTables } from './i18n/index';
 import { AppShell, parseLocale, resolveLocale, type LocalizationDelegate } from './platform/app_shell';
 import { debugLog } from './platform/debug_log';
 import { deviceLocaleFact } from './platform/device_facts';
+import { holdRequestsUntilFirstPaint, releaseRequestsAfterThisFrame } from './platform/first_paint_gate';
 import { storageKey } from './platform/secure_key';
 import './platform/platform.css';
 import type { HolderScope } from './platform/holders';
@@ -132,6 +133,7 @@ function BackgroundCore(): null {
     if (backgroundStarted) return;
     backgroundStarted = true;
     initBackgroundCore(rootContext);
+    releaseRequestsAfterThisFrame();
   }, [rootContext]);
   return null;
 }
@@ -163,6 +165,7 @@ export async function startKBAPP(env: EnvType): Promise<void> {
   // still empty, reading the viewport costs no layout, and the first frame is laid out once, at
   // this screen's units (measured after the first commit, the whole tree was laid out twice).
   watchDesignUnits();
+  holdRequestsUntilFirstPaint();
   await Promise.all([loadHomeOfStoredMember(), loadShownTables()]);
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');

@@ -5,6 +5,7 @@
  */
 import { debugLog, redact } from './debug_log';
 import { settleWithin } from './bounded_wait';
+import { firstPaintGate } from './first_paint_gate';
 import { headerValue } from './header_value';
 
 export type HttpErrorKind = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'other';
@@ -100,6 +101,8 @@ export class HttpClient {
   }
 
   private async send(method: 'GET' | 'POST', path: string, data: unknown, options: HttpRequestOptions): Promise<HttpReply> {
+    const gate = firstPaintGate();
+    if (gate) await gate;
     const url = resolveRequestUrl(this.options.baseUrl, path, options.query);
     const headers = new Map(this.options.headers);
     const lay = (name: string, value: string) => {
