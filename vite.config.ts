@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { compileHints } from './scripts/vite/compile_hints.js';
 import { startupPreloads } from './scripts/vite/startup_preloads.js';
 
 const ENTRIES: Record<string, string> = {
@@ -32,7 +33,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   // Relative asset paths: the host loads the app from its own files, not from a web root.
   base: './',
-  plugins: [react(), environmentEntry(), startupPreloads()],
+  plugins: [react(), environmentEntry(), startupPreloads(), compileHints()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.KEMBLO_BUILD_NUMBER ?? ''),
