@@ -33,7 +33,7 @@ function marked(chunk: HintedChunk): boolean {
   return chunk.isEntry || MARKED_MODULES.some((end) => facade.endsWith(end));
 }
 
-/** V8 honours the hint on the file's first line only: it goes first, and the source maps move down a line. */
+/** The hint goes on the first line (after the build's own first line it had no effect), and the source maps move down a line. */
 export function markChunks(bundle: HintedBundle): string[] {
   const files: string[] = [];
   for (const item of Object.values(bundle)) {
