@@ -89,8 +89,10 @@ export function probeSource(readyTest) {
     phases: () => {
       const resources = performance.getEntriesByType('resource');
       const own = (entry) => new URL(entry.name).origin === location.origin && !new URL(entry.name).pathname.startsWith('/__sim/');
-      const scripts = resources.filter((entry) => own(entry) && entry.initiatorType === 'script');
-      const entry = scripts.reduce((first, entry) => (first && first.startTime <= entry.startTime ? first : entry), undefined);
+      // The entry: the largest of the page's own module scripts (a bundler may load its runtime beside it).
+      const pageScripts = new Set([...document.querySelectorAll('script[type="module"][src]')].map((script) => script.src));
+      const scripts = resources.filter((entry) => own(entry) && pageScripts.has(entry.name));
+      const entry = scripts.reduce((largest, entry) => (largest && largest.decodedBodySize >= entry.decodedBodySize ? largest : entry), undefined);
       const evaluation = entry ? state.scripts.filter((script) => script.type === 'module-script' && script.url === entry.name) : [];
       const pictures = resources.filter((entry) => /\\.(png|jpe?g|webp|gif|svg|woff2?|ttf|otf)$/i.test(new URL(entry.name).pathname));
       return {
