@@ -2,8 +2,6 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { startChunkGroups } from './scripts/vite/chunk_groups.js';
 import { compileHints } from './scripts/vite/compile_hints.js';
 import { startupPreloads } from './scripts/vite/startup_preloads.js';
 
@@ -48,20 +46,17 @@ export default defineConfig({
     // The host's web views (Android WebView, iOS WKWebView 17+) preload modules themselves; where one
     // does not, a module still loads on its import and only the early fetch is lost.
     modulePreload: { polyfill: false },
-    rollupOptions: {
-      output: { codeSplitting: { groups: startChunkGroups(fileURLToPath(new URL('.', import.meta.url)), ENTRIES[buildEnv()]) } },
-      // The browser tests' fixture pages join the build only when the tests ask for them.
-      ...(process.env.KEMBLO_E2E_FIXTURES
-        ? {
-            input: {
-              index: 'index.html',
-              'platform-fixture': 'e2e/fixtures/platform-fixture.html',
-              'dialogs-fixture': 'e2e/fixtures/dialogs-fixture.html',
-              'links-fixture': 'e2e/fixtures/links-fixture.html',
-            },
-          }
-        : {}),
-    },
+    // The browser tests' fixture pages join the build only when the tests ask for them.
+    rollupOptions: process.env.KEMBLO_E2E_FIXTURES
+      ? {
+          input: {
+            index: 'index.html',
+            'platform-fixture': 'e2e/fixtures/platform-fixture.html',
+            'dialogs-fixture': 'e2e/fixtures/dialogs-fixture.html',
+            'links-fixture': 'e2e/fixtures/links-fixture.html',
+          },
+        }
+      : undefined,
   },
   test: {
     projects: [
