@@ -119,6 +119,10 @@ describe('the root view', () => {
 });
 
 describe('startKBAPP', () => {
+  // A started app's requests leave after its first frame, and its start ends with the session's
+  // hand-over ("win2_setup"): waited for in the test that started it, so it reaches this test's host.
+  const startSettled = () => waitFor(() => expect(host.callsOf('win2_setup')).not.toHaveLength(0));
+
   it('stores the environment and loads the shown language before the first frame', async () => {
     window.kembloHostInfo = { locale: 'zh_CN' };
     const { resetHostInfoForTests } = await import('./platform/host_info');
@@ -135,6 +139,7 @@ describe('startKBAPP', () => {
     expect(kbI18nLocalConfig['zh-cn']).toBeDefined();
     await waitFor(() => expect(root.querySelector('[data-screen="landing"]')).not.toBeNull());
     expect(root.querySelector('.kb-app')).toHaveAttribute('lang', 'zh');
+    await startSettled();
     root.remove();
   });
 
@@ -162,6 +167,7 @@ describe('startKBAPP', () => {
     await waitFor(() => expect(firstCommits).toHaveLength(1));
     expect(firstCommits).toEqual([home]);
     observer.disconnect();
+    await startSettled();
     root.remove();
   });
 

@@ -11,28 +11,38 @@ export const FIRST_PAINT_HOLD_BOUND_MS = 1000;
 
 let held: Promise<void> | undefined;
 let open: (() => void) | undefined;
+let bound: ReturnType<typeof setTimeout> | undefined;
 
 /** Called by the start-up before its first render: requests wait from now on. */
 export function holdRequestsUntilFirstPaint(): void {
   if (held) return;
   held = new Promise<void>((resolve) => {
-    const timer = setTimeout(release, FIRST_PAINT_HOLD_BOUND_MS);
-    open = () => {
-      clearTimeout(timer);
-      resolve();
-    };
+    open = resolve;
   });
+  bound = setTimeout(release, FIRST_PAINT_HOLD_BOUND_MS);
 }
 
-function release(): void {
-  open?.();
+function forget(): void {
+  clearTimeout(bound);
+  bound = undefined;
   open = undefined;
   held = undefined;
 }
 
+function release(): void {
+  const opening = open;
+  forget();
+  opening?.();
+}
+
 /** Called in the commit of the first frame: the requests go once it is painted. */
 export function releaseRequestsAfterThisFrame(): void {
-  if (open) afterNextPaint(release);
+  const opening = open;
+  if (!opening) return;
+  // Only the hold it was called for: a later start holds anew.
+  afterNextPaint(() => {
+    if (open === opening) release();
+  });
 }
 
 /** The wait a request makes first: none when nothing holds the requests. */
@@ -40,4 +50,5 @@ export function firstPaintGate(): Promise<void> | undefined {
   return held;
 }
 
-onModuleStateReset(release);
+// Each test starts as a new run: what an earlier one left waiting never goes.
+onModuleStateReset(forget);
