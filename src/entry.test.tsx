@@ -134,12 +134,13 @@ describe('startKBAPP', () => {
     const { kbI18nLocalConfig } = await import('./i18n/index');
     const { KBENV } = await import('./config/env');
     expect(KBENV.config.envName).toBe('DEV');
-    await app.startKBAPP(EnvType.PROD);
+    const started = await app.startKBAPP(EnvType.PROD);
     expect(KBENV.config.envName).toBe('');
     expect(kbI18nLocalConfig['zh-cn']).toBeDefined();
     await waitFor(() => expect(root.querySelector('[data-screen="landing"]')).not.toBeNull());
     expect(root.querySelector('.kb-app')).toHaveAttribute('lang', 'zh');
     await startSettled();
+    act(() => started.unmount());
     root.remove();
   });
 
@@ -163,11 +164,12 @@ describe('startKBAPP', () => {
     });
     observer.observe(root, { childList: true, subtree: true });
     const app = await loadApp();
-    await app.startKBAPP(EnvType.DEV);
+    const started = await app.startKBAPP(EnvType.DEV);
     await waitFor(() => expect(firstCommits).toHaveLength(1));
     expect(firstCommits).toEqual([home]);
     observer.disconnect();
     await startSettled();
+    act(() => started.unmount());
     root.remove();
   });
 

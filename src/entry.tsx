@@ -1,6 +1,6 @@
 /** Start-up and the root view. */
 import { useLayoutEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { StatefulWrapper } from './components/state-core';
 import { UpgradeWatcher } from './components/dialog/upgrade';
 import { setEnv } from './config/env';
@@ -159,7 +159,8 @@ async function loadHomeOfStoredMember(): Promise<void> {
   await preloadMemberHome();
 }
 
-export async function startKBAPP(env: EnvType): Promise<void> {
+/** Starts the app in #root; the React root it gives is the page's for its life (tests unmount it). */
+export async function startKBAPP(env: EnvType): Promise<Root> {
   setEnv(env);
   // The root's CSS units follow the screen for the page's life. Measured now, while the page is
   // still empty, reading the viewport costs no layout, and the first frame is laid out once, at
@@ -169,5 +170,7 @@ export async function startKBAPP(env: EnvType): Promise<void> {
   await Promise.all([loadHomeOfStoredMember(), loadShownTables()]);
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  createRoot(root).render(<MyApp />);
+  const reactRoot = createRoot(root);
+  reactRoot.render(<MyApp />);
+  return reactRoot;
 }

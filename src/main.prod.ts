@@ -4,8 +4,8 @@ import { EnvType } from './config/env_type';
 import { startKBAPP } from './entry';
 
 /** The production entry point. */
-export function main(): Promise<void> {
-  return startKBAPP(EnvType.PROD);
+export async function main(): Promise<void> {
+  await startKBAPP(EnvType.PROD);
 }
 
 void main();
