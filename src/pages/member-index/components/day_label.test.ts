@@ -24,8 +24,27 @@ describe('the day label of a meeting card', () => {
     expect(dayLabelKey(parseStartTime('2025-01-01 00:30')!, new Date(2024, 11, 31, 23, 50))).toBe('sign_tomorrow_mobile');
   });
 
-  it.each([['soon'], [''], [1715810000000], [undefined], ['2024-13-40 99:99']])('reads %j as no start time', (value) => {
+  it.each([
+    ['soon'],
+    [''],
+    [1715810000000],
+    [undefined],
+    ['2024-13-40 99:99'],
+    ['2023-02-29 10:00'],
+    ['2024-04-31 10:00'],
+    ['2024-05-15 24:00'],
+    ['2024-05-15 10:60'],
+    ['2024-05-15T10:00'],
+    ['2024-5-15 10:00'],
+    ['2024-05-15 10:00:30'],
+    [' 2024-05-15 10:00'],
+  ])('reads %j as no start time', (value) => {
     expect(parseStartTime(value)).toBeUndefined();
+  });
+
+  it('reads a leap day and the last minute of a year', () => {
+    expect(parseStartTime('2024-02-29 10:00')?.getDate()).toBe(29);
+    expect(parseStartTime('2024-12-31 23:59')?.getMinutes()).toBe(59);
   });
 
   it('reads the list text as local time', () => {
