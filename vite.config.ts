@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { startChunkGroups } from './scripts/vite/chunk_groups.js';
 import { compileHints } from './scripts/vite/compile_hints.js';
 import { startupPreloads } from './scripts/vite/startup_preloads.js';
 
@@ -28,6 +30,9 @@ function environmentEntry(): Plugin {
   };
 }
 
+/** The browser tests' fixture pages' entry modules. */
+const FIXTURE_PAGES = ['e2e/fixtures/platform-fixture.tsx', 'e2e/fixtures/dialogs-fixture.tsx', 'e2e/fixtures/links-fixture.tsx'];
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
@@ -46,17 +51,22 @@ export default defineConfig({
     // The host's web views (Android WebView, iOS WKWebView 17+) preload modules themselves; where one
     // does not, a module still loads on its import and only the early fetch is lost.
     modulePreload: { polyfill: false },
-    // The browser tests' fixture pages join the build only when the tests ask for them.
-    rollupOptions: process.env.KEMBLO_E2E_FIXTURES
-      ? {
-          input: {
-            index: 'index.html',
-            'platform-fixture': 'e2e/fixtures/platform-fixture.html',
-            'dialogs-fixture': 'e2e/fixtures/dialogs-fixture.html',
-            'links-fixture': 'e2e/fixtures/links-fixture.html',
-          },
-        }
-      : undefined,
+    rollupOptions: {
+      output: {
+        codeSplitting: { groups: startChunkGroups(fileURLToPath(new URL('.', import.meta.url)), ENTRIES[buildEnv()], process.env.KEMBLO_E2E_FIXTURES ? FIXTURE_PAGES : []) },
+      },
+      // The browser tests' fixture pages join the build only when the tests ask for them.
+      ...(process.env.KEMBLO_E2E_FIXTURES
+        ? {
+            input: {
+              index: 'index.html',
+              'platform-fixture': 'e2e/fixtures/platform-fixture.html',
+              'dialogs-fixture': 'e2e/fixtures/dialogs-fixture.html',
+              'links-fixture': 'e2e/fixtures/links-fixture.html',
+            },
+          }
+        : {}),
+    },
   },
   test: {
     projects: [

@@ -3,7 +3,7 @@
 // what only later screens or a member need (animations, flags, the other language tables, the
 // socket client, date-fns, the member home, the English values of later screens) is not part of it.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,6 +35,8 @@ try {
   const misplaced = files.filter((file) => LATER_ONLY.some((pattern) => pattern.test(file.slice(file.lastIndexOf('/') + 1))));
   console.log(`first screen: ${scripts.length} script(s), ${kb.toFixed(1)} kB gzipped (budget ${BUDGET_KB} kB)`);
   const bundled = scripts.flatMap((file) => {
+    // The bundler's own runtime chunk has no sources, and no map.
+    if (!existsSync(join(outDir, `${file}.map`))) return [];
     const map = JSON.parse(readFileSync(join(outDir, `${file}.map`), 'utf8'));
     return map.sources.filter((source) => LATER_SOURCES.some((pattern) => pattern.test(source)));
   });

@@ -41,4 +41,14 @@ describe('the compile hint of the chunks the first frame runs', () => {
     expect(mappings('assets/join-meeting-c.js.map')).toBe('AAAA;AACA');
     expect((built['assets/index-a.js'] as { code: string }).code.split(COMPILE_HINT)).toHaveLength(2);
   });
+
+  it('marks a chunk a code-splitting group made by the modules it holds, though it has no facade and is not flagged an entry', () => {
+    const group = (fileName: string, moduleIds: string[]) => ({ type: 'chunk' as const, fileName, isEntry: false, facadeModuleId: null, moduleIds, code: 'let b;' });
+    const built: HintedBundle = {
+      'assets/index-d.js': group('assets/index-d.js', ['/app/src/main.prod.ts', '/app/src/entry.tsx']),
+      'assets/member-index-e.js': group('assets/member-index-e.js', ['/app/src/pages/member-index/index.tsx', '/app/src/card.tsx']),
+      'assets/shared-ui-f.js': group('assets/shared-ui-f.js', ['/app/src/dialog.tsx']),
+    };
+    expect(markChunks(built)).toEqual(['assets/index-d.js', 'assets/member-index-e.js']);
+  });
 });

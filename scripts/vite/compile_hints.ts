@@ -8,14 +8,16 @@ import type { Plugin } from 'vite';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** Source modules (as ids end) whose chunks are marked besides the entry. */
-const MARKED_MODULES = ['/src/pages/member-index/index.tsx'];
+/** Source modules (as ids end) whose chunks are marked besides the entry: the start-up's and the member home's. */
+const MARKED_MODULES = ['/src/entry.tsx', '/src/pages/member-index/index.tsx'];
 
 interface HintedChunk {
   type: 'chunk';
   fileName: string;
   isEntry: boolean;
   facadeModuleId: string | null;
+  /** The modules of a chunk that a code-splitting group made (it has no facade, and is not flagged an entry). */
+  moduleIds?: readonly string[];
   code: string;
   map?: { mappings: string } | null;
 }
@@ -29,8 +31,8 @@ interface HintedAsset {
 export type HintedBundle = Record<string, HintedChunk | HintedAsset>;
 
 function marked(chunk: HintedChunk): boolean {
-  const facade = (chunk.facadeModuleId ?? '').replace(/\\/g, '/');
-  return chunk.isEntry || MARKED_MODULES.some((end) => facade.endsWith(end));
+  const ids = [chunk.facadeModuleId ?? '', ...(chunk.moduleIds ?? [])].map((id) => id.replace(/\\/g, '/'));
+  return chunk.isEntry || MARKED_MODULES.some((end) => ids.some((id) => id.endsWith(end)));
 }
 
 /** The hint goes on the first line (after the build's own first line it had no effect), and the source maps move down a line. */

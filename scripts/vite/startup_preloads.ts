@@ -12,6 +12,7 @@ interface OutputChunk {
   type: 'chunk';
   fileName: string;
   facadeModuleId: string | null;
+  moduleIds?: string[];
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
@@ -31,8 +32,11 @@ const TABLES: Record<string, string> = {
 // A table comes with its language's control names.
 const TABLE_COMPANION = '/src/i18n/control_labels_others.ts';
 
+/** The chunk of a module: the one it is the facade of, else the group chunk that holds it. */
 function chunkOf(bundle: Bundle, idEnd: string): OutputChunk | undefined {
-  return Object.values(bundle).find((item): item is OutputChunk => item.type === 'chunk' && (item.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(idEnd));
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+  const ends = (id: string | null) => (id ?? '').replace(/\\/g, '/').endsWith(idEnd);
+  return chunks.find((chunk) => ends(chunk.facadeModuleId)) ?? chunks.find((chunk) => (chunk.moduleIds ?? []).some(ends));
 }
 
 /** The chunk, the chunks it imports statically and their styles, without what the entry already loads. */
