@@ -68,10 +68,16 @@ describe('a signed-in member', () => {
     const app = await memberHome(LI_WEI);
     const { page } = app;
     await settle(page);
-    // Li Wei's profile has no picture: the default avatar, loaded.
+    // Li Wei's profile has no picture: the default avatar, drawn in the page at the avatar's size.
     const avatar = header(page).locator('.kb-member-header__avatar');
-    expect(await avatar.locator('img').getAttribute('src')).toBe('assets/common/default-avatar.svg');
-    expect(await avatar.locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    expect(await avatar.locator('.kb-image').getAttribute('data-src')).toBe('assets/common/default-avatar.svg');
+    expect(await box(avatar.locator('svg'))).toMatchObject({ width: 48, height: 48 });
+    // The other vectors drawn in the page keep the proportions the pictures had: the header's
+    // arrow is given a height, the schedule clock and the hint's angle a width.
+    const content = home(page).locator('.kb-member-home__content');
+    expect(await box(content.locator('.kb-member-header__arrow svg'))).toMatchObject({ width: 32, height: 32 });
+    expect(await box(content.locator('.kb-list-switch__title svg'))).toMatchObject({ width: 20, height: 20 });
+    expect(await box(content.locator('.kb-tips svg'))).toMatchObject({ width: 32, height: 32 });
     const avatarBox = await box(avatar);
     // 40 below the safe area, then the two notices' 10-high boxes.
     expect(avatarBox).toMatchObject({ x: 24, width: 48, height: 48 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../test/render_app';
+import { bundleVectors } from './bundled_vectors';
 import { BaseKembloIconAngleRight, BaseKembloIconBackButton, BaseKembloIconButton } from './icon';
 import { BaseKembloImage } from './image';
 import { cssUrl, resolveImageSource } from './image_source';
@@ -54,6 +55,49 @@ describe('BaseKembloImage', () => {
     const box = container.querySelector<HTMLElement>('.kb-image')!;
     expect(box.style.width).toBe('');
     expect(container.querySelector('img')!.style.width).toBe('');
+  });
+});
+
+describe('a vector bundled with its screen', () => {
+  const MARK = '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="12" viewBox="0 0 24 12"><path d="M0 0h24v12z" fill="#0075FF"/></svg>';
+  // Paths of their own: the bundle is the whole app's.
+  bundleVectors({ 'assets/bundled/mark.svg': MARK, 'assets/bundled/tinted.svg': MARK });
+
+  it('is drawn in the page as its svg, with no picture to load, and is decorative unless described', () => {
+    const { container, rerender } = render(<BaseKembloImage src="assets/bundled/mark.svg" width={24} className="kb-x" />);
+    const box = container.querySelector<HTMLElement>('.kb-image')!;
+    expect(box).toHaveClass('kb-x');
+    expect(box).toHaveAttribute('data-src', 'assets/bundled/mark.svg');
+    expect(box).toHaveAttribute('data-kind', 'asset-vector');
+    expect(box.style.width).toBe('calc(var(--kb-u) * 24)');
+    expect(container.querySelector('img')).toBeNull();
+    expect(box.querySelector('svg path')).toHaveAttribute('fill', '#0075FF');
+    expect(box.querySelector('.kb-image__vector')).toHaveAttribute('aria-hidden', 'true');
+    rerender(<BaseKembloImage src="assets/bundled/mark.svg" alt="Kemblo" />);
+    expect(screen.getByRole('img', { name: 'Kemblo' }).querySelector('svg')).not.toBeNull();
+  });
+
+  it.each([
+    [24, 12, 'both'],
+    [24, undefined, 'width'],
+    [undefined, 12, 'height'],
+    [undefined, undefined, 'none'],
+  ] as const)('with width %s and height %s scales to the %s of its box', (width, height, fill) => {
+    const { container } = render(<BaseKembloImage src="assets/bundled/mark.svg" width={width} height={height} />);
+    expect(container.querySelector('.kb-image__vector')).toHaveAttribute('data-fill', fill);
+  });
+
+  it('stays a picture when tinted, when it is the default of a picture that is given, and under another origin', () => {
+    const tinted = render(<BaseKembloImage src="assets/bundled/tinted.svg" color="#FF0000" />).container;
+    expect(tinted.querySelector('img')).toHaveAttribute('src', 'assets/bundled/tinted.svg');
+    expect(tinted.querySelector('.kb-image__tint')).not.toBeNull();
+    const given = render(<BaseKembloImage src="https://cdn.example/head.png" defaultSrc="assets/bundled/mark.svg" />).container;
+    expect(given.querySelector('img')).toHaveAttribute('src', 'https://cdn.example/head.png');
+    const missing = render(<BaseKembloImage src="" defaultSrc="assets/bundled/mark.svg" />).container;
+    expect(missing.querySelector('img')).toBeNull();
+    expect(missing.querySelector('svg')).not.toBeNull();
+    const file = render(<BaseKembloImage src="/assets/bundled/mark.svg" />).container;
+    expect(file.querySelector('img')).toHaveAttribute('src', '/assets/bundled/mark.svg');
   });
 });
 

@@ -4,6 +4,7 @@
  */
 import type { CSSProperties } from 'react';
 import { px, u } from './design_units';
+import { bundledVector } from './bundled_vectors';
 import { cssUrl, resolveImageSource } from './image_source';
 import './image.css';
 
@@ -36,9 +37,26 @@ export function BaseKembloImage({ src, defaultSrc, color, width, height, unscale
   if (width !== undefined) img.width = '100%';
   if (height !== undefined) img.height = '100%';
   if (width !== undefined && height !== undefined) img.objectFit = source.fit;
+  const kind = `${source.origin}-${source.vector ? 'vector' : 'bitmap'}`;
+  const markup = !tinted && source.origin === 'asset' ? bundledVector(source.src) : undefined;
+  if (markup !== undefined) {
+    // The svg's own size, scaled to the box's width, height or both (kept whole, as `contain`).
+    const fill = width !== undefined ? (height !== undefined ? 'both' : 'width') : height !== undefined ? 'height' : 'none';
+    return (
+      <span className={className ? `kb-image ${className}` : 'kb-image'} style={box} data-src={source.src} data-kind={kind}>
+        <span
+          className="kb-image__vector"
+          data-fill={fill}
+          {...(alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt })}
+          // The app's own file, bundled at build time (see bundled_vectors).
+          dangerouslySetInnerHTML={{ __html: markup }}
+        />
+      </span>
+    );
+  }
   const mask = cssUrl(source.src);
   return (
-    <span className={className ? `kb-image ${className}` : 'kb-image'} style={box} data-src={source.src} data-kind={`${source.origin}-${source.vector ? 'vector' : 'bitmap'}`}>
+    <span className={className ? `kb-image ${className}` : 'kb-image'} style={box} data-src={source.src} data-kind={kind}>
       <img className={tinted ? 'kb-image__img kb-image__img--tinted' : 'kb-image__img'} src={source.src} alt={alt} style={img} draggable={false} />
       {tinted && <span className="kb-image__tint" aria-hidden="true" style={{ backgroundColor: color, maskImage: mask, WebkitMaskImage: mask }} />}
     </span>

@@ -94,14 +94,18 @@ describe('the header row', () => {
   it('shows the default avatar and an empty name for a profile without them', () => {
     open({ profile: { type: 'member' } });
     const header = document.querySelector<HTMLElement>('.kb-member-header')!;
-    expect(header.querySelector('.kb-member-header__avatar img')).toHaveAttribute('src', 'assets/common/default-avatar.svg');
+    // The default avatar ships with the screen and is drawn in the page, not loaded as a picture.
+    const avatar = header.querySelector('.kb-member-header__avatar .kb-image')!;
+    expect(avatar).toHaveAttribute('data-src', 'assets/common/default-avatar.svg');
+    expect(avatar.querySelector('img')).toBeNull();
+    expect(avatar.querySelector('svg circle')).not.toBeNull();
     expect(header.querySelector('.kb-member-header__name')).toHaveTextContent('');
   });
 
   it('shows the sign-in text for an anonymous user; a tap opens the login dialog, not the profile', async () => {
     const { app } = open({ type: UserType.Anonymous, profile: { type: 'anonymous', nickname: 'My phone', headimgurl: 'https://cdn.example.com/x.png' } });
     const header = document.querySelector<HTMLElement>('.kb-member-header')!;
-    expect(header.querySelector('.kb-member-header__avatar img')).toHaveAttribute('src', 'assets/common/default-avatar.svg');
+    expect(header.querySelector('.kb-member-header__avatar .kb-image')).toHaveAttribute('data-src', 'assets/common/default-avatar.svg');
     await userEvent.click(screen.getByRole('button', { name: 'Sign In/Sign Up' }));
     expect(KBLoginModalShow).toHaveBeenCalledExactlyOnceWith(expect.anything(), false);
     expect(app.navigator.stack).toHaveLength(1);

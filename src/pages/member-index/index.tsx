@@ -25,6 +25,7 @@ import { GuideModal } from './guide';
 import { KBMemberBaseInfoWithAvatar, ListSwitch } from './index.components';
 import { createPageStates, PageModal } from './index.states';
 import { meetingsToShow } from './meeting_filter';
+import './vectors';
 import './index.css';
 
 function MeetingList() {
