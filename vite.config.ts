@@ -30,8 +30,8 @@ function environmentEntry(): Plugin {
   };
 }
 
-/** The browser tests' fixture pages' entry modules. */
-const FIXTURE_PAGES = ['e2e/fixtures/platform-fixture.tsx', 'e2e/fixtures/dialogs-fixture.tsx', 'e2e/fixtures/links-fixture.tsx'];
+/** The browser tests' fixture pages: `e2e/fixtures/<name>.html`, each with its module `<name>.tsx`. */
+const FIXTURE_PAGES = process.env.KEMBLO_E2E_FIXTURES ? ['platform-fixture', 'dialogs-fixture', 'links-fixture'] : [];
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -53,19 +53,16 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       output: {
-        codeSplitting: { groups: startChunkGroups(fileURLToPath(new URL('.', import.meta.url)), ENTRIES[buildEnv()], process.env.KEMBLO_E2E_FIXTURES ? FIXTURE_PAGES : []) },
+        codeSplitting: {
+          groups: startChunkGroups(
+            fileURLToPath(new URL('.', import.meta.url)),
+            ENTRIES[buildEnv()],
+            FIXTURE_PAGES.map((name) => `e2e/fixtures/${name}.tsx`),
+          ),
+        },
       },
       // The browser tests' fixture pages join the build only when the tests ask for them.
-      ...(process.env.KEMBLO_E2E_FIXTURES
-        ? {
-            input: {
-              index: 'index.html',
-              'platform-fixture': 'e2e/fixtures/platform-fixture.html',
-              'dialogs-fixture': 'e2e/fixtures/dialogs-fixture.html',
-              'links-fixture': 'e2e/fixtures/links-fixture.html',
-            },
-          }
-        : {}),
+      ...(FIXTURE_PAGES.length > 0 ? { input: { index: 'index.html', ...Object.fromEntries(FIXTURE_PAGES.map((name) => [name, `e2e/fixtures/${name}.html`])) } } : {}),
     },
   },
   test: {
