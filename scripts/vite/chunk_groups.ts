@@ -5,6 +5,7 @@
  * and compiled each, one task apiece, before the entry could run.
  */
 import { join } from 'node:path';
+import { MEMBER_HOME_MODULE } from './module_ids.js';
 
 export interface ModuleGraphNode {
   readonly importedIds: readonly string[];
@@ -65,7 +66,7 @@ export function startChunkGroups(root: string, entry: string, otherPages: readon
   const of = (context: ChunkingContext) =>
     (chunks ??= startChunks(
       join(root, entry),
-      join(root, 'src/pages/member-index/index.tsx'),
+      join(root, MEMBER_HOME_MODULE),
       (id) => context.getModuleInfo(id),
       otherPages.map((page) => join(root, page)),
     ));

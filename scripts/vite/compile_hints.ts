@@ -5,11 +5,12 @@
  * call, in the middle of the first render. Engines without the hint read a comment.
  */
 import type { Plugin } from 'vite';
+import { idEndsWith, MEMBER_HOME_MODULE } from './module_ids.js';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** Source modules (as ids end) whose chunks are marked besides the entry: the start-up's and the member home's. */
-const MARKED_MODULES = ['/src/entry.tsx', '/src/pages/member-index/index.tsx'];
+const MARKED_MODULES = ['/src/entry.tsx', MEMBER_HOME_MODULE];
 
 interface HintedChunk {
   type: 'chunk';
@@ -31,8 +32,8 @@ interface HintedAsset {
 export type HintedBundle = Record<string, HintedChunk | HintedAsset>;
 
 function marked(chunk: HintedChunk): boolean {
-  const ids = [chunk.facadeModuleId ?? '', ...(chunk.moduleIds ?? [])].map((id) => id.replace(/\\/g, '/'));
-  return chunk.isEntry || MARKED_MODULES.some((end) => ids.some((id) => id.endsWith(end)));
+  const ids = [chunk.facadeModuleId, ...(chunk.moduleIds ?? [])];
+  return chunk.isEntry || MARKED_MODULES.some((end) => ids.some((id) => idEndsWith(id, end)));
 }
 
 /** The hint goes on the first line (after the build's own first line it had no effect), and the source maps move down a line. */

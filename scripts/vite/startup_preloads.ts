@@ -7,6 +7,7 @@
  * only fetches a file early or leaves it to the app, which loads what it needs either way.
  */
 import type { Plugin } from 'vite';
+import { idEndsWith, MEMBER_HOME_MODULE } from './module_ids.js';
 
 interface OutputChunk {
   type: 'chunk';
@@ -19,8 +20,7 @@ interface OutputChunk {
 
 type Bundle = Record<string, OutputChunk | { type: 'asset'; fileName: string }>;
 
-/** Source modules (as ids end) whose chunks, with their static imports, are fetched early. */
-const MEMBER_HOME = '/src/pages/member-index/index.tsx';
+/** Source modules (as ids end) whose chunks, with their static imports, are fetched early: the member home (`MEMBER_HOME_MODULE`) and each language's table. */
 const TABLES: Record<string, string> = {
   zh: '/src/i18n/zh-cn.ts',
   ja: '/src/i18n/ja.ts',
@@ -35,8 +35,7 @@ const TABLE_COMPANION = '/src/i18n/control_labels_others.ts';
 /** The chunk of a module: the one it is the facade of, else the group chunk that holds it. */
 function chunkOf(bundle: Bundle, idEnd: string): OutputChunk | undefined {
   const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
-  const ends = (id: string | null) => (id ?? '').replace(/\\/g, '/').endsWith(idEnd);
-  return chunks.find((chunk) => ends(chunk.facadeModuleId)) ?? chunks.find((chunk) => (chunk.moduleIds ?? []).some(ends));
+  return chunks.find((chunk) => idEndsWith(chunk.facadeModuleId, idEnd)) ?? chunks.find((chunk) => (chunk.moduleIds ?? []).some((id) => idEndsWith(id, idEnd)));
 }
 
 /** The chunk, the chunks it imports statically and their styles, without what the entry already loads. */
@@ -91,7 +90,7 @@ export function startupPreloads(): Plugin {
         const entry = context.chunk as unknown as OutputChunk | undefined;
         if (!bundle || !entry) return html;
         const loaded = new Set(closure(bundle, entry, new Set()));
-        const files: Record<string, string[]> = { member: closure(bundle, chunkOf(bundle, MEMBER_HOME), loaded) };
+        const files: Record<string, string[]> = { member: closure(bundle, chunkOf(bundle, MEMBER_HOME_MODULE), loaded) };
         const companion = closure(bundle, chunkOf(bundle, TABLE_COMPANION), loaded);
         for (const [language, source] of Object.entries(TABLES)) files[language] = [...closure(bundle, chunkOf(bundle, source), loaded), ...companion];
         return [{ tag: 'script', children: preloadScript(files, './'), injectTo: 'head' }];
