@@ -33,10 +33,6 @@ export function BaseKembloImage({ src, defaultSrc, color, width, height, unscale
   const length = unscaled ? px : u;
   if (width !== undefined) box.width = length(width);
   if (height !== undefined) box.height = length(height);
-  const img: CSSProperties = {};
-  if (width !== undefined) img.width = '100%';
-  if (height !== undefined) img.height = '100%';
-  if (width !== undefined && height !== undefined) img.objectFit = source.fit;
   const kind = `${source.origin}-${source.vector ? 'vector' : 'bitmap'}`;
   const markup = !tinted && source.origin === 'asset' ? bundledVector(source.src) : undefined;
   if (markup !== undefined) {
@@ -54,6 +50,10 @@ export function BaseKembloImage({ src, defaultSrc, color, width, height, unscale
       </span>
     );
   }
+  const img: CSSProperties = {};
+  if (width !== undefined) img.width = '100%';
+  if (height !== undefined) img.height = '100%';
+  if (width !== undefined && height !== undefined) img.objectFit = source.fit;
   const mask = cssUrl(source.src);
   return (
     <span className={className ? `kb-image ${className}` : 'kb-image'} style={box} data-src={source.src} data-kind={kind}>
