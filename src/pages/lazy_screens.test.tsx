@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('./join-meeting/index', () => ({ JoinMeetingPage: () => <h1>join screen</h1> }));
 vi.mock('./auth/index', () => ({ AuthPage: () => <h1>sign-in screen</h1> }));
+vi.mock('./member-index/index', () => ({ MemberHomePage: () => <h1>member home</h1> }));
 
 /** What a screen draws in the commit of its first render, before any later frame. */
 function firstFrame(Screen: ComponentType): string {
@@ -21,5 +22,16 @@ describe('prefetched screens', () => {
     await loadLaterScreens();
     expect(firstFrame(screens.LazyJoinMeetingPage)).toBe('<h1>join screen</h1>');
     expect(firstFrame(screens.LazyAuthPage)).toBe('<h1>sign-in screen</h1>');
+  });
+
+  it("bring the member home's code, so the landing shows it in the first frame after a sign-in", async () => {
+    const screens = await import('./lazy_screens');
+    const { loadLaterScreens } = await import('./screen_prefetch');
+    function Landing() {
+      const home = screens.useMemberHomePage(true);
+      return home.page ? <home.page /> : <p>blank</p>;
+    }
+    await loadLaterScreens();
+    expect(firstFrame(Landing)).toBe('<h1>member home</h1>');
   });
 });

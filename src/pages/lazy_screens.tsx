@@ -44,7 +44,8 @@ function lazyScreen<P extends object>(importScreen: () => Promise<ComponentType<
 
 export const LazyJoinMeetingPage = lazyScreen(() => import('./join-meeting/index').then((module) => module.JoinMeetingPage), { prefetch: true });
 export const LazyAuthPage = lazyScreen(() => import('./auth/index').then((module) => module.AuthPage), { prefetch: true });
-// A member's home comes after the session check has answered; the anonymous start never loads it.
+// A member's home comes after the session check has answered; the anonymous start loads it only in
+// the background, after its first paint (see `preloadMemberHome`).
 const loadMemberHome = () => import('./member-index/index').then((module) => module.MemberHomePage);
 export const LazyMemberHomePage = lazyScreen(loadMemberHome);
 
@@ -64,6 +65,9 @@ export function preloadMemberHome(): Promise<void> {
     ),
   );
 }
+// A newcomer who signs in lands on the member home: its code comes with the later screens, so the
+// restart after the sign-in shows the home in its first frame instead of a blank one.
+laterScreenLoads.push(preloadMemberHome);
 
 /**
  * For the landing screen: the member home's component once its code is there, loaded when
