@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('./join-meeting/index', () => ({ JoinMeetingPage: () => <h1>join screen</h1> }));
 vi.mock('./auth/index', () => ({ AuthPage: () => <h1>sign-in screen</h1> }));
@@ -15,9 +15,21 @@ function firstFrame(Screen: ComponentType): string {
 }
 
 describe('prefetched screens', () => {
-  it('open complete in their first frame once prefetched, without a loading placeholder', async () => {
+  // Each test starts with nothing fetched yet, in whatever order the tests run.
+  beforeEach(() => {
+    vi.resetModules();
+  });
+
+  /** The screen list and the background fetch of new modules, wired as the app does. */
+  async function fresh() {
     const screens = await import('./lazy_screens');
-    const { loadLaterScreens } = await import('./screen_prefetch');
+    const { loadLaterScreens, setScreenPrefetches } = await import('./screen_prefetch');
+    setScreenPrefetches(screens.LATER_SCREEN_LOADS);
+    return { screens, loadLaterScreens };
+  }
+
+  it('open complete in their first frame once prefetched, without a loading placeholder', async () => {
+    const { screens, loadLaterScreens } = await fresh();
     expect(firstFrame(screens.LazyAuthPage)).toContain('kb-screen-loading');
     await loadLaterScreens();
     expect(firstFrame(screens.LazyJoinMeetingPage)).toBe('<h1>join screen</h1>');
@@ -25,8 +37,7 @@ describe('prefetched screens', () => {
   });
 
   it("bring the member home's code, so the landing shows it in the first frame after a sign-in", async () => {
-    const screens = await import('./lazy_screens');
-    const { loadLaterScreens } = await import('./screen_prefetch');
+    const { screens, loadLaterScreens } = await fresh();
     function Landing() {
       const home = screens.useMemberHomePage(true);
       return home.page ? <home.page /> : <p>blank</p>;
