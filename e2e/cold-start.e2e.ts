@@ -18,9 +18,9 @@ describe('cold start from an invitation', () => {
     const released = new Promise<void>((resolve) => (release = resolve));
     let tableHeld!: () => void;
     const held = new Promise<void>((resolve) => (tableHeld = resolve));
-    // The Chinese table is the shown one: the root view waits for it.
+    // The Chinese table is the shown one: the root view waits for its first part.
     await page.route(
-      (url) => /\/zh-cn[-.][^/]*\.js$/.test(url.pathname),
+      (url) => /\/zh-cn_texts[-.][^/]*\.js$/.test(url.pathname),
       async (route) => {
         tableHeld();
         await released;

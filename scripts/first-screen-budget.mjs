@@ -11,13 +11,13 @@ import { gzipSync } from 'node:zlib';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const BUDGET_KB = 100;
-const LATER_ONLY = [/^lottie/, /^flag-icons/, /^(zh-cn|ja|de|fr|it|ru)-/];
+const LATER_ONLY = [/^lottie/, /^flag-icons/, /^(zh-cn|ja|de|fr|it|ru)[-_]/];
 // Sources (from the source maps) that must not be bundled into what the first screen loads.
 const LATER_SOURCES = [
   /node_modules\/(socket\.io-client|engine\.io-client|date-fns|imask)\//,
   /\/src\/pages\/member-index\//,
-  // the English country list, purchase statements and identification form
-  /\/src\/i18n\/(nations|en_later)\b/,
+  // the country lists, purchase statements, identification form and the other later texts
+  /\/src\/i18n\/(nations|en_later|[a-z-]+_later)\b/,
 ];
 
 const outDir = mkdtempSync(join(tmpdir(), 'kemblo-budget-'));

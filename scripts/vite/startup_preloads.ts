@@ -20,17 +20,19 @@ interface OutputChunk {
 
 type Bundle = Record<string, OutputChunk | { type: 'asset'; fileName: string }>;
 
-/** Source modules (as ids end) whose chunks, with their static imports, are fetched early: the member home (`MEMBER_HOME_MODULE`) and each language's table. */
+/**
+ * Source modules (as ids end) whose chunks, with their static imports, are fetched early: the
+ * member home (`MEMBER_HOME_MODULE`) and the first screen's part of each language's table, which
+ * holds its control names too.
+ */
 const TABLES: Record<string, string> = {
-  zh: '/src/i18n/zh-cn.ts',
-  ja: '/src/i18n/ja.ts',
-  de: '/src/i18n/de.ts',
-  it: '/src/i18n/it.ts',
-  fr: '/src/i18n/fr.ts',
-  ru: '/src/i18n/ru.ts',
+  zh: '/src/i18n/zh-cn_texts.ts',
+  ja: '/src/i18n/ja_texts.ts',
+  de: '/src/i18n/de_texts.ts',
+  it: '/src/i18n/it_texts.ts',
+  fr: '/src/i18n/fr_texts.ts',
+  ru: '/src/i18n/ru_texts.ts',
 };
-// A table comes with its language's control names.
-const TABLE_COMPANION = '/src/i18n/control_labels_others.ts';
 
 /** The chunk of a module: the one it is the facade of, else the group chunk that holds it. */
 function chunkOf(bundle: Bundle, idEnd: string): OutputChunk | undefined {
@@ -91,8 +93,7 @@ export function startupPreloads(): Plugin {
         if (!bundle || !entry) return html;
         const loaded = new Set(closure(bundle, entry, new Set()));
         const files: Record<string, string[]> = { member: closure(bundle, chunkOf(bundle, MEMBER_HOME_MODULE), loaded) };
-        const companion = closure(bundle, chunkOf(bundle, TABLE_COMPANION), loaded);
-        for (const [language, source] of Object.entries(TABLES)) files[language] = [...closure(bundle, chunkOf(bundle, source), loaded), ...companion];
+        for (const [language, source] of Object.entries(TABLES)) files[language] = closure(bundle, chunkOf(bundle, source), loaded);
         return [{ tag: 'script', children: preloadScript(files, './'), injectTo: 'head' }];
       },
     },

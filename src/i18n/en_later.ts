@@ -7,14 +7,9 @@
 import { PRODUCT } from '../config/product';
 import { buildNationList } from './nations';
 import { nationNamesEN } from './nations/en';
-import type { I18nTable } from './types';
+import type { LaterTextGroup } from './whole_table';
 
-export interface EnglishLaterGroup {
-  readonly after: string;
-  readonly texts: I18nTable;
-}
-
-export const englishLaterGroups: readonly EnglishLaterGroup[] = [
+export const englishLaterGroups: readonly LaterTextGroup[] = [
   {
     after: 'me_option_microphone_mobile',
     texts: {

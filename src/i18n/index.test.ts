@@ -149,8 +149,48 @@ describe('index of the built-in tables', () => {
     for (const key of later) expect(kbI18nLocalConfig.en?.[key]).toBeUndefined();
     expect(Object.keys(i18nEN.config).filter((key) => !(key in englishTexts))).toEqual(later);
 
-    await import('./english_later_values');
+    await import('./later_texts');
     expect(kbI18nLocalConfig.en).toBe(i18nEN.config);
     expect(Object.keys(i18nEN.config).filter((key) => key in englishTexts)).toEqual(Object.keys(englishTexts));
+  });
+
+  it("starts every other language with the first screen's texts and its control names, and makes it whole for a later screen", async () => {
+    const { i18nZHCN } = await import('./zh-cn');
+    const { controlLabelIn } = await import('./control_labels');
+    await loadBuiltInTables(['zh-cn']);
+    const first = kbI18nLocalConfig['zh-cn'];
+    expect(Object.keys(first ?? {})).toEqual(Object.keys(englishTexts));
+    expect(first?.home_join_mobile).toBe(i18nZHCN.config.home_join_mobile);
+    expect(first?.nationList).toBeUndefined();
+    expect(first?.contact_us_title_mobile).toBeUndefined();
+    expect(controlLabelIn('zh-cn', 'back')).toBe('返回');
+
+    await import('./later_texts');
+    expect(kbI18nLocalConfig['zh-cn']).toEqual(i18nZHCN.config);
+    expect(Object.keys(kbI18nLocalConfig['zh-cn'] ?? {})).toEqual(Object.keys(i18nEN.config));
+    // A language loaded after a later screen has asked comes whole at once.
+    await loadBuiltInTables(['de']);
+    expect(Object.keys(kbI18nLocalConfig.de ?? {})).toEqual(Object.keys(i18nEN.config));
+  });
+
+  it('waits for a whole table still on its way when a later screen asks while the first part loads', async () => {
+    const starting = loadBuiltInTables(['ja']);
+    await import('./later_texts');
+    await starting;
+    expect(kbI18nLocalConfig.ja?.nationList).toBeDefined();
+    expect(kbI18nLocalConfig.ja?.contact_us_title_mobile).toBe((await import('./ja')).i18nJA.config.contact_us_title_mobile);
+  });
+
+  it("lets a later screen load when the whole table cannot: the first screen's texts stay, English stands in for the rest", async () => {
+    vi.doMock('./zh-cn_later', () => Promise.reject(new Error('chunk failed to load')));
+    try {
+      await loadBuiltInTables(['zh-cn']);
+      await expect(import('./later_texts')).resolves.toBeDefined();
+      expect(kbI18nLocalConfig['zh-cn']?.home_join_mobile).toBe('加入会议');
+      expect(kbI18nLocalConfig['zh-cn']?.nationList).toBeUndefined();
+      expect(kbI18nLocalConfig.en?.nationList).toBeDefined();
+    } finally {
+      vi.doUnmock('./zh-cn_later');
+    }
   });
 });

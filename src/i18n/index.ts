@@ -1,11 +1,13 @@
-import { installControlLabels } from './control_labels';
+import { installControlLabels, type ControlLabels } from './control_labels';
 import { englishTexts } from './en_texts';
-import type { I18nLanguageFile, I18nTable } from './types';
+import type { I18nTable } from './types';
 
 /** The codes of the built-in tables, in the order of the index. */
 export const LANGUAGE_CODES = ['zh-cn', 'en', 'ja', 'it', 'fr', 'ru', 'de'] as const;
 
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
+
+type OtherCode = Exclude<LanguageCode, 'en'>;
 
 const CODES: ReadonlySet<string> = new Set(LANGUAGE_CODES);
 
@@ -13,15 +15,22 @@ export function isLanguageCode(text: string): text is LanguageCode {
   return CODES.has(text);
 }
 
-// Each language but English is its own chunk, so the first screen carries only the tables it
-// shows. English is the fallback of every lookup and is always present.
-const LOADERS: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Promise<I18nLanguageFile>>> = {
-  'zh-cn': () => import('./zh-cn').then((file) => file.i18nZHCN),
-  ja: () => import('./ja').then((file) => file.i18nJA),
-  it: () => import('./it').then((file) => file.i18nIT),
-  fr: () => import('./fr').then((file) => file.i18nFR),
-  ru: () => import('./ru').then((file) => file.i18nRU),
-  de: () => import('./de').then((file) => file.i18nDE),
+interface FirstPart {
+  readonly table: I18nTable;
+  readonly labels: ControlLabels;
+}
+
+// Each language but English comes in two chunks, as English comes in two parts: the texts the
+// first screen may show, with the controls' accessible names, and the whole table, which adds
+// what only later screens read (`later_texts.ts` knows where those are). A start fetches only the
+// first part of its language.
+const FIRST_PARTS: Readonly<Record<OtherCode, () => Promise<FirstPart>>> = {
+  'zh-cn': () => import('./zh-cn_texts').then((file) => ({ table: file.textsZHCN, labels: file.controlLabelsZHCN })),
+  ja: () => import('./ja_texts').then((file) => ({ table: file.textsJA, labels: file.controlLabelsJA })),
+  it: () => import('./it_texts').then((file) => ({ table: file.textsIT, labels: file.controlLabelsIT })),
+  fr: () => import('./fr_texts').then((file) => ({ table: file.textsFR, labels: file.controlLabelsFR })),
+  ru: () => import('./ru_texts').then((file) => ({ table: file.textsRU, labels: file.controlLabelsRU })),
+  de: () => import('./de_texts').then((file) => ({ table: file.textsDE, labels: file.controlLabelsDE })),
 };
 
 // No prototype: a code such as "constructor" finds no table. English starts without the values
@@ -30,20 +39,54 @@ const loadedTables: Record<string, I18nTable | undefined> = Object.assign(Object
   en: englishTexts,
 });
 
-/** The built-in tables by language code: English from the start (whole once a later screen needs it), the others once loaded. */
+/** The built-in tables by language code: each first with the first screen's texts, whole once a later screen needs it. */
 export const kbI18nLocalConfig: Readonly<Record<string, I18nTable | undefined>> = loadedTables;
+
+/** Each language's whole table, made from its first part and what it fetches for the later screens. */
+export type WholeTableLoaders = Readonly<Record<OtherCode, (first: I18nTable) => Promise<I18nTable>>>;
+
+// Set once a later screen has asked for the whole tables: from then on every table loads whole.
+let wholeTables: WholeTableLoaders | undefined;
+
+// A load under way or done, by language; a failed one is forgotten, so a later call tries again.
+const firstLoads = new Map<OtherCode, Promise<void>>();
+const wholeLoads = new Map<OtherCode, Promise<void>>();
+
+function remembered(loads: Map<OtherCode, Promise<void>>, code: OtherCode, load: () => Promise<void>): Promise<void> {
+  let pending = loads.get(code);
+  if (!pending) {
+    pending = load();
+    loads.set(code, pending);
+    pending.catch(() => loads.delete(code));
+  }
+  return pending;
+}
+
+function loadFirstPart(code: OtherCode): Promise<void> {
+  return remembered(firstLoads, code, async () => {
+    const { table, labels } = await FIRST_PARTS[code]();
+    installControlLabels(code, labels);
+    // A whole table that came first stays.
+    loadedTables[code] ??= table;
+  });
+}
+
+function loadWholeTable(code: OtherCode, loaders: WholeTableLoaders): Promise<void> {
+  return remembered(wholeLoads, code, async () => {
+    await loadFirstPart(code);
+    loadedTables[code] = await loaders[code](loadedTables[code] as I18nTable);
+  });
+}
 
 /** Loads the named tables into `kbI18nLocalConfig`; a table already there is not loaded again. */
 export async function loadBuiltInTables(codes: readonly LanguageCode[]): Promise<void> {
-  await Promise.all(
-    codes.map(async (code) => {
-      if (code === 'en' || loadedTables[code] !== undefined) return;
-      // The controls' accessible names of the language come with its table.
-      const [file, { OTHER_CONTROL_LABELS }] = await Promise.all([LOADERS[code](), import('./control_labels_others')]);
-      installControlLabels(code, OTHER_CONTROL_LABELS[code]);
-      loadedTables[code] = file.config;
-    }),
-  );
+  await Promise.all(codes.map((code) => (code === 'en' ? undefined : wholeTables ? loadWholeTable(code, wholeTables) : loadFirstPart(code))));
+}
+
+/** Makes every table loaded, or loading, whole; any table loaded after this comes whole too. */
+export async function loadWholeTables(loaders: WholeTableLoaders): Promise<void> {
+  wholeTables = loaders;
+  await Promise.all([...firstLoads.keys()].map((code) => loadWholeTable(code, loaders)));
 }
 
 /** Puts the whole English table in place of the first screen's part of it. */

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { kbI18nLocalConfig, LANGUAGE_CODES, loadBuiltInTables } from './index';
 import type { I18nTable } from './types';
 // The whole English table, as the screens that read its later values have it.
-import './english_later_values';
+import './later_texts';
 
 await loadBuiltInTables(LANGUAGE_CODES);
 

@@ -7,7 +7,14 @@ import { i18nIT } from './it';
 import { i18nJA } from './ja';
 import { i18nRU } from './ru';
 import { i18nZHCN } from './zh-cn';
+import { textsDE } from './de_texts';
+import { englishTexts } from './en_texts';
+import { textsFR } from './fr_texts';
+import { textsIT } from './it_texts';
+import { textsJA } from './ja_texts';
 import { NATION_CODES } from './nations';
+import { textsRU } from './ru_texts';
+import { textsZHCN } from './zh-cn_texts';
 import type { I18nLanguageFile, I18nTable, NationEntry } from './types';
 import { TABLE_SIZE, validateTable } from './validate';
 
@@ -66,6 +73,20 @@ describe('built-in language tables', () => {
       'anonymous_sign_failed_net',
       'anonymous_sign_failed_default',
     ]);
+  });
+
+  // A start shows only the first part of its language's table: it must hold every text the
+  // first screen may read, as English's does, and nothing a later screen alone reads.
+  it.each([
+    ['zh-cn', textsZHCN],
+    ['ja', textsJA],
+    ['it', textsIT],
+    ['fr', textsFR],
+    ['ru', textsRU],
+    ['de', textsDE],
+  ] as const)("%s starts with the keys of English's first part, the whole table's texts under them", (code, first) => {
+    expect(Object.keys(first)).toEqual(Object.keys(englishTexts));
+    for (const key of Object.keys(first)) expect(table(code)[key]).toBe((first as I18nTable)[key]);
   });
 
   it.each([

@@ -22,8 +22,8 @@ export async function getCountryCodeStr(): Promise<string | undefined> {
 /** The dialling code of the device's region in the shown language's country list; the empty text when none matches. */
 export async function getCountryCode(context: ViewContext): Promise<string> {
   const region = await getCountryCodeStr();
-  // The English country list comes with the whole English table, which only later screens load.
-  await import('../i18n/english_later_values');
+  // The country list comes with the whole tables, which only later screens load.
+  await import('../i18n/later_texts');
   const list = KembloI18n.parseT<readonly NationEntry[]>(context, 'nationList') ?? [];
   let result = '';
   if (region === undefined) return result;

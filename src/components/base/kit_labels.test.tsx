@@ -2,11 +2,24 @@ import { screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { renderInApp } from '../../../test/render_app';
 import { CONTROL_LABEL_KEYS, ENGLISH_CONTROL_LABELS, type ControlLabels } from '../../i18n/control_labels';
-import { OTHER_CONTROL_LABELS } from '../../i18n/control_labels_others';
+import { controlLabelsDE } from '../../i18n/de_texts';
+import { controlLabelsFR } from '../../i18n/fr_texts';
 import { LANGUAGE_CODES, loadBuiltInTables } from '../../i18n/index';
+import { controlLabelsIT } from '../../i18n/it_texts';
+import { controlLabelsJA } from '../../i18n/ja_texts';
+import { controlLabelsRU } from '../../i18n/ru_texts';
+import { controlLabelsZHCN } from '../../i18n/zh-cn_texts';
 import { BaseKembloIconBackButton } from './icon';
 
-const CONTROL_LABELS: Record<string, ControlLabels> = { en: ENGLISH_CONTROL_LABELS, ...OTHER_CONTROL_LABELS };
+const CONTROL_LABELS: Record<string, ControlLabels> = {
+  en: ENGLISH_CONTROL_LABELS,
+  'zh-cn': controlLabelsZHCN,
+  ja: controlLabelsJA,
+  it: controlLabelsIT,
+  fr: controlLabelsFR,
+  ru: controlLabelsRU,
+  de: controlLabelsDE,
+};
 
 describe('names of icon-only controls', () => {
   // As the app does before its first screen: the shown language's table, and its names, are loaded.

@@ -2,7 +2,7 @@
 import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import type { NationEntry } from '../../i18n/types';
 import type { ViewContext } from '../../platform/view_context';
-import '../../i18n/english_later_values';
+import '../../i18n/later_texts';
 
 export type NationRow = NationEntry;
 

@@ -16,7 +16,7 @@ import { KBSpan } from '../base/span';
 import { KBTapArea } from '../base/tap_area';
 import { showSourceSheet } from './source_sheet';
 import './index.css';
-import '../../i18n/english_later_values';
+import '../../i18n/later_texts';
 
 export const DELETE_ICON = 'assets/components/upgrade/close.svg';
 export const UPLOAD_ICON = 'assets/common/upload.svg';

@@ -12,7 +12,7 @@ import { argb } from '../base/colors';
 import { u } from '../base/design_units';
 import { BaseKembloImage } from '../base/image';
 import { KBTapArea } from '../base/tap_area';
-import '../../i18n/english_later_values';
+import '../../i18n/later_texts';
 
 const MARK_GREY = argb(0xff9e9e9e);
 

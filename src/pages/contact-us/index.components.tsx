@@ -8,7 +8,7 @@ import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { useViewContext, useWatch } from '../../platform/view_context';
 import { openUrl } from '../../utils/web';
 import { PageModal } from './index.states';
-import '../../i18n/english_later_values';
+import '../../i18n/later_texts';
 
 export function HeadItem({ title }: { title?: string }) {
   const context = useViewContext();

@@ -12,7 +12,7 @@ import { getPlatformType, PlatformType } from '../../utils/device_info';
 import { KBAlert } from '../../utils/dialog';
 import { navigateBackAndNotice } from '../../utils/navigator';
 import { catchRequestError, parseResp2, Request } from '../../utils/request';
-import '../../i18n/english_later_values';
+import '../../i18n/later_texts';
 
 export const FEEDBACK_MAX_LENGTH = 500;
 

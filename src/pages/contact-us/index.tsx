@@ -21,7 +21,7 @@ import { openUrl } from '../../utils/web';
 import { HeadItem, InfoPanel } from './index.components';
 import { createContactStates, PageModal } from './index.states';
 import './index.css';
-import '../../i18n/english_later_values';
+import '../../i18n/later_texts';
 
 function Counter() {
   const model = useWatch(PageModal);

@@ -17,7 +17,7 @@ import { useViewContext } from '../../platform/view_context';
 import { UIDesignFontSize } from '../../utils/ui_design';
 import type { MeetingFile } from './meeting_info';
 import './fields.css';
-import '../../i18n/english_later_values';
+import '../../i18n/later_texts';
 
 export const SCHEDULE_ICON = 'assets/pages/future-meeting/icon.svg';
 /** What a file without a name shows. */

@@ -5,7 +5,7 @@ import { KBTapArea } from '../../components/base/tap_area';
 import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { useViewContext } from '../../platform/view_context';
 import { UIDesignFullWidth } from '../../utils/ui_design';
-import '../../i18n/english_later_values';
+import '../../i18n/later_texts';
 
 export const UPGRADE_ARROW = 'assets/common/icon/icon_go_blue.svg';
 

@@ -24,7 +24,7 @@ import { PASSWORD_LENGTH, type DateTimeKey, type DateTimeValues } from './fields
 import { dateTimeValues, FutureMeeting, FutureMeetingInfoModal, type MeetingInfo } from './meeting_info';
 import { createBody, isSendable, scheduleProblem, SPAN_AFTER_START_MS, updateBody, type ScheduleProblem, type SendableDraft } from './schedule_form';
 import { isScheduleTextKey, scheduleText } from './schedule_texts';
-import '../../i18n/english_later_values';
+import '../../i18n/later_texts';
 
 function problemText(context: ViewContext, problem: ScheduleProblem): string | undefined {
   return isScheduleTextKey(problem) ? scheduleText(KembloI18n.parse(context, 'id'), problem) : KembloI18n.parse(context, problem);

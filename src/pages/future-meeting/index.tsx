@@ -21,7 +21,7 @@ import { createState, PageModal } from './index.states';
 import { readFutureMeetingArguments } from './index.types';
 import { scheduleText } from './schedule_texts';
 import './index.css';
-import '../../i18n/english_later_values';
+import '../../i18n/later_texts';
 
 export const TITLE_MAX_LENGTH = 20;
 

@@ -4,7 +4,7 @@ import { ShareButtonItem, type ShareTarget } from '../../../components/dialog/sh
 import type { KBMoreMenuItem } from '../../../components/title-bar/more_menu';
 import { UIDesignPX } from '../../../utils/ui_design';
 import type { DetailMenuAction } from './index.types';
-import '../../../i18n/english_later_values';
+import '../../../i18n/later_texts';
 
 export const WECHAT_ICON = 'assets/common/icon/wechat.svg';
 export const LINK_ICON = 'assets/common/icon/link.svg';

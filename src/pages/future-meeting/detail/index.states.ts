@@ -21,7 +21,7 @@ import { isMeetingRunning, removeSchedule, shareLink, startSchedule } from './de
 import { invitationText, joinNumber, wechatInvitation, type InvitationFacts, type InvitationTexts } from './invitation';
 import { inviteTargets } from './index.components';
 import type { DetailMenuAction } from './index.types';
-import '../../../i18n/english_later_values';
+import '../../../i18n/later_texts';
 
 /** The pause between the service's start answer and the host's join. */
 export const JOIN_DELAY_MS = 1000;

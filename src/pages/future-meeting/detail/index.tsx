@@ -21,7 +21,7 @@ import { createState, PageModal } from './index.states';
 import { readMeetingDetailArguments, type DetailMenuAction } from './index.types';
 import '../index.css';
 import '../../../components/base/spinner.css';
-import '../../../i18n/english_later_values';
+import '../../../i18n/later_texts';
 
 function MeetingDetailBody() {
   const context = useViewContext();

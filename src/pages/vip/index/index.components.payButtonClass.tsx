@@ -12,7 +12,7 @@ import { getPlatformType, PlatformType } from '../../../utils/device_info';
 import { PageModal } from './index.states';
 import { PaymentTyper } from './index_components.Android_PayCheckBox';
 import { purchase } from './purchase';
-import '../../../i18n/english_later_values';
+import '../../../i18n/later_texts';
 
 /** Busy while the purchase runs, and once it is paid while its notice closes the screen it started on. */
 export function purchaseShownBusy(record: SharePurchase, context: ViewContext): boolean {

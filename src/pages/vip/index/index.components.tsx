@@ -11,7 +11,7 @@ import { useViewContext, useWatch } from '../../../platform/view_context';
 import { ShareUserInfoModal } from '../../../states/common/user';
 import { getPlatformName } from '../../../utils/device_info';
 import { Android_PayCheckBox } from './index_components.Android_PayCheckBox';
-import '../../../i18n/english_later_values';
+import '../../../i18n/later_texts';
 
 export const DEFAULT_AVATAR = 'assets/common/default-avatar.svg';
 export const PACKAGE_PICTURE = 'assets/pages/member-info/member_package.png';

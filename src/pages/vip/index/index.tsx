@@ -21,7 +21,7 @@ import { PaymentClass } from './index.components.payButtonClass';
 import { createPageStates, PageModal, ProductList, ProductListLoader } from './index.states';
 import { productCardTexts } from './product_card_texts';
 import './index.css';
-import '../../../i18n/english_later_values';
+import '../../../i18n/later_texts';
 
 export const ORDER_LIST_ROUTE = '/vip-order-list';
 

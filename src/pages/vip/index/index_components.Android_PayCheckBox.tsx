@@ -11,7 +11,7 @@ import { Notifier } from '../../../platform/holders';
 import { useWatch, type ViewContext } from '../../../platform/view_context';
 import { getPlatformName } from '../../../utils/device_info';
 import { PAYMENT_METHOD_LABEL_KEYS, PaymentMethod } from './index.types';
-import '../../../i18n/english_later_values';
+import '../../../i18n/later_texts';
 
 let chosenMethod: PaymentMethod = PaymentMethod.Alipay;
 

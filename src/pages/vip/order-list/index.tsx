@@ -19,7 +19,7 @@ import { OrderCard, OrdersEnd, OrdersFailed, OrdersLoading } from './index.compo
 import { createOrderListStates, OrderListModal } from './index.states';
 import { invoiceAddress, isInvoiceAddress } from './invoice_address';
 import './index.css';
-import '../../../i18n/english_later_values';
+import '../../../i18n/later_texts';
 
 /** How near the end (px) the list starts loading the next page. */
 export const LOAD_MORE_DISTANCE_PX = 120;

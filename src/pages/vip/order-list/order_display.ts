@@ -1,7 +1,7 @@
 /** The display texts of one order, as its card shows them. */
 import { KBDateTime } from '../../../utils/date_time';
 import { isMap } from '../../../platform/values';
-import '../../../i18n/english_later_values';
+import '../../../i18n/later_texts';
 
 export type OrderMap = Record<string, unknown>;
 
