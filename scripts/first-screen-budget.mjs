@@ -17,7 +17,7 @@ const LATER_SOURCES = [
   /node_modules\/(socket\.io-client|engine\.io-client|date-fns|imask)\//,
   /\/src\/pages\/member-index\//,
   // the country lists, purchase statements, identification form and the other later texts
-  /\/src\/i18n\/(nations|en_later|[a-z-]+_later)\b/,
+  /\/src\/i18n\/(nations|[a-z-]+_later)\b/,
 ];
 
 const outDir = mkdtempSync(join(tmpdir(), 'kemblo-budget-'));

@@ -49,10 +49,10 @@ export type WholeTableLoaders = Readonly<Record<OtherCode, (first: I18nTable) =>
 let wholeTables: WholeTableLoaders | undefined;
 
 // A load under way or done, by language; a failed one is forgotten, so a later call tries again.
-const firstLoads = new Map<OtherCode, Promise<void>>();
-const wholeLoads = new Map<OtherCode, Promise<void>>();
+const firstLoads = new Map<OtherCode, Promise<I18nTable>>();
+const wholeLoads = new Map<OtherCode, Promise<I18nTable>>();
 
-function remembered(loads: Map<OtherCode, Promise<void>>, code: OtherCode, load: () => Promise<void>): Promise<void> {
+function remembered(loads: Map<OtherCode, Promise<I18nTable>>, code: OtherCode, load: () => Promise<I18nTable>): Promise<I18nTable> {
   let pending = loads.get(code);
   if (!pending) {
     pending = load();
@@ -62,19 +62,21 @@ function remembered(loads: Map<OtherCode, Promise<void>>, code: OtherCode, load:
   return pending;
 }
 
-function loadFirstPart(code: OtherCode): Promise<void> {
+/** The first screen's part of the table, and the language's control names; answers the part. */
+function loadFirstPart(code: OtherCode): Promise<I18nTable> {
   return remembered(firstLoads, code, async () => {
     const { table, labels } = await FIRST_PARTS[code]();
     installControlLabels(code, labels);
-    // A whole table that came first stays.
-    loadedTables[code] ??= table;
+    loadedTables[code] = table;
+    return table;
   });
 }
 
-function loadWholeTable(code: OtherCode, loaders: WholeTableLoaders): Promise<void> {
+function loadWholeTable(code: OtherCode, loaders: WholeTableLoaders): Promise<I18nTable> {
   return remembered(wholeLoads, code, async () => {
-    await loadFirstPart(code);
-    loadedTables[code] = await loaders[code](loadedTables[code] as I18nTable);
+    const whole = await loaders[code](await loadFirstPart(code));
+    loadedTables[code] = whole;
+    return whole;
   });
 }
 
