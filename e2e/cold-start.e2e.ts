@@ -49,3 +49,37 @@ describe('cold start from an invitation', () => {
     expect(await reply.jsonValue()).toEqual({ kind: 'result', result: null });
   });
 });
+
+describe("a start's language texts", () => {
+  const FIRST_PART = (code: string) => new RegExp(`/${code}_texts[-.][^/]*\\.js$`);
+
+  it("fetches the shown language's first part and not English's with it", async () => {
+    const app = await openApp({ locale: 'zh_CN', storage: { STARTUPSKEY_SHOWPOLICY_1: 'true' } });
+    sessions.push(app);
+    const { page } = app;
+    // Requests started and finished, in order: English's part may come once the start is done
+    // (the downloaded texts are checked against it), never beside the Chinese one.
+    const events: string[] = [];
+    page.on('request', (request) => events.push(`start ${new URL(request.url()).pathname}`));
+    page.on('requestfinished', (request) => events.push(`end ${new URL(request.url()).pathname}`));
+    await page.reload({ waitUntil: 'load' });
+    await page.locator('[data-screen="free-home"]').getByText('加入会议').first().waitFor();
+    const chineseDone = events.findIndex((event) => event.startsWith('end ') && FIRST_PART('zh-cn').test(event));
+    expect(chineseDone).toBeGreaterThanOrEqual(0);
+    const englishAsked = events.findIndex((event) => event.startsWith('start ') && FIRST_PART('en').test(event));
+    if (englishAsked >= 0) expect(englishAsked).toBeGreaterThan(chineseDone);
+  });
+
+  it("shows the home in English when the shown language's table cannot be fetched", async () => {
+    const app = await openApp({ locale: 'zh_CN', storage: { STARTUPSKEY_SHOWPOLICY_1: 'true' } });
+    sessions.push(app);
+    const { page } = app;
+    await page.route(
+      (url) => FIRST_PART('zh-cn').test(url.pathname),
+      (route) => route.abort(),
+    );
+    await page.reload({ waitUntil: 'load' });
+    await page.locator('[data-screen="free-home"]').getByText('Join a meeting').first().waitFor();
+    expect(await page.locator('[data-screen="free-home"]').getByText('加入会议').count()).toBe(0);
+  });
+});

@@ -1,5 +1,6 @@
 // Builds the production app into a temporary folder and checks the first screen's download:
-// the gzipped JavaScript index.html loads before the first frame stays within its budget, and
+// the gzipped JavaScript index.html loads before the first frame, with English's first part of
+// the texts, stays within its budget, and
 // what only later screens or a member need (animations, flags, the other language tables, the
 // socket client, date-fns, the member home, the English values of later screens) is not part of it.
 import { spawnSync } from 'node:child_process';
@@ -30,10 +31,22 @@ try {
   if (build.status !== 0) process.exit(build.status ?? 1);
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const files = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*\bhref)="\.\/([^"]+)"/g)].map((match) => match[1]);
-  const scripts = files.filter((file) => file.endsWith('.js'));
-  const kb = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length, 0) / 1024;
+  const gzipped = (file) => gzipSync(readFileSync(join(outDir, file))).length;
+  const sum = (list) => list.reduce((total, file) => total + gzipped(file), 0) / 1024;
+  const pageScripts = files.filter((file) => file.endsWith('.js'));
+  // Beside the page's scripts, a start fetches its language's first part of the texts, named by
+  // the page's early-fetch script. The budget is an English start's, the default; the others print.
+  const early = JSON.parse(html.match(/var files = (\{.*\});/)?.[1] ?? '{}');
+  const languages = Object.entries(early).filter(([name]) => name !== 'member');
+  if (!early.en?.length) {
+    console.error('the page names no English first part to fetch early');
+    process.exit(1);
+  }
+  const scripts = [...pageScripts, ...early.en.filter((file) => file.endsWith('.js'))];
+  const kb = sum(scripts);
+  const byLanguage = languages.map(([name, list]) => `${name} ${(sum(pageScripts) + sum(list.filter((file) => file.endsWith('.js')))).toFixed(1)}`);
   const misplaced = files.filter((file) => LATER_ONLY.some((pattern) => pattern.test(file.slice(file.lastIndexOf('/') + 1))));
-  console.log(`first screen: ${scripts.length} script(s), ${kb.toFixed(1)} kB gzipped (budget ${BUDGET_KB} kB)`);
+  console.log(`first screen: ${scripts.length} script(s), ${kb.toFixed(1)} kB gzipped (budget ${BUDGET_KB} kB); by language: ${byLanguage.join(', ')} kB`);
   const bundled = scripts.flatMap((file) => {
     // The bundler's own runtime chunk has no sources, and no map.
     if (!existsSync(join(outDir, `${file}.map`))) return [];

@@ -10,7 +10,7 @@ import { initBackgroundCore } from './core/index';
 import { initNativeChannel } from './core/native_channel';
 import { dispatchHostCall } from './customView/host_calls';
 import { wireAppLayers } from './app_wiring';
-import { isLanguageCode, loadBuiltInTables } from './i18n/index';
+import { isLanguageCode, loadBuiltInTables, type LanguageCode } from './i18n/index';
 import { AppShell, parseLocale, resolveLocale, type LocalizationDelegate } from './platform/app_shell';
 import { debugLog } from './platform/debug_log';
 import { deviceLocaleFact } from './platform/device_facts';
@@ -34,15 +34,18 @@ export const SUPPORTED_LOCALES: readonly AppLocale[] = SUPPORTED_LANGUAGE_CODES.
 
 const LOCALIZATION_DELEGATES: readonly LocalizationDelegate<KembloI18n>[] = [KembloI18nDelegate];
 
-/** Loads English and the table the device's language will show, so the first frame has its texts. */
+/** Loads the first screen's part of the table the device's language will show, so the first frame has its texts. */
 async function loadShownTables(): Promise<void> {
   const locale = resolveLocale(parseLocale(deviceLocaleFact()), SUPPORTED_LOCALES);
-  const codes = [...new Set(['en', KembloI18n.getShowLang(locale)])].filter(isLanguageCode);
-  try {
-    await loadBuiltInTables(codes);
-  } catch (error) {
-    // English is always present; every lookup falls back to it.
-    debugLog('==>built-in table failed to load', error);
+  const shown = KembloI18n.getShowLang(locale);
+  const codes: LanguageCode[] = isLanguageCode(shown) && shown !== 'en' ? [shown, 'en'] : ['en'];
+  for (const code of codes) {
+    try {
+      // English only when the shown table did not come: every lookup falls back to it.
+      return await loadBuiltInTables([code]);
+    } catch (error) {
+      debugLog('==>built-in table failed to load', code, error);
+    }
   }
 }
 

@@ -42,10 +42,24 @@ describe("the chunks of a returning member's start", () => {
 
   it("leaves to the bundler what another page of the build imports, so that page never runs the app's start", () => {
     const withPage: ModuleGraph = (id) => (id === '/app/e2e/fixture.tsx' ? { importedIds: ['/app/src/shell.ts', '/app/src/dialog.tsx'], importers: [] } : graph(id));
-    const chunks = startChunks('/app/src/main.prod.ts', '/app/src/pages/member-index/index.tsx', withPage, ['/app/e2e/fixture.tsx']);
+    const chunks = startChunks('/app/src/main.prod.ts', '/app/src/pages/member-index/index.tsx', withPage, { otherPages: ['/app/e2e/fixture.tsx'] });
     expect([...chunks.entry]).toEqual(['/app/src/main.prod.ts']);
     expect([...chunks.shared]).toEqual([]);
     expect(chunks.memberHome.has('/app/src/dialog.tsx')).toBe(false);
     expect(chunks.memberHome.has('/app/src/card.tsx')).toBe(true);
+  });
+
+  it("puts what a language's first part imports in the entry, and the part itself beside it", () => {
+    // The Chinese first part reads the product settings, which the member home reads too.
+    const withPart: ModuleGraph = (id) => {
+      if (id === '/app/src/i18n/zh-cn_texts.ts') return { importedIds: ['/app/src/product.ts'], importers: [] };
+      if (id === '/app/src/product.ts') return { importedIds: [], importers: ['/app/src/i18n/zh-cn_texts.ts', '/app/src/pages/member-index/index.tsx'] };
+      const node = graph(id);
+      return node && id === '/app/src/pages/member-index/index.tsx' ? { ...node, importedIds: [...node.importedIds, '/app/src/product.ts'] } : node;
+    };
+    const chunks = startChunks('/app/src/main.prod.ts', '/app/src/pages/member-index/index.tsx', withPart, { firstParts: ['/app/src/i18n/zh-cn_texts.ts'] });
+    expect([...chunks.entry].sort()).toEqual(['/app/src/main.prod.ts', '/app/src/product.ts', '/app/src/shell.ts']);
+    expect(chunks.shared.has('/app/src/product.ts')).toBe(false);
+    for (const group of [chunks.entry, chunks.shared, chunks.memberHome]) expect(group.has('/app/src/i18n/zh-cn_texts.ts')).toBe(false);
   });
 });

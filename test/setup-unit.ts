@@ -14,6 +14,9 @@ configure({ asyncUtilTimeout: 10_000 });
 beforeAll(async () => {
   const { wireAppLayers } = await import('../src/app_wiring');
   wireAppLayers();
+  // English, as the app's start loads it on an English device.
+  const { loadBuiltInTables } = await import('../src/i18n/index');
+  await loadBuiltInTables(['en']);
 });
 
 afterEach(async () => {

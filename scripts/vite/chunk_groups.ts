@@ -5,7 +5,7 @@
  * and compiled each, one task apiece, before the entry could run.
  */
 import { join } from 'node:path';
-import { MEMBER_HOME_MODULE } from './module_ids.js';
+import { FIRST_PART_MODULES, MEMBER_HOME_MODULE } from './module_ids.js';
 
 export interface ModuleGraphNode {
   readonly importedIds: readonly string[];
@@ -15,7 +15,7 @@ export interface ModuleGraphNode {
 export type ModuleGraph = (id: string) => ModuleGraphNode | null;
 
 export interface StartChunks {
-  /** The entry and everything it imports statically: the first screen. */
+  /** The entry and everything it imports statically, and what the languages' first parts import: the first screen. */
   readonly entry: ReadonlySet<string>;
   /** The member home's modules that other screens also import, and what those import. */
   readonly shared: ReadonlySet<string>;
@@ -36,13 +36,22 @@ export function staticClosure(root: string, graph: ModuleGraph): Set<string> {
 }
 
 /**
- * `otherPages`: the entry modules of other pages in the same build (the browser tests' fixture
- * pages). What they import is left to the bundler: in a group beside the app's entry module, it
- * would run the app's start on those pages.
+ * `firstParts`: the first screen's part of each language's table, each fetched beside the entry
+ * on a device in its language; what they import goes with the entry, which every start has, and
+ * not with a screen's chunk. `otherPages`: the entry modules of other pages in the same build (the
+ * browser tests' fixture pages). What they import is left to the bundler: in a group beside the
+ * app's entry module, it would run the app's start on those pages.
  */
-export function startChunks(entryId: string, memberHomeId: string, graph: ModuleGraph, otherPages: readonly string[] = []): StartChunks {
+export function startChunks(
+  entryId: string,
+  memberHomeId: string,
+  graph: ModuleGraph,
+  { firstParts = [], otherPages = [] }: { firstParts?: readonly string[]; otherPages?: readonly string[] } = {},
+): StartChunks {
   const elsewhere = new Set(otherPages.flatMap((page) => [...staticClosure(page, graph)]));
-  const entry = new Set([...staticClosure(entryId, graph)].filter((id) => !elsewhere.has(id)));
+  const ownParts = new Set(firstParts);
+  const partImports = firstParts.flatMap((part) => [...staticClosure(part, graph)].filter((id) => !ownParts.has(id)));
+  const entry = new Set([...staticClosure(entryId, graph), ...partImports].filter((id) => !elsewhere.has(id)));
   const home = new Set([...staticClosure(memberHomeId, graph)].filter((id) => !entry.has(id) && !elsewhere.has(id)));
   // A module another screen imports is shared, and so is all it imports: a screen that loads the
   // shared chunk must never need the member home's.
@@ -64,12 +73,10 @@ interface ChunkingContext {
 export function startChunkGroups(root: string, entry: string, otherPages: readonly string[] = []) {
   let chunks: StartChunks | undefined;
   const of = (context: ChunkingContext) =>
-    (chunks ??= startChunks(
-      join(root, entry),
-      join(root, MEMBER_HOME_MODULE),
-      (id) => context.getModuleInfo(id),
-      otherPages.map((page) => join(root, page)),
-    ));
+    (chunks ??= startChunks(join(root, entry), join(root, MEMBER_HOME_MODULE), (id) => context.getModuleInfo(id), {
+      firstParts: Object.values(FIRST_PART_MODULES).map((part) => join(root, part)),
+      otherPages: otherPages.map((page) => join(root, page)),
+    }));
   const group = (debugName: string, pick: (chunks: StartChunks) => ReadonlySet<string>, priority: number) => ({
     debugName,
     name: (id: string, context: ChunkingContext) => (pick(of(context)).has(id) ? debugName : null),

@@ -1,13 +1,13 @@
 /**
- * Puts a small script into index.html, ahead of the entry, that starts fetching what the first
- * frame will need beside the entry chunk instead of after it: the member home's code when a
+ * Puts a small script into index.html's head, before the entry runs, that starts fetching what
+ * the first frame will need beside the entry chunk instead of after it: the member home's code when a
  * member token is stored, and the device language's table. The page decides from what it can
  * read before the app starts: whether anything is stored under "token" (the sealed value is
  * never read) and the locale the host injects (else the browser's language). A wrong guess
  * only fetches a file early or leaves it to the app, which loads what it needs either way.
  */
 import type { Plugin } from 'vite';
-import { idEndsWith, MEMBER_HOME_MODULE } from './module_ids.js';
+import { FIRST_PART_MODULES, idEndsWith, MEMBER_HOME_MODULE } from './module_ids.js';
 
 interface OutputChunk {
   type: 'chunk';
@@ -19,20 +19,6 @@ interface OutputChunk {
 }
 
 type Bundle = Record<string, OutputChunk | { type: 'asset'; fileName: string }>;
-
-/**
- * Source modules (as ids end) whose chunks, with their static imports, are fetched early: the
- * member home (`MEMBER_HOME_MODULE`) and the first screen's part of each language's table, which
- * holds its control names too.
- */
-const TABLES: Record<string, string> = {
-  zh: '/src/i18n/zh-cn_texts.ts',
-  ja: '/src/i18n/ja_texts.ts',
-  de: '/src/i18n/de_texts.ts',
-  it: '/src/i18n/it_texts.ts',
-  fr: '/src/i18n/fr_texts.ts',
-  ru: '/src/i18n/ru_texts.ts',
-};
 
 /** The chunk of a module: the one it is the facade of, else the group chunk that holds it. */
 function chunkOf(bundle: Bundle, idEnd: string): OutputChunk | undefined {
@@ -77,7 +63,9 @@ export function preloadScript(files: Record<string, string[]>, base: string): st
   } catch (e) {}
   var info = window.kembloHostInfo;
   var locale = info && typeof info.locale === 'string' ? info.locale : navigator.language || '';
-  fetchEarly(files[locale.split(/[-_]/)[0].toLowerCase()]);
+  var language = locale.split(/[-_]/)[0].toLowerCase();
+  // A language without a table of its own is shown in English.
+  fetchEarly(Object.prototype.hasOwnProperty.call(files, language) && language !== 'member' ? files[language] : files.en);
 })();`;
 }
 
@@ -93,7 +81,7 @@ export function startupPreloads(): Plugin {
         if (!bundle || !entry) return html;
         const loaded = new Set(closure(bundle, entry, new Set()));
         const files: Record<string, string[]> = { member: closure(bundle, chunkOf(bundle, MEMBER_HOME_MODULE), loaded) };
-        for (const [language, source] of Object.entries(TABLES)) files[language] = closure(bundle, chunkOf(bundle, source), loaded);
+        for (const [language, source] of Object.entries(FIRST_PART_MODULES)) files[language] = closure(bundle, chunkOf(bundle, source), loaded);
         return [{ tag: 'script', children: preloadScript(files, './'), injectTo: 'head' }];
       },
     },

@@ -31,15 +31,16 @@ describe('index of the built-in tables', () => {
     expect(isLanguageCode(text)).toBe(expected);
   });
 
-  it('holds English from the start and the other tables once loaded, each loaded once', async () => {
-    expect(kbI18nLocalConfig.en).toBe(englishTexts);
+  it('holds no table before one is loaded, then each table once loaded, each loaded once', async () => {
+    expect(kbI18nLocalConfig.en).toBeUndefined();
     expect(kbI18nLocalConfig.constructor).toBeUndefined();
-    expect(kbI18nLocalConfig.ja).toBeUndefined();
 
     await loadBuiltInTables(['zh-cn', 'ja']);
     const chinese = kbI18nLocalConfig['zh-cn'];
     expect(chinese?.id).toBe('zh-cn');
     expect(kbI18nLocalConfig.ja?.id).toBe('ja');
+    // A device in another language does not fetch English's first part.
+    expect(kbI18nLocalConfig.en).toBeUndefined();
     expect(kbI18nLocalConfig.de).toBeUndefined();
 
     await loadBuiltInTables([...LANGUAGE_CODES]);
@@ -146,11 +147,13 @@ describe('index of the built-in tables', () => {
       'android_iap_statement',
       'bargin',
     ];
+    await loadBuiltInTables(['en']);
     for (const key of later) expect(kbI18nLocalConfig.en?.[key]).toBeUndefined();
     expect(Object.keys(i18nEN.config).filter((key) => !(key in englishTexts))).toEqual(later);
 
     await import('./later_texts');
-    expect(kbI18nLocalConfig.en).toBe(i18nEN.config);
+    expect(kbI18nLocalConfig.en).toEqual(i18nEN.config);
+    expect(Object.keys(kbI18nLocalConfig.en ?? {})).toEqual(Object.keys(i18nEN.config));
     expect(Object.keys(i18nEN.config).filter((key) => key in englishTexts)).toEqual(Object.keys(englishTexts));
   });
 
@@ -168,6 +171,8 @@ describe('index of the built-in tables', () => {
     await import('./later_texts');
     expect(kbI18nLocalConfig['zh-cn']).toEqual(i18nZHCN.config);
     expect(Object.keys(kbI18nLocalConfig['zh-cn'] ?? {})).toEqual(Object.keys(i18nEN.config));
+    // English comes whole with it: the fallback of the later screens' lookups.
+    expect(kbI18nLocalConfig.en).toEqual(i18nEN.config);
     // A language loaded after a later screen has asked comes whole at once.
     await loadBuiltInTables(['de']);
     expect(Object.keys(kbI18nLocalConfig.de ?? {})).toEqual(Object.keys(i18nEN.config));
@@ -183,6 +188,11 @@ describe('index of the built-in tables', () => {
 
   it("lets a later screen load when the whole table cannot: the first screen's texts stay, English stands in for the rest", async () => {
     vi.doMock('./zh-cn_later', () => Promise.reject(new Error('chunk failed to load')));
+    // English's later part comes after the failure is known.
+    vi.doMock('./en_later', async (importOriginal) => {
+      await new Promise((resolve) => setTimeout(resolve));
+      return importOriginal();
+    });
     try {
       await loadBuiltInTables(['zh-cn']);
       await expect(import('./later_texts')).resolves.toBeDefined();
@@ -191,6 +201,7 @@ describe('index of the built-in tables', () => {
       expect(kbI18nLocalConfig.en?.nationList).toBeDefined();
     } finally {
       vi.doUnmock('./zh-cn_later');
+      vi.doUnmock('./en_later');
     }
   });
 });

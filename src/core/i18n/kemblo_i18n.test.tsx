@@ -146,6 +146,24 @@ describe('lookup order', () => {
 });
 
 describe('downloaded tables', () => {
+  it("checks a downloaded value against English's shape on a device that started without English", async () => {
+    // A fresh start on a Chinese device: only the Chinese table's first part is there.
+    vi.resetModules();
+    const fresh = await import('./kemblo_i18n');
+    const tables = await import('../../i18n/index');
+    const view = await import('../../platform/view_context');
+    await tables.loadBuiltInTables(['zh-cn']);
+    expect(tables.kbI18nLocalConfig.en).toBeUndefined();
+    serveFiles({ 'zh-cn.json': JSON.stringify({ guide: 'step', join_title_mobile: '下载的' }) });
+    fresh.setDownloadedTablesRoot(ROOT);
+    const locale = { languageCode: 'zh' };
+    const context = view.detachedViewContext({ localization: { locale, instances: new Map([[fresh.KembloI18n, new fresh.KembloI18n(locale)]]), version: 0 } });
+    fresh.KembloI18n.of(context);
+    await fresh.KembloI18n.settled();
+    expect(fresh.KembloI18n.parse(context, 'join_title_mobile')).toBe('下载的');
+    expect(fresh.KembloI18n.parseT(context, 'guide')).toEqual(tables.kbI18nLocalConfig['zh-cn']?.guide);
+  });
+
   it('reads the seven files in order under the root path, and nothing more once Chinese is cached', async () => {
     const fetchMock = serveFiles({ 'zh-cn.json': '{}' });
     const context = contextFor('zh', startupsWithRoot(ROOT));

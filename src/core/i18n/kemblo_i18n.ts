@@ -2,7 +2,7 @@
  * Text lookup by key: the downloaded table of the shown language first, then its built-in
  * table, then English. A downloaded value of the wrong kind or shape is passed over.
  */
-import { kbI18nLocalConfig } from '../../i18n/index';
+import { kbI18nLocalConfig, loadBuiltInTables } from '../../i18n/index';
 import type { I18nTable, I18nValue } from '../../i18n/types';
 import { debugLog } from '../../platform/debug_log';
 import { onModuleStateReset } from '../../platform/module_state';
@@ -86,8 +86,11 @@ export class KembloI18n {
     if (remote && remote['zh-cn']) return;
     if (KembloI18n.loading || Date.now() - KembloI18n.lastLoadAt < RELOAD_INTERVAL_MS) return;
     KembloI18n.lastLoadAt = Date.now();
-    KembloI18n.loading = getDynamicI18nData(rootPath)
-      .then((tables) => {
+    // English's first part as well: a downloaded value is checked against English's shape, and a
+    // device in another language started without it.
+    const english = loadBuiltInTables(['en']).catch((error: unknown) => debugLog('==>English table failed to load', error));
+    KembloI18n.loading = Promise.all([getDynamicI18nData(rootPath), english])
+      .then(([tables]) => {
         KembloI18n._localizedValuesRemote = tables;
         if (tables) for (const listener of [...KembloI18n.textListeners]) listener();
       })
