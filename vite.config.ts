@@ -48,9 +48,11 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     chunkSizeWarningLimit: 800,
-    // The host's web views (Android WebView, iOS WKWebView 17+) preload modules themselves; where one
-    // does not, a module still loads on its import and only the early fetch is lost.
-    modulePreload: { polyfill: false },
+    // No preloading of what a lazy chunk imports: the entry would carry the list of every lazy
+    // chunk's files, about 1 kB gzipped on every start. A lazy chunk names its own imports, which
+    // the browser then fetches together, a step after the chunk itself; the homes fetch the screens
+    // of their first taps in the background anyway. A lazy chunk's styles still come before it runs.
+    modulePreload: false,
     rollupOptions: {
       output: {
         codeSplitting: {
