@@ -1,6 +1,6 @@
 // Builds the production app into a temporary folder and checks the first screen's download:
-// the gzipped JavaScript index.html loads before the first frame, with English's first part of
-// the texts, stays within its budget, and
+// the gzipped JavaScript index.html loads before the first frame, with the device language's
+// first part of the texts, stays within its budget in every language, and
 // what only later screens or a member need (animations, flags, the other language tables, the
 // socket client, date-fns, the member home, the English values of later screens) is not part of it.
 import { spawnSync } from 'node:child_process';
@@ -35,16 +35,18 @@ try {
   const sum = (list) => list.reduce((total, file) => total + gzipped(file), 0) / 1024;
   const pageScripts = files.filter((file) => file.endsWith('.js'));
   // Beside the page's scripts, a start fetches its language's first part of the texts, named by
-  // the page's early-fetch script. The budget is an English start's, the default; the others print.
+  // the page's early-fetch script: the budget holds for the language whose part is largest.
   const early = JSON.parse(html.match(/var files = (\{.*\});/)?.[1] ?? '{}');
-  const languages = Object.entries(early).filter(([name]) => name !== 'member');
-  if (!early.en?.length) {
+  const languages = Object.entries(early)
+    .filter(([name]) => name !== 'member')
+    .map(([name, list]) => ({ name, scripts: [...pageScripts, ...list.filter((file) => file.endsWith('.js'))] }))
+    .map((language) => ({ ...language, kb: sum(language.scripts) }));
+  if (!languages.some((language) => language.name === 'en')) {
     console.error('the page names no English first part to fetch early');
     process.exit(1);
   }
-  const scripts = [...pageScripts, ...early.en.filter((file) => file.endsWith('.js'))];
-  const kb = sum(scripts);
-  const byLanguage = languages.map(([name, list]) => `${name} ${(sum(pageScripts) + sum(list.filter((file) => file.endsWith('.js')))).toFixed(1)}`);
+  const { scripts, kb } = languages.reduce((largest, language) => (language.kb > largest.kb ? language : largest));
+  const byLanguage = languages.map((language) => `${language.name} ${language.kb.toFixed(1)}`);
   const misplaced = files.filter((file) => LATER_ONLY.some((pattern) => pattern.test(file.slice(file.lastIndexOf('/') + 1))));
   console.log(`first screen: ${scripts.length} script(s), ${kb.toFixed(1)} kB gzipped (budget ${BUDGET_KB} kB); by language: ${byLanguage.join(', ')} kB`);
   const bundled = scripts.flatMap((file) => {
