@@ -1,7 +1,8 @@
 /**
  * Puts a small script into index.html's head, before the entry runs, that starts fetching what
- * the first frame will need beside the entry chunk instead of after it: the member home's code when a
- * member token is stored, and the device language's table. The page decides from what it can
+ * the first frame will need beside the entry chunk instead of after it: the member home's code
+ * when a member token is stored, and the device language's first part of the texts (English's
+ * for a language without a table of its own). The page decides from what it can
  * read before the app starts: whether anything is stored under "token" (the sealed value is
  * never read) and the locale the host injects (else the browser's language). A wrong guess
  * only fetches a file early or leaves it to the app, which loads what it needs either way.
