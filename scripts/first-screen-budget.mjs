@@ -37,10 +37,11 @@ try {
   // Beside the page's scripts, a start fetches its language's first part of the texts, named by
   // the page's early-fetch script: the budget holds for the language whose part is largest.
   const early = JSON.parse(html.match(/var files = (\{.*\});/)?.[1] ?? '{}');
-  const languages = Object.entries(early)
-    .filter(([name]) => name !== 'member')
-    .map(([name, list]) => ({ name, scripts: [...pageScripts, ...list.filter((file) => file.endsWith('.js'))] }))
-    .map((language) => ({ ...language, kb: sum(language.scripts) }));
+  const pageKb = sum(pageScripts);
+  const languages = Object.entries(early.languages ?? {}).map(([name, list]) => {
+    const part = list.filter((file) => file.endsWith('.js'));
+    return { name, scripts: [...pageScripts, ...part], kb: pageKb + sum(part) };
+  });
   if (!languages.some((language) => language.name === 'en')) {
     console.error('the page names no English first part to fetch early');
     process.exit(1);

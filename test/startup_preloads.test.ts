@@ -3,9 +3,7 @@ import { preloadScript } from '../scripts/vite/startup_preloads';
 
 const FILES = {
   member: ['assets/member-index-a.js', 'assets/vip-b.js', 'assets/member-index-a.css'],
-  en: ['assets/en_texts-f.js'],
-  zh: ['assets/zh-cn-c.js', 'assets/labels-d.js'],
-  ja: ['assets/ja-e.js'],
+  languages: { en: ['assets/en_texts-f.js'], zh: ['assets/zh-cn-c.js', 'assets/labels-d.js'], ja: ['assets/ja-e.js'] },
 };
 
 /** Runs the page's start-up script as index.html would, and gives the files it started fetching. */

@@ -46,8 +46,14 @@ function closure(bundle: Bundle, root: OutputChunk | undefined, loaded: Readonly
   return [...files, ...new Set(styles)].filter((file) => !loaded.has(file));
 }
 
-/** The script's text: `files` maps "member" and each language code to the files it fetches. */
-export function preloadScript(files: Record<string, string[]>, base: string): string {
+/** What the script fetches early: the member home's files, and each language's first part of the texts by language code. */
+export interface EarlyFiles {
+  readonly member: readonly string[];
+  readonly languages: Readonly<Record<string, readonly string[]>>;
+}
+
+/** The script's text. */
+export function preloadScript(files: EarlyFiles, base: string): string {
   return `(function () {
   var files = ${JSON.stringify(files)};
   function fetchEarly(list) {
@@ -66,7 +72,7 @@ export function preloadScript(files: Record<string, string[]>, base: string): st
   var locale = info && typeof info.locale === 'string' ? info.locale : navigator.language || '';
   var language = locale.split(/[-_]/)[0].toLowerCase();
   // A language without a table of its own is shown in English.
-  fetchEarly(Object.prototype.hasOwnProperty.call(files, language) && language !== 'member' ? files[language] : files.en);
+  fetchEarly(Object.prototype.hasOwnProperty.call(files.languages, language) ? files.languages[language] : files.languages.en);
 })();`;
 }
 
@@ -81,8 +87,10 @@ export function startupPreloads(): Plugin {
         const entry = context.chunk as unknown as OutputChunk | undefined;
         if (!bundle || !entry) return html;
         const loaded = new Set(closure(bundle, entry, new Set()));
-        const files: Record<string, string[]> = { member: closure(bundle, chunkOf(bundle, MEMBER_HOME_MODULE), loaded) };
-        for (const [language, source] of Object.entries(FIRST_PART_MODULES)) files[language] = closure(bundle, chunkOf(bundle, source), loaded);
+        const files: EarlyFiles = {
+          member: closure(bundle, chunkOf(bundle, MEMBER_HOME_MODULE), loaded),
+          languages: Object.fromEntries(Object.entries(FIRST_PART_MODULES).map(([language, source]) => [language, closure(bundle, chunkOf(bundle, source), loaded)])),
+        };
         return [{ tag: 'script', children: preloadScript(files, './'), injectTo: 'head' }];
       },
     },
