@@ -50,7 +50,9 @@ try {
   const byLanguage = languages.map((language) => `${language.name} ${language.kb.toFixed(1)}`);
   const misplaced = files.filter((file) => LATER_ONLY.some((pattern) => pattern.test(file.slice(file.lastIndexOf('/') + 1))));
   console.log(`first screen: ${scripts.length} script(s), ${kb.toFixed(1)} kB gzipped (budget ${BUDGET_KB} kB); by language: ${byLanguage.join(', ')} kB`);
-  const bundled = scripts.flatMap((file) => {
+  // Every language's download is checked for what only later screens need, not only the largest.
+  const everyScript = [...new Set(languages.flatMap((language) => language.scripts))];
+  const bundled = everyScript.flatMap((file) => {
     // The bundler's own runtime chunk has no sources, and no map.
     if (!existsSync(join(outDir, `${file}.map`))) return [];
     const map = JSON.parse(readFileSync(join(outDir, `${file}.map`), 'utf8'));
