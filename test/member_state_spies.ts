@@ -27,6 +27,7 @@ export function memberStateSpies({ listMs = 0 }: { listMs?: number } = {}): Memb
   vi.spyOn(user, 'refresh').mockImplementation(async () => {
     events.push('user started');
     events.push('user done');
+    return true;
   });
   return { holders: [notifierHolder(FutureMeetingListModal, () => list), notifierHolder(ShareUserInfoModal, () => user)], events, list, user };
 }

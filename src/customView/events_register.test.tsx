@@ -47,7 +47,10 @@ const order: string[] = [];
 function holders(): HolderSpec[] {
   const user = new ShareUserInfoModal();
   user.type = UserType.Member;
-  vi.spyOn(user, 'refresh').mockImplementation(async () => void order.push('refresh'));
+  vi.spyOn(user, 'refresh').mockImplementation(async () => {
+    order.push('refresh');
+    return true;
+  });
   const meetings = new FutureMeetingListModal();
   vi.spyOn(meetings, 'resetList').mockImplementation(async () => void order.push('resetList'));
   const settings = new ShareLocalSettingModal();

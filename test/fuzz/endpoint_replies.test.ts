@@ -323,7 +323,10 @@ const ENDPOINTS: EndpointRow[] = [
       initNativeChannel(detachedViewContext());
       const user = new ShareUserInfoModal();
       let refreshed = 0;
-      user.refresh = async () => void refreshed++;
+      user.refresh = async () => {
+        refreshed++;
+        return true;
+      };
       const actions = new ProfileActions();
       try {
         await actions.bindWechat(screenContext(new HolderScope(null, [notifierHolder(ShareUserInfoModal, () => user)])));

@@ -70,7 +70,7 @@ const payAnswer: fc.Arbitrary<FakeAnswer> = fc.oneof(
 function purchaseScope(): HolderScope {
   // The profile's refresh asks nothing here: a request it left running would reach the next case.
   const user = new ShareUserInfoModal();
-  user.refresh = async () => {};
+  user.refresh = async () => true;
   const scope = new HolderScope(null, [notifierHolder(ShareUserInfoModal, () => user), notifierHolder(SharePurchase, () => new SharePurchase())]);
   scope.attach();
   return scope;

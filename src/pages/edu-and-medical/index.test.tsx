@@ -97,6 +97,7 @@ beforeEach(async () => {
     refreshes += 1;
     user.info = { nickname: 'Li Na', type: 'member', vip: { expiresDate: EXPIRES } };
     user.notifyListeners();
+    return true;
   });
 });
 

@@ -27,8 +27,8 @@ function open(nickname: string | null = '李伟'): AppRender {
   user = new ShareUserInfoModal();
   user.info = nickname === null ? undefined : { type: 'member', nickname };
   user.type = UserType.Member;
-  refresh = vi.fn(async () => undefined);
-  user.refresh = refresh as unknown as () => Promise<void>;
+  refresh = vi.fn(async () => true);
+  user.refresh = refresh as unknown as () => Promise<boolean>;
   const app = renderInApp(<h1>profile</h1>, {
     holders: [notifierHolder(ShareUserInfoModal, () => user)],
     routes: { '/member-info-edit': () => <MemberInfoEditPage />, '/other': () => <h1>other screen</h1> },

@@ -44,8 +44,8 @@ function open({ profile = LI_WEI, wechat = true }: { profile?: UserProfile; wech
   user = new ShareUserInfoModal();
   user.info = profile;
   user.type = UserType.Member;
-  refresh = vi.fn(async () => undefined);
-  user.refresh = refresh as unknown as () => Promise<void>;
+  refresh = vi.fn(async () => true);
+  user.refresh = refresh as unknown as () => Promise<boolean>;
   const stream = new BroadcastStream<ShareStartups>();
   const startups = new ShareStartups({ add: (record) => stream.add(record), closed: false });
   const list = new FutureMeetingListModal();

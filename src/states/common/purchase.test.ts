@@ -4,7 +4,7 @@ import { BridgeError } from '../../platform/bridge';
 import { HolderScope, notifierHolder } from '../../platform/holders';
 import { detachedViewContext } from '../../platform/view_context';
 import { setPurchaseNotice, SharePurchase, type Purchase, type PurchaseState } from './purchase';
-import { PAY_RESULT_WAIT_MS, payResultWaitMs } from './purchase_flow';
+import { FOLLOW_UP_READS_MS, PAY_RESULT_WAIT_MS, payResultWaitMs } from './purchase_flow';
 import { setEnv } from '../../config/env';
 import { EnvType } from '../../config/env_type';
 import { resetHostInfoForTests } from '../../platform/host_info';
@@ -18,6 +18,8 @@ let user: ShareUserInfoModal;
 let refreshes: number;
 /** The membership end the next refresh finds (none: a free member). */
 let profileEnd: number | undefined;
+/** How many of the next refreshes find the service down (the profile shown stays as it was). */
+let failingReads: number;
 let notices: PurchaseState[];
 /** The signed-in account's personal room number, as its profile gives it. */
 let owner: string;
@@ -39,6 +41,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   refreshes = 0;
   profileEnd = undefined;
+  failingReads = 0;
   notices = [];
   setPurchaseNotice((purchase: Purchase) => notices.push(purchase.state));
   user = new ShareUserInfoModal();
@@ -46,8 +49,14 @@ beforeEach(() => {
   user.info = { type: 'member', channelId: owner };
   vi.spyOn(user, 'refresh').mockImplementation(async () => {
     refreshes += 1;
+    if (failingReads > 0) {
+      failingReads -= 1;
+      user.notifyListeners();
+      return false;
+    }
     user.info = { type: 'member', channelId: owner, ...(profileEnd ? { vip: { expiresDate: profileEnd } } : {}) };
     user.notifyListeners();
+    return true;
   });
   scope = new HolderScope(null, [notifierHolder(ShareUserInfoModal, () => user), notifierHolder(SharePurchase, () => new SharePurchase())]);
   scope.attach();
@@ -157,6 +166,75 @@ describe('the purchase record', () => {
     expect(record.current?.message).toBe(message);
     expect(refreshes).toBe(1);
     expect(record.busy).toBe(false);
+  });
+});
+
+describe('the profile read again after the outcome', () => {
+  const wholeFollowUp = FOLLOW_UP_READS_MS.reduce((sum, delay) => sum + delay, 0);
+
+  /** An Android purchase whose "PAY_RESULT" never comes: said to be being confirmed. */
+  async function unconfirmedPurchase(): Promise<void> {
+    await record.start(detachedViewContext(), ORDER, 'wechat_pay', async () => ({ errcode: 0 }));
+    await vi.advanceTimersByTimeAsync(PAY_RESULT_WAIT_MS);
+    expect(state()).toBe('unconfirmed');
+  }
+
+  it('settles a purchase being confirmed once a later read shows the plan moved, and reads no more', async () => {
+    await unconfirmedPurchase();
+    const before = refreshes;
+    // The service took the payment while the phone was offline; its "PAY_RESULT" reached no one.
+    profileEnd = Date.now() + 86_400_000;
+    await vi.advanceTimersByTimeAsync(FOLLOW_UP_READS_MS[0]! - 1);
+    expect(state()).toBe('unconfirmed');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state()).toBe('confirmed');
+    expect(notices).toEqual(['unconfirmed', 'confirmed']);
+    expect(refreshes).toBe(before + 1);
+    await vi.advanceTimersByTimeAsync(wholeFollowUp);
+    expect(refreshes).toBe(before + 1);
+  });
+
+  it('reads on the schedule while nothing moves, then stops, and still says nothing failed', async () => {
+    await unconfirmedPurchase();
+    const before = refreshes;
+    await vi.advanceTimersByTimeAsync(wholeFollowUp + 60_000);
+    expect(refreshes).toBe(before + FOLLOW_UP_READS_MS.length);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(state()).toBe('unconfirmed');
+    expect(notices).toEqual(['unconfirmed']);
+  });
+
+  it.each([
+    ['a new purchase starts', () => record.start(detachedViewContext(), { pid: 'p-year', info: {} }, 'wechat_pay', async () => ({ errcode: 2 }))],
+    ['the record goes with the app', async () => scope.dispose()],
+  ])('reads no more once %s', async (_case, end) => {
+    await unconfirmedPurchase();
+    await end();
+    const before = refreshes;
+    await vi.advanceTimersByTimeAsync(wholeFollowUp);
+    expect(refreshes).toBe(before);
+  });
+
+  it.each([
+    ['both reads after the success fail', 2, 1],
+    ['the first follow-up read fails too', 3, 2],
+  ])('after a success, when %s, reads until the profile comes, then stops', async (_case, failing, followUps) => {
+    failingReads = failing;
+    profileEnd = Date.now() + 86_400_000;
+    await record.start(detachedViewContext(), ORDER, 'apple_pay', async () => ({ errcode: 0 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state()).toBe('confirmed');
+    expect(user.info?.vip).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(wholeFollowUp);
+    expect(refreshes).toBe(2 + followUps);
+    expect(user.info?.vip).toEqual({ expiresDate: profileEnd });
+    expect(notices).toEqual(['confirmed']);
+  });
+
+  it('after a success whose read came, reads nothing more', async () => {
+    await record.start(detachedViewContext(), ORDER, 'apple_pay', async () => ({ errcode: 0 }));
+    await vi.advanceTimersByTimeAsync(wholeFollowUp);
+    expect(refreshes).toBe(2);
   });
 });
 

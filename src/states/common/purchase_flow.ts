@@ -20,6 +20,13 @@ export const PAY_STATE_EVENT = 'W1#套餐升级-Apple Pay-状态';
 /** How long an Android payment handed to the provider waits for "PAY_RESULT" before the profile is read. */
 export const PAY_RESULT_WAIT_MS = 20_000;
 
+/**
+ * When the profile is read again, counted from the last read, while the service may still confirm
+ * a purchase the app could not (being confirmed), or after one whose read failed (confirmed, but
+ * the profile still shows the old plan). The reads stop once the profile has told.
+ */
+export const FOLLOW_UP_READS_MS: readonly number[] = [10_000, 30_000, 60_000, 120_000, 300_000, 600_000];
+
 /** What the flow reaches of the record. */
 export interface PurchaseRecordPart {
   readonly current: Purchase | undefined;
@@ -62,6 +69,7 @@ function replyMessage(reply: Record<string, unknown>): string | undefined {
 
 export class PurchaseFlow {
   private boundTimer: ReturnType<typeof setTimeout> | undefined;
+  private followUpTimer: ReturnType<typeof setTimeout> | undefined;
   /** Profile reads of the record run one after the other, so a baseline is never read mid-refresh. */
   private profileWork: Promise<void> = Promise.resolve();
   private profileWorkPending = 0;
@@ -144,7 +152,7 @@ export class PurchaseFlow {
       if (purchase !== this.current || !purchase.busy) return;
       await this.refreshUser();
       if (purchase !== this.current || !purchase.busy) return;
-      if (this.sameOwner(purchase) && membershipEnd(this.user()?.info) > purchase.endBefore) return this.confirm(purchase, { refreshed: true });
+      if (this.paidFor(purchase)) return this.confirm(purchase, { refreshed: true });
       debugLog('==>payment not confirmed in time');
       this.unconfirmed(purchase);
     });
@@ -155,20 +163,57 @@ export class PurchaseFlow {
     this.watchUser();
     this.record.notifyListeners();
     this.record.say(purchase);
+    // Its "PAY_RESULT" may be lost (the phone was offline) and a late host answer finds no
+    // listener: only the profile can still tell, so it is read again for a while.
+    this.followUp(purchase, 0);
+  }
+
+  /** The profile of the purchase's owner shows the membership's end moved past where it was. */
+  private paidFor(purchase: Purchase): boolean {
+    return this.sameOwner(purchase) && membershipEnd(this.user()?.info) > purchase.endBefore;
   }
 
   /** While a purchase is being confirmed, any profile that shows the moved end date settles it. */
   private checkProfile(): void {
     const purchase = this.current;
     if (this.profileWorkPending > 0 || purchase?.state !== 'unconfirmed') return;
-    if (this.sameOwner(purchase) && membershipEnd(this.user()?.info) > purchase.endBefore) this.confirm(purchase, { refreshed: true });
+    if (this.paidFor(purchase)) this.confirm(purchase, { refreshed: true });
   }
 
   private confirm(purchase: Purchase, { refreshed }: { refreshed: boolean }): void {
     void zhugeIOTrack(PAY_STATE_EVENT, { eventData: { '支付-成功': '返回“个人中心”并显示“专业版”' } });
-    if (!refreshed) void this.refreshUser();
+    const first = refreshed ? Promise.resolve(true) : this.refreshUser();
     this.settle(purchase, 'confirmed');
-    if (!refreshed) void this.refreshUser();
+    if (refreshed) return;
+    const second = this.refreshUser();
+    // Said paid, the profile must come to show it: if neither read reached the service, read again.
+    void Promise.all([first, second]).then((reads) => {
+      if (!reads.some(Boolean)) this.followUp(purchase, 0);
+    });
+  }
+
+  /**
+   * The next of the profile reads after `purchase`, `step` in `FOLLOW_UP_READS_MS`. A newer purchase
+   * stops them (it reads the profile itself), as does the flow's end.
+   */
+  private followUp(purchase: Purchase, step: number): void {
+    clearTimeout(this.followUpTimer);
+    this.followUpTimer = undefined;
+    const delay = FOLLOW_UP_READS_MS[step];
+    if (delay === undefined) return;
+    this.followUpTimer = setTimeout(() => {
+      this.followUpTimer = undefined;
+      this.queueProfileWork(async () => {
+        if (purchase !== this.current) return;
+        const read = await this.refreshUser();
+        if (purchase !== this.current) return;
+        if (purchase.state === 'unconfirmed') {
+          if (this.paidFor(purchase)) return this.confirm(purchase, { refreshed: true });
+          return this.followUp(purchase, step + 1);
+        }
+        if (purchase.state === 'confirmed' && !read) this.followUp(purchase, step + 1);
+      });
+    }, delay);
   }
 
   private settle(purchase: Purchase, state: 'confirmed' | 'cancelled' | 'refused'): void {
@@ -181,6 +226,8 @@ export class PurchaseFlow {
   private stopWaiting(): void {
     clearTimeout(this.boundTimer);
     this.boundTimer = undefined;
+    clearTimeout(this.followUpTimer);
+    this.followUpTimer = undefined;
     this.watchedUser?.removeListener(this.onUserChanged);
     this.watchedUser = undefined;
   }
@@ -211,8 +258,17 @@ export class PurchaseFlow {
     return this.record.user();
   }
 
-  private refreshUser(): Promise<void> {
-    return (this.user()?.refresh() ?? Promise.resolve()).catch((error: unknown) => debugLog('==>profile refresh failed', error));
+  /** Reads the profile again; answers whether the service gave one (no signed-in user: nothing to read). */
+  private refreshUser(): Promise<boolean> {
+    const user = this.user();
+    if (!user) return Promise.resolve(true);
+    return user.refresh().then(
+      (read) => read !== false,
+      (error: unknown) => {
+        debugLog('==>profile refresh failed', error);
+        return false;
+      },
+    );
   }
 
   dispose(): void {

@@ -62,18 +62,22 @@ export class ShareUserInfoModal extends Notifier {
     this.notifyListeners();
   }
 
-  /** Fetches the profile again and publishes it, unless a newer load started meanwhile. */
-  async refresh(): Promise<void> {
+  /**
+   * Fetches the profile again and publishes it, unless a newer load started meanwhile. Answers
+   * whether the service gave a profile (without one, what the session allows stays shown).
+   */
+  async refresh(): Promise<boolean> {
     const ticket = this.loads.begin();
     const answer = await this.userInfo();
     const fallback = answer.info ? undefined : await this.whatTheSessionAllows();
-    if (!this.loads.isLatest(ticket)) return;
+    if (!this.loads.isLatest(ticket)) return answer.info !== undefined;
     if (answer.info) this.info = answer.info;
     else if (fallback) {
       this.info = fallback.info;
       if (fallback.type) this.type = fallback.type;
     }
     this.update();
+    return answer.info !== undefined;
   }
 
   /**

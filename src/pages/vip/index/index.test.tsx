@@ -90,6 +90,7 @@ beforeEach(() => {
     refreshes += 1;
     user.info = { nickname: 'Li Wei', type: 'member', ...(profileEnd ? { vip: { expiresDate: profileEnd } } : {}) };
     user.notifyListeners();
+    return true;
   });
 });
 
