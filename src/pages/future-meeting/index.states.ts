@@ -60,12 +60,15 @@ export class PageModal extends Notifier {
     this.meetingInfo = meetingInfo;
     this.title = meetingInfo?.title;
     this.address = meetingInfo?.address;
-    this.pwd = meetingInfo?.password || randomString(PASSWORD_LENGTH);
+    // A stored password the form cannot read is shown empty and asked for: a default in its
+    // place, or the switch off, would change the meeting's password on a Submit that edits nothing.
+    const unreadablePassword = meetingInfo?.passwordUnreadable === true;
+    this.pwd = unreadablePassword ? '' : meetingInfo?.password || randomString(PASSWORD_LENGTH);
     const now = new Date();
     // Only a new schedule starts from defaults; an edit shows what the record holds, or nothing.
     this.startDateTime = meetingInfo ? meetingInfo.startDateTime : now;
     this.endDateTime = meetingInfo ? meetingInfo.endDateTime : new Date(now.getTime() + SPAN_AFTER_START_MS);
-    this.passwordEnabled = meetingInfo !== undefined && typeof meetingInfo.password === 'string' && meetingInfo.password !== '';
+    this.passwordEnabled = unreadablePassword || (meetingInfo !== undefined && typeof meetingInfo.password === 'string' && meetingInfo.password !== '');
     this.titleController = new KBTextController(this.title ?? '');
     this.addressController = new KBTextController(this.address ?? '');
     this.pwdController = new KBTextController(this.pwd);

@@ -283,6 +283,25 @@ describe('editing a record the form cannot read all of', () => {
     expect(sent('/api/schedule/update')).toHaveLength(0);
   });
 
+  it.each([
+    ['a number', 135790],
+    ['an object', { pin: '1357' }],
+  ])('opens a stored password that is %s empty with the switch on, asks for one on Submit, and sends the one typed', async (_case, stored) => {
+    replies['/api/schedule/info'] = () => ({ errcode: 0, errmsg: '', data: { ...RECORD, password: stored } });
+    openForm({ args: { type: 'edit', id: 'sch-1001' } });
+    const password = await screen.findByRole<HTMLInputElement>('textbox', { name: 'Password' });
+    expect(password).toHaveValue('');
+    expect(screen.getByRole('switch', { name: 'Password' })).toBeChecked();
+    await userEvent.click(submit('Submit'));
+    expect(await alertText()).toContain('The password is in 6-digit format');
+    expect(sent('/api/schedule/update')).toHaveLength(0);
+    await closeAlert();
+    await userEvent.type(password, '246810');
+    await userEvent.click(submit('Submit'));
+    expect(await alertText()).toContain('Edited');
+    expect(sent('/api/schedule/update')[0].body).toMatchObject({ password: '246810', enablePassword: true });
+  });
+
   it('sends an unchanged four-digit password as it is, and holds a changed one to six digits', async () => {
     replies['/api/schedule/info'] = () => ({ errcode: 0, errmsg: '', data: { ...RECORD, title: 'Quarterly planning', password: '1357' } });
     openForm({ args: { type: 'edit', id: 'sch-1001' } });

@@ -53,6 +53,8 @@ export class MeetingInfo {
   title?: string;
   address?: string;
   password?: string;
+  /** A password is stored but is not a text: the form shows it empty and asks for one. */
+  passwordUnreadable = false;
   id?: string;
   meetingId?: string;
   owner?: string;
@@ -109,6 +111,7 @@ export async function meetingInfoOf(data: Record<string, unknown>): Promise<Meet
     title: text(data.title),
     address: text(data.address),
     password: text(data.password),
+    passwordUnreadable: data.password !== undefined && data.password !== null && data.password !== '' && typeof data.password !== 'string',
     id: text(data._id),
     meetingId: text(data.meetingId),
     owner,
