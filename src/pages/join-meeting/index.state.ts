@@ -19,6 +19,12 @@ import { COMPLETE_FIELD_LENGTH, isMeetingNumber, maskMeetingNumber, trimMeetingN
 
 export const PASSWORD_LENGTH = 6;
 
+/**
+ * How long Join stays busy after the join went to the host: the host's answer is not awaited, so
+ * without it the second tap of a double tap would start the meeting a second time.
+ */
+export const AFTER_HANDOVER_MS = 1_500;
+
 export class PageModal extends Notifier {
   /** The number field's text as last typed. */
   channelId: string | undefined;
@@ -29,8 +35,9 @@ export class PageModal extends Notifier {
   /** The meeting found by the last lookup needs a password. */
   securityMeeting = false;
   password: string | undefined = undefined;
-  /** From the tap on Join until the join is handed to the host (or refused). */
+  /** From the tap on Join until a moment after the join is handed to the host, or until it is refused. */
   joining = false;
+  private handoverTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly channelIdController: KBTextController;
   readonly nicknameController = new KBTextController();
@@ -128,6 +135,7 @@ export class PageModal extends Notifier {
     if (nickname === undefined || nickname === '') return this.alert(context, 'join_input_nickname_mobile');
     this.joining = true;
     this.notifyListeners();
+    let handedOver = false;
     try {
       const verdict = await checkJoinAllowed(context, number);
       // A user who left the screen meanwhile has changed their mind.
@@ -137,16 +145,25 @@ export class PageModal extends Notifier {
         return;
       }
       await goJoinMeeting(number, from, camera, mic, userType, { nickname, password });
+      handedOver = true;
     } catch (error) {
       debugLog('==>join not handed to the host', error);
     } finally {
-      this.joining = false;
-      this.notifyListeners();
+      if (handedOver && !this.disposed) this.handoverTimer = setTimeout(() => this.joined(), AFTER_HANDOVER_MS);
+      else this.joined();
     }
+  }
+
+  private joined(): void {
+    this.handoverTimer = undefined;
+    this.joining = false;
+    if (!this.disposed) this.notifyListeners();
   }
 
   override dispose(): void {
     this.lookupTicket += 1;
+    clearTimeout(this.handoverTimer);
+    this.handoverTimer = undefined;
     super.dispose();
   }
 }

@@ -260,7 +260,22 @@ describe('the checks on Join', () => {
     await act(async () => answer({ errcode: 0, errmsg: '', data: { usable: true } }));
     await waitFor(() => expect(goJoinMeeting).toHaveBeenCalledTimes(1));
     expect(accountChecks()).toHaveLength(1);
-    expect(joinButton()).not.toHaveAttribute('aria-busy');
+    await waitFor(() => expect(joinButton()).not.toHaveAttribute('aria-busy'), { timeout: 5000 });
+  });
+
+  it('takes the second tap of a double tap as nothing also when the check answers at once, and a later tap again', async () => {
+    await openJoin();
+    await typeNumber('987654321');
+    await userEvent.click(joinButton());
+    await waitFor(() => expect(goJoinMeeting).toHaveBeenCalledTimes(1));
+    // The join is with the host, whose answer is not awaited: the button stays busy a moment.
+    expect(joinButton()).toHaveAttribute('aria-busy', 'true');
+    await userEvent.click(joinButton());
+    expect(accountChecks()).toHaveLength(1);
+    expect(goJoinMeeting).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(joinButton()).not.toHaveAttribute('aria-busy'), { timeout: 5000 });
+    await userEvent.click(joinButton());
+    await waitFor(() => expect(goJoinMeeting).toHaveBeenCalledTimes(2));
   });
 
   it('leaving the screen while the check runs starts nothing', async () => {
