@@ -3,7 +3,7 @@
  * languages. The language tables have no keys for them; screen readers read them, nothing draws
  * them. Kept apart from the tables so downloaded tables never change them.
  */
-export const CONTROL_LABEL_KEYS = ['back', 'more', 'close', 'search', 'countryList', 'countryPicker', 'deletePicture', 'loading', 'pictureSource'] as const;
+export const CONTROL_LABEL_KEYS = ['back', 'more', 'close', 'search', 'countryList', 'countryPicker', 'deletePicture', 'loading', 'pictureSource', 'editNickname'] as const;
 
 export type ControlLabelKey = (typeof CONTROL_LABEL_KEYS)[number];
 
@@ -19,6 +19,7 @@ export const ENGLISH_CONTROL_LABELS: ControlLabels = {
   deletePicture: 'Delete picture',
   loading: 'Loading',
   pictureSource: 'Choose where the picture comes from',
+  editNickname: 'Edit nickname',
 };
 
 // English is always here; another language's names arrive with its table.

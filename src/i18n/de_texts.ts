@@ -167,4 +167,5 @@ export const controlLabelsDE: ControlLabels = {
   deletePicture: 'Bild löschen',
   loading: 'Wird geladen',
   pictureSource: 'Bildquelle wählen',
+  editNickname: 'Spitznamen bearbeiten',
 };

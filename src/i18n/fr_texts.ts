@@ -170,4 +170,5 @@ export const controlLabelsFR: ControlLabels = {
   deletePicture: 'Supprimer l’image',
   loading: 'Chargement',
   pictureSource: 'Choisir la source de l’image',
+  editNickname: 'Modifier le pseudo',
 };

@@ -167,4 +167,5 @@ export const controlLabelsIT: ControlLabels = {
   deletePicture: 'Elimina immagine',
   loading: 'Caricamento',
   pictureSource: 'Scegli da dove prendere l’immagine',
+  editNickname: 'Modifica il nickname',
 };

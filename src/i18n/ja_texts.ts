@@ -157,4 +157,5 @@ export const controlLabelsJA: ControlLabels = {
   deletePicture: '画像を削除',
   loading: '読み込み中',
   pictureSource: '画像の取得元を選択',
+  editNickname: 'ニックネームを編集',
 };

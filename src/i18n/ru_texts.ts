@@ -164,4 +164,5 @@ export const controlLabelsRU: ControlLabels = {
   deletePicture: 'Удалить изображение',
   loading: 'Загрузка',
   pictureSource: 'Выберите источник изображения',
+  editNickname: 'Изменить никнейм',
 };

@@ -157,4 +157,5 @@ export const controlLabelsZHCN: ControlLabels = {
   deletePicture: '删除图片',
   loading: '加载中',
   pictureSource: '选择图片来源',
+  editNickname: '修改昵称',
 };

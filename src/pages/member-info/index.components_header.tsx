@@ -3,6 +3,7 @@ import { argb } from '../../components/base/colors';
 import { fu, u } from '../../components/base/design_units';
 import { BaseKembloIconButton } from '../../components/base/icon';
 import { BaseKembloImage } from '../../components/base/image';
+import { kitLabel } from '../../components/base/kit_labels';
 import { useViewContext, useWatchMaybe } from '../../platform/view_context';
 import { ShareUserInfoModal } from '../../states/common/user';
 import { zhugeIOTrack } from '../../utils/analytics';
@@ -11,11 +12,6 @@ import { Vip } from './components/vip';
 export const DEFAULT_AVATAR = 'assets/common/default-avatar.svg';
 export const EDIT_ICON = 'assets/pages/member-info/edit.svg';
 export const NICKNAME_EDIT_ROUTE = '/member-info-edit';
-
-/** Accessible names where nothing visible names the control; never drawn. */
-export const PROFILE_LABELS = {
-  editNickname: 'Edit nickname',
-} as const;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -42,7 +38,7 @@ export function Header() {
           <BaseKembloIconButton
             iconPath={EDIT_ICON}
             width={24}
-            label={PROFILE_LABELS.editNickname}
+            label={kitLabel(context, 'editNickname')}
             onTap={() => {
               void zhugeIOTrack('W1#修改昵称');
               void context.navigator.pushNamed(NICKNAME_EDIT_ROUTE);

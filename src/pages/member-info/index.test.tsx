@@ -1,3 +1,4 @@
+import { LANGUAGE_CODES, loadBuiltInTables } from '../../i18n/index';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -40,7 +41,7 @@ const tracked = () => host.callsOf('zhugeio_track').map((call) => (call.argument
 const pathsSent = (path: string) => requests.filter((request) => request.path === path);
 const starts = () => host.callsOf('start_private_meeting').map((call) => call.arguments as Record<string, unknown>);
 
-function open({ profile = LI_WEI, wechat = true }: { profile?: UserProfile; wechat?: boolean } = {}): AppRender {
+function open({ profile = LI_WEI, wechat = true, locale }: { profile?: UserProfile; wechat?: boolean; locale?: string } = {}): AppRender {
   user = new ShareUserInfoModal();
   user.info = profile;
   user.type = UserType.Member;
@@ -61,6 +62,7 @@ function open({ profile = LI_WEI, wechat = true }: { profile?: UserProfile; wech
     routes: Object.fromEntries(
       ['/vip-index', '/vip-order-list', '/edu-and-medical', '/contact-us', '/member-info-edit', '/web-previewer', '/landing'].map((name) => [name, () => <h1>{name}</h1>]),
     ),
+    ...(locale === undefined ? {} : { locale }),
   });
 }
 
@@ -109,6 +111,15 @@ describe('the header and the membership card', () => {
     const app = open();
     await userEvent.click(screen.getByRole('button', { name: 'Edit nickname' }));
     expect(app.navigator.top?.settings.name).toBe('/member-info-edit');
+  });
+
+  it.each([
+    ['de_DE', 'Spitznamen bearbeiten'],
+    ['ja_JP', 'ニックネームを編集'],
+  ])('on a %s device the edit mark is named "%s", as the screen\'s other controls are', async (locale, name) => {
+    await loadBuiltInTables(LANGUAGE_CODES);
+    open({ locale });
+    expect(screen.getByRole('button', { name })).toBeInTheDocument();
   });
 });
 
