@@ -63,12 +63,17 @@ export class PageModal extends Notifier {
     super();
   }
 
-  /** The first plan, once the list is in; no notification (the row is being built). */
+  /**
+   * The first plan, once the list is in; no notification (the row is being built). A screen opened
+   * while a purchase runs chooses that purchase's plan, which it shows, so the choice stays the
+   * one on screen once the purchase settles.
+   */
   preselect(products: readonly Product[]): void {
     if (products.length === 0 || this.pid !== undefined) return;
-    const first = productCardTexts(products[0]);
-    this.pid = first.pid;
-    this.info = first.info;
+    const running = this.record?.current?.busy ? this.record.current.order.pid : undefined;
+    const chosen = products.map(productCardTexts).find((card) => card.pid === running) ?? productCardTexts(products[0]);
+    this.pid = chosen.pid;
+    this.info = chosen.info;
   }
 
   select(product: Product): void {

@@ -384,6 +384,24 @@ describe('the selection from the pay tap on', () => {
     expect(busyButton()).not.toBeNull();
     expect(cards().map((card) => card.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false']);
   });
+
+  it('a screen opened again while the purchase runs keeps its plan chosen once the purchase settles', async () => {
+    await openScreen();
+    await act(async () => fireEvent.click(cards()[1]));
+    await tapPay();
+    await act(async () => app.navigator.pop());
+    await settle();
+    await act(async () => void app.navigator.pushNamed('/vip-index'));
+    await settle();
+    // No "PAY_RESULT" within the wait: being confirmed, and the button takes a purchase again.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(PAY_RESULT_WAIT_MS);
+    });
+    expect(busyButton()).toBeNull();
+    expect(cards().map((card) => card.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false']);
+    await tapPay();
+    expect(payCalls().map((call) => (call.arguments as { pid: string }).pid)).toEqual(['p-quarter', 'p-quarter']);
+  });
 });
 
 describe('the pricing statement', () => {
