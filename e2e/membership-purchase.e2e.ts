@@ -157,6 +157,29 @@ describe.each(['android', 'ios'] as const)('a purchase on %s', (platform) => {
     expect(await page.getByText('failed', { exact: true }).count()).toBe(0);
   });
 
+  it('being confirmed when its result is lost, turns the profile Pro on a later read of it, without a restart', async () => {
+    const nickname = `Lost ${platform}`;
+    const { app, member } = await phone(platform, nickname);
+    const { page } = app;
+    await openPlansFromProfile(app, nickname);
+    if (platform === 'ios') {
+      await page.clock.install();
+      await app.host.script(METHOD.ios, { hold: true });
+    }
+    await tapPay(page);
+    await app.host.waitForCall(METHOD[platform]);
+    if (platform === 'ios') await page.clock.fastForward(600_000);
+    await toast(page, BEING_CONFIRMED).waitFor({ timeout: 15_000 });
+    // The service takes the payment, but its "PAY_RESULT" reaches no one (the phone was offline),
+    // and a late answer of the host would find no listener: only the profile can still tell.
+    await completePurchase(member.userId, PRODUCTS[0].pid, 'SUCCESS', { push: false });
+    if (platform === 'ios') await page.clock.fastForward(10_000);
+    await successNotice(page).waitFor({ timeout: 20_000 });
+    await vip(page).waitFor({ state: 'detached' });
+    await expect.poll(() => planCard(page).getAttribute('data-plan')).toBe('professional');
+    expect(await page.getByText('failed', { exact: true }).count()).toBe(0);
+  });
+
   it('left while the host holds the payment, refreshes the profile on the later answer and says it on the screen then on top', async () => {
     const nickname = `Leave ${platform}`;
     const { app, member } = await phone(platform, nickname);
