@@ -12,18 +12,12 @@ import { ShareLocalSettingModal } from '../../states/common/local_setting';
 import { ShareUserInfoModal } from '../../states/common/user';
 import { KBAuth } from '../../utils/auth';
 import { KBAlert } from '../../utils/dialog';
-import { goJoinMeeting } from '../../utils/navigator';
+import { AFTER_HANDOVER_MS, goJoinMeeting } from '../../utils/navigator';
 import { hideKeyboard } from '../../utils/timing';
 import { checkJoinAllowed, lookupMeeting } from './join_requests';
 import { COMPLETE_FIELD_LENGTH, isMeetingNumber, maskMeetingNumber, trimMeetingNumber } from './meeting_number';
 
 export const PASSWORD_LENGTH = 6;
-
-/**
- * How long Join stays busy after the join went to the host: the host's answer is not awaited, so
- * without it the second tap of a double tap would start the meeting a second time.
- */
-export const AFTER_HANDOVER_MS = 1_500;
 
 export class PageModal extends Notifier {
   /** The number field's text as last typed. */

@@ -9,17 +9,19 @@ import { ShareLocalSettingModal } from '../../states/common/local_setting';
 import { EnsureLoginModalNotifier } from '../../states/common/ensure_login';
 import { ShareUserInfoModal } from '../../states/common/user';
 import { zhugeIOTrack } from '../../utils/analytics';
-import { goCreateMeeting } from '../../utils/navigator';
+import { AFTER_HANDOVER_MS, goCreateMeeting } from '../../utils/navigator';
 import { VipUtils } from '../../utils/vip';
 import { MeetingListType } from './index.types';
 
 export class PageModal extends Notifier {
   listType: MeetingListType = MeetingListType.All;
   /**
-   * From a tap on New until the meeting is handed to the host (or the membership check says
-   * no): meanwhile further taps are ignored, so one tap sequence starts one meeting.
+   * From a tap on New until a moment after the meeting is handed to the host (or until the
+   * membership check says no): meanwhile further taps are ignored, so one tap sequence starts one
+   * meeting.
    */
   creatingMeeting = false;
+  private handoverTimer: ReturnType<typeof setTimeout> | undefined;
 
   setListType(type: MeetingListType): void {
     this.listType = type;
@@ -31,6 +33,7 @@ export class PageModal extends Notifier {
     if (this.creatingMeeting) return;
     this.creatingMeeting = true;
     this.notifyListeners();
+    let handedOver = false;
     try {
       void zhugeIOTrack('W1#新会议');
       // Until the profile has loaded, the session check's answer says who is signed in: without
@@ -40,12 +43,25 @@ export class PageModal extends Notifier {
       if (!(await VipUtils.usable(context, userType))) return;
       const settings = context.maybeRead(ShareLocalSettingModal);
       await goCreateMeeting(settings?.camera ?? ShareLocalSettingModal.defaultCameraEnabled, settings?.mic ?? ShareLocalSettingModal.defaultMicEnabled, userType);
+      handedOver = true;
     } catch (error) {
       debugLog('==>new meeting not started', error);
     } finally {
-      this.creatingMeeting = false;
-      this.notifyListeners();
+      if (handedOver && !this.disposed) this.handoverTimer = setTimeout(() => this.created(), AFTER_HANDOVER_MS);
+      else this.created();
     }
+  }
+
+  private created(): void {
+    this.handoverTimer = undefined;
+    this.creatingMeeting = false;
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  override dispose(): void {
+    clearTimeout(this.handoverTimer);
+    this.handoverTimer = undefined;
+    super.dispose();
   }
 }
 

@@ -182,6 +182,18 @@ describe('the New tile', () => {
     await waitFor(() => expect(host.callsOf('start_create_meeting')).toHaveLength(2));
   });
 
+  it('takes the second tap of a double tap as nothing also when the check answers at once', async () => {
+    open();
+    await userEvent.click(tile('New'));
+    await waitFor(() => expect(host.callsOf('start_create_meeting')).toHaveLength(1));
+    // The meeting is with the host, whose answer is not awaited: the tile stays busy a moment.
+    expect(tile('New')).toHaveAttribute('aria-busy', 'true');
+    await userEvent.click(tile('New'));
+    expect(usableChecks()).toHaveLength(1);
+    await waitFor(() => expect(tile('New')).not.toHaveAttribute('aria-busy'), { timeout: 5000 });
+    expect(host.callsOf('start_create_meeting')).toHaveLength(1);
+  });
+
   it('shows the membership confirmation when the service asks, and starts nothing; confirming opens the plans', async () => {
     usableReply = () => ({
       errcode: 0,
