@@ -131,9 +131,10 @@ describe.each(['android', 'ios'] as const)('a purchase on %s', (platform) => {
     expect(await payCalls(app)).toHaveLength(2);
   }, 60_000);
 
-  it('whose result never comes ends "being confirmed", never "failed", and a PAY_RESULT then makes the profile Pro and says so', async () => {
-    const nickname = `Never ${platform}`;
-    const { app, member } = await phone(platform, nickname);
+  /** A purchase by a new member whose result never comes, up to "being confirmed". */
+  async function untilBeingConfirmed(nickname: string): Promise<{ app: AppSession; member: TestMember }> {
+    const opened = await phone(platform, nickname);
+    const { app } = opened;
     const { page } = app;
     await openPlansFromProfile(app, nickname);
     if (platform === 'ios') {
@@ -145,6 +146,12 @@ describe.each(['android', 'ios'] as const)('a purchase on %s', (platform) => {
     await app.host.waitForCall(METHOD[platform]);
     if (platform === 'ios') await page.clock.fastForward(600_000);
     await toast(page, BEING_CONFIRMED).waitFor({ timeout: 15_000 });
+    return opened;
+  }
+
+  it('whose result never comes ends "being confirmed", never "failed", and a PAY_RESULT then makes the profile Pro and says so', async () => {
+    const { app, member } = await untilBeingConfirmed(`Never ${platform}`);
+    const { page } = app;
     expect(await page.getByText('failed', { exact: true }).count()).toBe(0);
     await expect.poll(() => payButton(page).getAttribute('data-loading')).toBe('false');
     await expect.poll(() => planCard(page).getAttribute('data-plan')).toBe('free');
@@ -158,18 +165,8 @@ describe.each(['android', 'ios'] as const)('a purchase on %s', (platform) => {
   });
 
   it('being confirmed when its result is lost, turns the profile Pro on a later read of it, without a restart', async () => {
-    const nickname = `Lost ${platform}`;
-    const { app, member } = await phone(platform, nickname);
+    const { app, member } = await untilBeingConfirmed(`Lost ${platform}`);
     const { page } = app;
-    await openPlansFromProfile(app, nickname);
-    if (platform === 'ios') {
-      await page.clock.install();
-      await app.host.script(METHOD.ios, { hold: true });
-    }
-    await tapPay(page);
-    await app.host.waitForCall(METHOD[platform]);
-    if (platform === 'ios') await page.clock.fastForward(600_000);
-    await toast(page, BEING_CONFIRMED).waitFor({ timeout: 15_000 });
     // The service takes the payment, but its "PAY_RESULT" reaches no one (the phone was offline),
     // and a late answer of the host would find no listener: only the profile can still tell.
     await completePurchase(member.userId, PRODUCTS[0].pid, 'SUCCESS', { push: false });

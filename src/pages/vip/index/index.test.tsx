@@ -373,7 +373,8 @@ describe('the selection from the pay tap on', () => {
     expect(cards().map((card) => card.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false']);
   });
 
-  it('a screen opened again while the purchase runs shows its plan and keeps the button busy', async () => {
+  /** Pays for the second plan, leaves the screen while the payment runs, and opens it again. */
+  async function reopenWhilePaying(): Promise<void> {
     await openScreen();
     await act(async () => fireEvent.click(cards()[1]));
     await tapPay();
@@ -381,18 +382,16 @@ describe('the selection from the pay tap on', () => {
     await settle();
     await act(async () => void app.navigator.pushNamed('/vip-index'));
     await settle();
+  }
+
+  it('a screen opened again while the purchase runs shows its plan and keeps the button busy', async () => {
+    await reopenWhilePaying();
     expect(busyButton()).not.toBeNull();
     expect(cards().map((card) => card.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false']);
   });
 
   it('a screen opened again while the purchase runs keeps its plan chosen once the purchase settles', async () => {
-    await openScreen();
-    await act(async () => fireEvent.click(cards()[1]));
-    await tapPay();
-    await act(async () => app.navigator.pop());
-    await settle();
-    await act(async () => void app.navigator.pushNamed('/vip-index'));
-    await settle();
+    await reopenWhilePaying();
     // No "PAY_RESULT" within the wait: being confirmed, and the button takes a purchase again.
     await act(async () => {
       await vi.advanceTimersByTimeAsync(PAY_RESULT_WAIT_MS);
