@@ -31,6 +31,7 @@ const CASES = [
     noOrders: 'No orders',
     done: 'Done',
     contact: 'About Us',
+    editNickname: 'Edit nickname',
   },
   {
     name: 'en-320',
@@ -44,6 +45,7 @@ const CASES = [
     noOrders: 'No orders',
     done: 'Done',
     contact: 'About Us',
+    editNickname: 'Edit nickname',
   },
   {
     name: 'zh-320',
@@ -57,6 +59,7 @@ const CASES = [
     noOrders: '暂无订单',
     done: '完成',
     contact: '关于我们',
+    editNickname: '修改昵称',
   },
 ] as const;
 
@@ -97,7 +100,7 @@ describe.each(CASES)('a newcomer ($name)', (c) => {
     expect(calls.filter((call) => call.method === 'start_private_meeting')).toEqual([]);
     expect(calls.filter((call) => call.method === 'zhugeio_track').map((call) => (call.arguments as { name?: string }).name)).not.toContain('W1#个人会议号');
 
-    await profile(page).getByRole('button', { name: 'Edit nickname' }).click();
+    await profile(page).getByRole('button', { name: c.editNickname }).click();
     const edit = page.locator('[data-screen="member-info-edit"]');
     await edit.waitFor();
     await edit.getByRole('textbox').fill('Newbie');
