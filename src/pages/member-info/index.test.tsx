@@ -160,6 +160,18 @@ describe('the personal room', () => {
     expect(pathsSent('/api/account/usable')).toHaveLength(1);
   });
 
+  it('takes the second tap of a double tap as nothing also when the check answers at once', async () => {
+    open();
+    await userEvent.click(room());
+    await waitFor(() => expect(starts()).toHaveLength(1));
+    // The room is with the host, whose answer is not awaited: the card stays busy a moment.
+    expect(room()).toHaveAttribute('aria-busy', 'true');
+    await userEvent.click(room());
+    expect(pathsSent('/api/account/usable')).toHaveLength(1);
+    await waitFor(() => expect(room()).not.toHaveAttribute('aria-busy'), { timeout: 5000 });
+    expect(starts()).toHaveLength(1);
+  });
+
   it.each([
     ['without a channel id', undefined],
     ['with a channel id of only the prefix', '8160-'],
@@ -172,6 +184,8 @@ describe('the personal room', () => {
     expect(pathsSent('/api/account/usable')).toHaveLength(1);
     expect(starts()[0]).toMatchObject({ userChannelId: null, openCamera: false, openMicrophone: true, token: 'member-token-1' });
     expect(tracked()).toContain('W1#个人会议号');
+    // The room is with the host a moment; the card takes a tap again after it.
+    await waitFor(() => expect(room()).not.toHaveAttribute('aria-busy'), { timeout: 5000 });
     await userEvent.click(document.querySelector<HTMLElement>('.kb-profile-room__arrow')!);
     await waitFor(() => expect(starts()).toHaveLength(2));
     expect(starts()[1]).toMatchObject({ userChannelId: null });

@@ -16,7 +16,7 @@ import { ShareUserInfoModal } from '../../states/common/user';
 import { zhugeIOTrack } from '../../utils/analytics';
 import { KBAuth } from '../../utils/auth';
 import { KBAlert } from '../../utils/dialog';
-import { goPrivateMeetingRoom, goWechatLogin, reJoinKemblo } from '../../utils/navigator';
+import { AFTER_HANDOVER_MS, goPrivateMeetingRoom, goWechatLogin, reJoinKemblo } from '../../utils/navigator';
 import { catchRequestError, parseResp, Request } from '../../utils/request';
 import { VipUtils } from '../../utils/vip';
 import { getWechatInfo, hasWechatCode } from '../../utils/wechat';
@@ -41,21 +41,41 @@ function text(value: unknown): string {
 
 export class ProfileActions extends Notifier {
   private readonly running = new Set<ProfileAction>();
+  /** Actions that handed a meeting to the host, kept busy a moment (`AFTER_HANDOVER_MS`). */
+  private readonly handovers = new Map<ProfileAction, ReturnType<typeof setTimeout>>();
 
   isBusy(action: ProfileAction): boolean {
     return this.running.has(action);
   }
 
-  private async run(action: ProfileAction, work: () => Promise<void>): Promise<void> {
+  /** Runs `work` as `action`, busy until it ends; work that answers `'handedOver'` stays busy a moment longer. */
+  private async run(action: ProfileAction, work: () => Promise<'handedOver' | void>): Promise<void> {
     if (this.running.has(action)) return;
     this.running.add(action);
     this.notifyListeners();
+    let handedOver = false;
     try {
-      await work();
+      handedOver = (await work()) === 'handedOver';
     } finally {
-      this.running.delete(action);
-      this.notifyListeners();
+      if (handedOver && !this.disposed)
+        this.handovers.set(
+          action,
+          setTimeout(() => this.finish(action), AFTER_HANDOVER_MS),
+        );
+      else this.finish(action);
     }
+  }
+
+  private finish(action: ProfileAction): void {
+    this.handovers.delete(action);
+    this.running.delete(action);
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  override dispose(): void {
+    for (const timer of this.handovers.values()) clearTimeout(timer);
+    this.handovers.clear();
+    super.dispose();
   }
 
   startPersonalRoom(context: ViewContext): Promise<void> {
@@ -70,6 +90,7 @@ export class ProfileActions extends Notifier {
       const camera = settings ? settings.camera : ShareLocalSettingModal.defaultCameraEnabled;
       const mic = settings ? settings.mic : ShareLocalSettingModal.defaultMicEnabled;
       await goPrivateMeetingRoom(camera, mic, roomId);
+      return 'handedOver';
     });
   }
 
