@@ -26,7 +26,7 @@ import { PageModal as IdentificationModal } from '../../src/pages/edu-and-medica
 import { PageModal as MembershipModal } from '../../src/pages/vip/index/index.states';
 import { purchase } from '../../src/pages/vip/index/purchase';
 import { BroadcastStream } from '../../src/platform/holders';
-import { shareWebPagrUrlToWechat } from '../../src/utils/navigator';
+import { AFTER_HANDOVER_MS, shareWebPagrUrlToWechat } from '../../src/utils/navigator';
 import { replacementFromAnswer } from '../../src/pages/web-previewer/use_mini_program_info';
 import { BRIDGE_CHANNEL, receiveFromHost } from '../../src/platform/bridge';
 import { HolderScope, notifierHolder, valueHolder } from '../../src/platform/holders';
@@ -229,10 +229,17 @@ describe("the host's answers to the app's calls", () => {
         user.type = UserType.Anonymous;
         user.info = { channelId: '8160-816-020-001' };
         const actions = new ProfileActions();
-        await actions.startPersonalRoom(screenContext(new HolderScope(null, [notifierHolder(ShareUserInfoModal, () => user)]))).catch(() => undefined);
+        // A room handed to the host keeps the button busy a moment: the clock runs past it here.
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        try {
+          await actions.startPersonalRoom(screenContext(new HolderScope(null, [notifierHolder(ShareUserInfoModal, () => user)]))).catch(() => undefined);
+          vi.advanceTimersByTime(AFTER_HANDOVER_MS);
+        } finally {
+          vi.useRealTimers();
+        }
         return actions;
       },
-      // However the host answers, the button is free again.
+      // However the host answers, the button is free again once that moment is past.
       check: (actions) => expect((actions as ProfileActions).isBusy('room')).toBe(false),
     },
     {
