@@ -83,12 +83,6 @@ function userTypeLabel(userType: UserType | null | undefined): 'member' | 'anony
   return userType === UserType.Member ? 'member' : 'anonymous';
 }
 
-/**
- * How long a control that started a meeting stays busy after the start went to the host: the
- * host's answer is not awaited, so the second tap of a double tap would start it a second time.
- */
-export const AFTER_HANDOVER_MS = 1_500;
-
 /** Sends a start without waiting for the host: its answer is not read, and a failure only reaches the log. */
 type StartMethod = typeof HostMethod.startJoinMeeting | typeof HostMethod.startCreateMeeting | typeof HostMethod.startPrivateMeeting;
 

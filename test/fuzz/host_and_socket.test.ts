@@ -26,7 +26,8 @@ import { PageModal as IdentificationModal } from '../../src/pages/edu-and-medica
 import { PageModal as MembershipModal } from '../../src/pages/vip/index/index.states';
 import { purchase } from '../../src/pages/vip/index/purchase';
 import { BroadcastStream } from '../../src/platform/holders';
-import { AFTER_HANDOVER_MS, shareWebPagrUrlToWechat } from '../../src/utils/navigator';
+import { shareWebPagrUrlToWechat } from '../../src/utils/navigator';
+import { AFTER_HANDOVER_MS } from '../../src/utils/handover_hold';
 import { replacementFromAnswer } from '../../src/pages/web-previewer/use_mini_program_info';
 import { BRIDGE_CHANNEL, receiveFromHost } from '../../src/platform/bridge';
 import { HolderScope, notifierHolder, valueHolder } from '../../src/platform/holders';

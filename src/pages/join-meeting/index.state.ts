@@ -12,7 +12,8 @@ import { ShareLocalSettingModal } from '../../states/common/local_setting';
 import { ShareUserInfoModal } from '../../states/common/user';
 import { KBAuth } from '../../utils/auth';
 import { KBAlert } from '../../utils/dialog';
-import { AFTER_HANDOVER_MS, goJoinMeeting } from '../../utils/navigator';
+import { HandoverHold } from '../../utils/handover_hold';
+import { goJoinMeeting } from '../../utils/navigator';
 import { hideKeyboard } from '../../utils/timing';
 import { checkJoinAllowed, lookupMeeting } from './join_requests';
 import { COMPLETE_FIELD_LENGTH, isMeetingNumber, maskMeetingNumber, trimMeetingNumber } from './meeting_number';
@@ -31,7 +32,7 @@ export class PageModal extends Notifier {
   password: string | undefined = undefined;
   /** From the tap on Join until a moment after the join is handed to the host, or until it is refused. */
   joining = false;
-  private handoverTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly handover = new HandoverHold();
 
   readonly channelIdController: KBTextController;
   readonly nicknameController = new KBTextController();
@@ -143,21 +144,16 @@ export class PageModal extends Notifier {
     } catch (error) {
       debugLog('==>join not handed to the host', error);
     } finally {
-      if (handedOver && !this.disposed) this.handoverTimer = setTimeout(() => this.joined(), AFTER_HANDOVER_MS);
-      else this.joined();
+      this.handover.end(handedOver && !this.disposed, () => {
+        this.joining = false;
+        if (!this.disposed) this.notifyListeners();
+      });
     }
-  }
-
-  private joined(): void {
-    this.handoverTimer = undefined;
-    this.joining = false;
-    if (!this.disposed) this.notifyListeners();
   }
 
   override dispose(): void {
     this.lookupTicket += 1;
-    clearTimeout(this.handoverTimer);
-    this.handoverTimer = undefined;
+    this.handover.cancel();
     super.dispose();
   }
 }

@@ -9,7 +9,8 @@ import { ShareLocalSettingModal } from '../../states/common/local_setting';
 import { EnsureLoginModalNotifier } from '../../states/common/ensure_login';
 import { ShareUserInfoModal } from '../../states/common/user';
 import { zhugeIOTrack } from '../../utils/analytics';
-import { AFTER_HANDOVER_MS, goCreateMeeting } from '../../utils/navigator';
+import { HandoverHold } from '../../utils/handover_hold';
+import { goCreateMeeting } from '../../utils/navigator';
 import { VipUtils } from '../../utils/vip';
 import { MeetingListType } from './index.types';
 
@@ -21,7 +22,7 @@ export class PageModal extends Notifier {
    * meeting.
    */
   creatingMeeting = false;
-  private handoverTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly handover = new HandoverHold();
 
   setListType(type: MeetingListType): void {
     this.listType = type;
@@ -47,20 +48,15 @@ export class PageModal extends Notifier {
     } catch (error) {
       debugLog('==>new meeting not started', error);
     } finally {
-      if (handedOver && !this.disposed) this.handoverTimer = setTimeout(() => this.created(), AFTER_HANDOVER_MS);
-      else this.created();
+      this.handover.end(handedOver && !this.disposed, () => {
+        this.creatingMeeting = false;
+        if (!this.disposed) this.notifyListeners();
+      });
     }
   }
 
-  private created(): void {
-    this.handoverTimer = undefined;
-    this.creatingMeeting = false;
-    if (!this.disposed) this.notifyListeners();
-  }
-
   override dispose(): void {
-    clearTimeout(this.handoverTimer);
-    this.handoverTimer = undefined;
+    this.handover.cancel();
     super.dispose();
   }
 }

@@ -16,7 +16,8 @@ import { ShareUserInfoModal } from '../../states/common/user';
 import { zhugeIOTrack } from '../../utils/analytics';
 import { KBAuth } from '../../utils/auth';
 import { KBAlert } from '../../utils/dialog';
-import { AFTER_HANDOVER_MS, goPrivateMeetingRoom, goWechatLogin, reJoinKemblo } from '../../utils/navigator';
+import { HandoverHold } from '../../utils/handover_hold';
+import { goPrivateMeetingRoom, goWechatLogin, reJoinKemblo } from '../../utils/navigator';
 import { catchRequestError, parseResp, Request } from '../../utils/request';
 import { VipUtils } from '../../utils/vip';
 import { getWechatInfo, hasWechatCode } from '../../utils/wechat';
@@ -41,8 +42,8 @@ function text(value: unknown): string {
 
 export class ProfileActions extends Notifier {
   private readonly running = new Set<ProfileAction>();
-  /** Actions that handed a meeting to the host, kept busy a moment (`AFTER_HANDOVER_MS`). */
-  private readonly handovers = new Map<ProfileAction, ReturnType<typeof setTimeout>>();
+  /** Actions that handed a meeting to the host stay busy a moment. */
+  private readonly handover = new HandoverHold();
 
   isBusy(action: ProfileAction): boolean {
     return this.running.has(action);
@@ -57,24 +58,15 @@ export class ProfileActions extends Notifier {
     try {
       handedOver = (await work()) === 'handedOver';
     } finally {
-      if (handedOver && !this.disposed)
-        this.handovers.set(
-          action,
-          setTimeout(() => this.finish(action), AFTER_HANDOVER_MS),
-        );
-      else this.finish(action);
+      this.handover.end(handedOver && !this.disposed, () => {
+        this.running.delete(action);
+        if (!this.disposed) this.notifyListeners();
+      });
     }
   }
 
-  private finish(action: ProfileAction): void {
-    this.handovers.delete(action);
-    this.running.delete(action);
-    if (!this.disposed) this.notifyListeners();
-  }
-
   override dispose(): void {
-    for (const timer of this.handovers.values()) clearTimeout(timer);
-    this.handovers.clear();
+    this.handover.cancel();
     super.dispose();
   }
 
