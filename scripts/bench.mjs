@@ -3,8 +3,9 @@
 // (375×812 @3x, CPU ×4): cold start to the anonymous home on Lighthouse's mobile network and
 // with no network, the same on a Chinese device (zh_CN), a returning member's start with no
 // network, the route push to the join screen and the keys of a meeting number, and 50 push/pop
-// cycles of the join screen. Prints a table of medians (min–max) and the app/blank ratios, the
-// start-up's phases, then one JSON line.
+// cycles of the join screen. The anonymous and the member start with no network are measured a
+// second time with no debugger listening in the page (see bench/undebugged.mjs). Prints a table of
+// medians (min–max) and the app/blank ratios, the start-up's phases, then one JSON line.
 //
 //   npm run bench -- [--runs 7] [--offline-runs 15] [--cpu 4] [--json file] [--app-root dir]
 //
@@ -19,6 +20,7 @@ import { launchBrowser, newPhone } from './bench/runner.mjs';
 import { coldStart, interactions, pushPopCycles, READY, returningStart } from './bench/scenarios.mjs';
 import { phaseRows, printPhases, printTable, ratioRow, row } from './bench/summary.mjs';
 import { findChromium } from './bench/chromium.mjs';
+import { launchUndebugged, undebuggedStart } from './bench/undebugged.mjs';
 
 function options(argv) {
   const settings = { runs: 7, offlineRuns: 15, cpu: 4, json: undefined, appRoot: ROOT, memberToken: 'seed-member-token-li-wei' };
@@ -75,6 +77,7 @@ const work = mkdtempSync(join(tmpdir(), 'kemblo-bench-'));
 const dirs = { app: join(work, 'app'), host: join(work, 'host'), blank: join(work, 'blank') };
 const servers = startServers(dirs.app, dirs.host, dirs.blank);
 let browser;
+let undebugged;
 try {
   const urls = await servers.addresses;
   log(`building the app (against ${urls.service}), the simulated host and the blank page …`);
@@ -124,6 +127,22 @@ try {
     () => returningStart(blankPhoneOf, `${urls.blank.none}/`, READY.blank, { cpu, network: 'off' }),
     'member home, no network',
   );
+  // The same two starts with no debugger in the page: what a user's web view pays.
+  undebugged = await launchUndebugged(findChromium());
+  const offlineUndebugged = await pairs(
+    settings.offlineRuns,
+    () => undebuggedStart(undebugged, `${urls.app.none}/`, READY.anonymousHome, { cpu, hostScript }),
+    () => undebuggedStart(undebugged, `${urls.blank.none}/`, READY.blank, { cpu }),
+    'anonymous home, no network, no debugger',
+  );
+  const memberUndebugged = await pairs(
+    settings.offlineRuns,
+    () => undebuggedStart(undebugged, `${urls.app.none}/`, READY.memberHome, { cpu, hostScript, memberToken: settings.memberToken, returning: true }),
+    () => undebuggedStart(undebugged, `${urls.blank.none}/`, READY.blank, { cpu, returning: true }),
+    'member home, no network, no debugger',
+  );
+  await undebugged.close();
+  undebugged = undefined;
   const taps = [];
   for (let run = 0; run < Math.max(3, Math.ceil(settings.runs / 2)); run += 1) {
     taps.push(await interactions(phoneOf, `${urls.app.none}/`, { cpu }));
@@ -147,12 +166,15 @@ try {
     chineseMobile: { ready: ratioRow(chineseMobile, 'ready'), jsTransferred: ratioRow(chineseMobile, 'jsTransferred') },
     chineseOffline: { ready: ratioRow(chineseOffline, 'ready') },
     member: { ready: ratioRow(member, 'ready') },
+    undebugged: { offline: { ready: ratioRow(offlineUndebugged, 'ready') }, member: { ready: ratioRow(memberUndebugged, 'ready') } },
     phases: {
       mobile: phaseRows(mobile),
       offline: phaseRows(offline),
       chineseMobile: phaseRows(chineseMobile),
       chineseOffline: phaseRows(chineseOffline),
       member: phaseRows(member),
+      offlineUndebugged: phaseRows(offlineUndebugged),
+      memberUndebugged: phaseRows(memberUndebugged),
     },
     interaction: {
       firstPushMs: row(taps.map((tap) => tap.firstPush)),
@@ -168,7 +190,11 @@ try {
   };
   printTable(summary, settings);
   printPhases(summary.phases);
-  const result = { settings: { ...settings, chromium: browser.version() }, summary, runs: { mobile, offline, chineseMobile, chineseOffline, member, taps } };
+  const result = {
+    settings: { ...settings, chromium: browser.version() },
+    summary,
+    runs: { mobile, offline, chineseMobile, chineseOffline, member, offlineUndebugged, memberUndebugged, taps },
+  };
   process.stdout.write(`${JSON.stringify(result)}\n`);
   if (settings.json) writeFileSync(settings.json, `${JSON.stringify(result, null, 2)}\n`);
 } catch (error) {
@@ -176,6 +202,7 @@ try {
   process.exitCode = 1;
 } finally {
   await browser?.close();
+  await undebugged?.close();
   servers.child.stdin.end();
   servers.child.kill('SIGTERM');
   rmSync(work, { recursive: true, force: true });

@@ -96,7 +96,7 @@ export async function returningStart(phoneOf, url, readyTest, options, memberTok
   }
 }
 
-function sealTokenSource(token) {
+export function sealTokenSource(token) {
   return `(async () => {
     const db = await new Promise((resolve, reject) => { const r = indexedDB.open('kemblo-keys', 1); r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
     const key = await new Promise((resolve, reject) => { const r = db.transaction('keys', 'readonly').objectStore('keys').get('storage-v1'); r.onsuccess = () => (r.result ? resolve(r.result) : reject(new Error('no storage key'))); r.onerror = () => reject(r.error); });

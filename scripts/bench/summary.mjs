@@ -45,6 +45,9 @@ export function printTable(summary, settings) {
   paired('  JS transferred', summary.chineseMobile.jsTransferred, kb);
   paired(`anonymous home ready, Chinese device, no network (${settings.offlineRuns} pairs)`, summary.chineseOffline.ready, ms);
   paired(`member home ready, no network (${settings.offlineRuns} pairs)`, summary.member.ready, ms);
+  lines.push(["with no debugger in the page (a user's web view; Playwright's Runtime domain is off)", '', '', '']);
+  paired(`  anonymous home ready, no network (${settings.offlineRuns} pairs)`, summary.undebugged.offline.ready, ms);
+  paired(`  member home ready, no network (${settings.offlineRuns} pairs)`, summary.undebugged.member.ready, ms);
   const { interaction, cycles } = summary;
   lines.push([`route push to the join screen, first (code not yet loaded)`, spread(interaction.firstPushMs, ms), '', '']);
   lines.push([`route push to the join screen, again`, spread(interaction.pushMs, ms), '', '']);
@@ -95,7 +98,15 @@ export function phaseRows({ app, blank }) {
 }
 
 export function printPhases(phases) {
-  const labels = { mobile: 'mobile network', offline: 'no network', chineseMobile: 'Chinese, mobile', chineseOffline: 'Chinese, no network', member: 'member, no network' };
+  const labels = {
+    mobile: 'mobile network',
+    offline: 'no network',
+    chineseMobile: 'Chinese, mobile',
+    chineseOffline: 'Chinese, no network',
+    member: 'member, no network',
+    offlineUndebugged: 'no network, no debugger',
+    memberUndebugged: 'member, no debugger',
+  };
   const scenarios = Object.keys(labels).filter((key) => phases[key]);
   const cell = (stat) => (stat.n > 0 ? `${stat.median.toFixed(0)}` : '–');
   const lines = [['start-up phases, ms from navigation start (medians; app / blank)', ...scenarios.map((key) => labels[key])]];
