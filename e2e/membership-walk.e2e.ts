@@ -1,7 +1,7 @@
 /**
  * A new member's own way through the membership screens, as under `npm start`: from the member
  * home to the profile, its membership card to the plans and an Android purchase that the host and
- * the service complete by themselves; then the profile's identification entry, an application,
+ * the service complete by themselves, then found in the order list; then the profile's identification entry, an application,
  * the reviewer's approval from the panel's lever, and the plan in use.
  */
 import type { Page } from 'playwright-core';
@@ -49,6 +49,18 @@ describe("a new member's way through the membership screens", () => {
     await page.getByText('success', { exact: true }).waitFor();
     await vip(page).waitFor({ state: 'detached' });
     await expect.poll(() => card.getAttribute('data-plan')).toBe('professional');
+
+    // The purchase heads the order list.
+    await profile(page).getByRole('button', { name: 'Order' }).click();
+    const orders = page.locator('[data-screen="vip-order-list"]');
+    const newest = orders.locator('.kb-order-card').first();
+    await newest.getByText('Pro · 12 months', { exact: false }).waitFor();
+    expect(await newest.textContent()).toContain('Alipay');
+    expect(await orders.locator('.kb-order-card').count()).toBe(1);
+    await settle(page);
+    await app.screenshot('walk-order-after-purchase-en');
+    await orders.getByRole('button', { name: 'Back' }).first().click();
+    await orders.waitFor({ state: 'detached' });
 
     await profile(page).getByRole('button', { name: 'Education/medical' }).click();
     await expect.poll(() => edu(page).getAttribute('data-status')).toBe('Submit');

@@ -42,13 +42,21 @@ function hostContext(deviceId: string, overrides: Partial<MethodContext> = {}): 
   return { platform: 'android', serviceOrigin: standIn.url, hostInfo: { ...hostInfoFor('android'), deviceId }, confirmPayments: true, ...overrides };
 }
 
+async function newestOrder(token: string): Promise<Record<string, unknown> | undefined> {
+  const response = await fetch(`${standIn.url}/api/user/orders?limit=1&page=`, { headers: { token } });
+  return ((await response.json()) as { data: { list: Array<Record<string, unknown>> } }).data.list[0];
+}
+
 async function professionalUntil(token: string): Promise<number | undefined> {
   const response = await fetch(`${standIn.url}/api/auth/ensuretoken`, { headers: { token } });
   return ((await response.json()) as { data: { vip?: { expiresDate?: number } } }).data.vip?.expiresDate;
 }
 
 describe("the simulated host's Android payment", () => {
-  it.each(['start_ali_pay', 'start_wechat_pay'])('%s answers success, then the service pushes PAY_RESULT to that phone and extends the plan', async (method) => {
+  it.each([
+    ['start_ali_pay', 'Alipay'],
+    ['start_wechat_pay', 'WeChat Pay'],
+  ])('%s answers success, then the service pushes PAY_RESULT to that phone, extends the plan and lists the order', async (method, paidWith) => {
     const member = await control<{ token: string }>('member', { nickname: 'Payer' });
     const other = await control<{ token: string }>('member', { nickname: 'Bystander' });
     const mine = await phoneSocket('phone-payer', member.token);
@@ -59,6 +67,8 @@ describe("the simulated host's Android payment", () => {
     expect(theirs.results).toEqual([]);
     expect(await professionalUntil(member.token)).toBeGreaterThan(Date.now() + 85 * 24 * 3_600_000);
     expect(await professionalUntil(other.token)).toBeUndefined();
+    expect(await newestOrder(member.token)).toMatchObject({ productName: 'Pro · 3 months', typeText: paidWith, payResult: 'success' });
+    expect(await newestOrder(other.token)).toBeUndefined();
   });
 
   it('confirms nothing when a test sends the result itself', async () => {
@@ -83,6 +93,7 @@ describe("the simulated host's Apple payment", () => {
     expect(answer).toEqual({ errcode: 0, errmsg: '' });
     expect(await professionalUntil(member.token)).toBeGreaterThan(Date.now() + 350 * 24 * 3_600_000);
     expect(mine.results).toEqual([]);
+    expect(await newestOrder(member.token)).toMatchObject({ productName: 'Pro · 12 months', typeText: 'Apple Pay' });
   });
 
   it('answers a failure when the service does not take the receipt', async () => {

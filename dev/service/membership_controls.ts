@@ -1,7 +1,8 @@
 /**
  * Control calls of the membership areas: a fresh member to test with, a member's
  * identification set to any status, and a purchase that the payment provider confirms,
- * which extends the plan and pushes "PAY_RESULT" to the member's sockets.
+ * which extends the plan, becomes the member's newest order and pushes "PAY_RESULT" to the
+ * member's sockets.
  */
 import type { Control } from './control';
 import type { Reply } from './reply';
@@ -10,6 +11,7 @@ import type { Account } from './state';
 import { applicationsOf, APPLICATION_FIELDS, type Application } from './routes/identification';
 import { accountById, createMember, openSession } from './routes/member_accounts';
 import { extendProfessional, tokensOf } from './routes/member_of_request';
+import { recordPurchase } from './routes/member_orders';
 import { PRODUCTS, productById } from './routes/products';
 
 function badInput(error: string): Reply {
@@ -71,7 +73,7 @@ export function registerMembershipControls(router: Router, path: (name: string) 
     return { json: { ok: true, status: application.status } };
   });
 
-  // {userId | deviceId, pid?, payResult? = "SUCCESS", push? = true}: the provider's confirmation
+  // {userId | deviceId, pid?, payResult? = "SUCCESS", push? = true, payType?}: the provider's confirmation
   // of a payment. The simulated host names the paying phone by its device id, as the real order would
   // name its member: the member is the one whose token that phone's socket announced.
   router.post(path('purchase/complete'), (request) => {
@@ -81,7 +83,10 @@ export function registerMembershipControls(router: Router, path: (name: string) 
     const product = body.pid === undefined ? PRODUCTS[0] : productById(body.pid);
     if (!product) return badInput('"pid" must name a product');
     const payResult = typeof body.payResult === 'string' ? body.payResult : 'SUCCESS';
-    if (payResult === 'SUCCESS') extendProfessional(state, account, product.months);
+    if (payResult === 'SUCCESS') {
+      extendProfessional(state, account, product.months);
+      recordPurchase(state, account, product, typeof body.payType === 'string' ? body.payType : undefined);
+    }
     let delivered = 0;
     // An iOS receipt check (push false) extends the plan without the socket event.
     if (body.push !== false) {

@@ -20,16 +20,19 @@ export const PAY_ANSWERS = {
 
 export type PayOutcome = keyof typeof PAY_ANSWERS;
 
+/** How the provider names the way the member paid: the order lists it. */
+type PayType = 'alipay' | 'wechat' | 'apple';
+
 /** The stand-in's door for the provider's confirmation. */
 export const PROVIDER_CONFIRMATION_PATH = '/__control/purchase/complete';
 
 /** True when the service took the payment. */
-async function confirmToService(pid: string, context: MethodContext, push: boolean): Promise<boolean> {
+async function confirmToService(pid: string, payType: PayType, context: MethodContext, push: boolean): Promise<boolean> {
   try {
     const response = await fetch(`${context.serviceOrigin}${PROVIDER_CONFIRMATION_PATH}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ deviceId: context.hostInfo.deviceId, pid, payResult: 'SUCCESS', push }),
+      body: JSON.stringify({ deviceId: context.hostInfo.deviceId, pid, payResult: 'SUCCESS', push, payType }),
     });
     if (!response.ok) console.warn(`[sim-host] the service did not take the payment (status ${response.status})`);
     return response.ok;
@@ -39,21 +42,23 @@ async function confirmToService(pid: string, context: MethodContext, push: boole
   }
 }
 
-const pay: MethodHandler = (args, context) => {
-  const order = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : undefined;
-  if (typeof order?.pid !== 'string' || order.pid === '') throw new HostMethodError('bad_args', 'a payment needs the product id "pid"');
-  const pid = order.pid;
-  if (context.confirmPayments !== true) return { ...PAY_ANSWERS.success };
-  if (context.platform === 'ios') {
-    return confirmToService(pid, context, false).then((taken) => ({ ...(taken ? PAY_ANSWERS.success : PAY_ANSWERS.failure) }));
-  }
-  // After the answer has gone out, as the provider's callback comes after the hand-over.
-  setTimeout(() => void confirmToService(pid, context, true), 0);
-  return { ...PAY_ANSWERS.success };
-};
+const pay =
+  (payType: PayType): MethodHandler =>
+  (args, context) => {
+    const order = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : undefined;
+    if (typeof order?.pid !== 'string' || order.pid === '') throw new HostMethodError('bad_args', 'a payment needs the product id "pid"');
+    const pid = order.pid;
+    if (context.confirmPayments !== true) return { ...PAY_ANSWERS.success };
+    if (context.platform === 'ios') {
+      return confirmToService(pid, payType, context, false).then((taken) => ({ ...(taken ? PAY_ANSWERS.success : PAY_ANSWERS.failure) }));
+    }
+    // After the answer has gone out, as the provider's callback comes after the hand-over.
+    setTimeout(() => void confirmToService(pid, payType, context, true), 0);
+    return { ...PAY_ANSWERS.success };
+  };
 
 export const PAY_METHODS: Readonly<Record<string, MethodHandler>> = {
-  start_apple_pay: pay,
-  start_ali_pay: pay,
-  start_wechat_pay: pay,
+  start_apple_pay: pay('apple'),
+  start_ali_pay: pay('alipay'),
+  start_wechat_pay: pay('wechat'),
 } satisfies HostMethodHandlers;

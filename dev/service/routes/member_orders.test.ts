@@ -50,3 +50,35 @@ describe('GET /api/user/orders', () => {
     expect((await orders('?limit=20&page=', 'no-such-token')).errcode).toBe(401);
   });
 });
+
+describe('the order of a purchase the provider confirms', () => {
+  async function complete(body: Record<string, unknown>): Promise<void> {
+    const response = await fetch(`${standIn.url}/__control/purchase/complete`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ push: false, ...body }),
+    });
+    expect(response.ok).toBe(true);
+  }
+
+  it("is the member's newest order, with the plan's name and price and the way it was paid", async () => {
+    await complete({ userId: '86-13800138000', pid: 'kemblo.pro.year', payType: 'wechat' });
+    const { list, total } = (await orders('?limit=20&page=')).data!;
+    expect(total).toBe(SEEDED_ORDER_COUNT + 1);
+    expect(list[0]).toMatchObject({ productName: 'Pro · 12 months', info: { currencySymbol: '¥', price: '398.00' }, type: 'wechat', typeText: 'WeChat Pay', payResult: 'success' });
+    expect(Math.abs(Number(list[0].createdAt) - Date.now() / 1000)).toBeLessThan(60);
+    expect(list.slice(1).map((order) => order.orderNo)).not.toContain(list[0].orderNo);
+  });
+
+  it('reads a plan priced only by a number, and leaves the way out when the provider did not name it', async () => {
+    await complete({ userId: '86-13800138000', pid: 'kemblo.pro.quarter' });
+    const [newest] = (await orders('?limit=1&page=')).data!.list;
+    expect(newest).toMatchObject({ productName: 'Pro · 3 months', info: { price: '98' } });
+    expect(newest.type).toBeUndefined();
+  });
+
+  it('is not recorded for a payment the provider reports as failed', async () => {
+    await complete({ userId: '86-13800138000', pid: 'kemblo.pro.month', payResult: 'FAIL' });
+    expect((await orders('?limit=20&page=')).data!.total).toBe(SEEDED_ORDER_COUNT);
+  });
+});

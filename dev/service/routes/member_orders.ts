@@ -3,12 +3,14 @@
  * empty or missing page is the first). The seed mixes the two shapes the service has sent over
  * the years: orders with display texts ("typeText", "payResultText") and older ones with only the
  * codes ("type", "payResult"); "createdAt" in seconds, as a number or as its digits in a text.
- * Li Wei has more than one page of them; the other members have none.
+ * Li Wei has more than one page of them; the other members have none until they buy a plan: a
+ * purchase the provider confirms is the member's newest order.
  */
 import { ApiPath } from '../../../src/config/api_paths';
 import { ok, refuse, type Reply } from '../reply';
 import type { RequestContext, Router } from '../router';
-import type { ServiceState } from '../state';
+import type { Account, ServiceState } from '../state';
+import type { Product } from './products';
 import { memberOfRequest } from './session_account';
 
 export const DEFAULT_ORDER_PAGE_SIZE = 20;
@@ -50,6 +52,29 @@ export function ordersOf(state: ServiceState): OrderRecord[] {
     ordersByData.set(state.data, list);
   }
   return list;
+}
+
+/** How the provider names each way to pay, and the text the service shows for it. */
+export const PAY_TYPE_TEXTS: Readonly<Record<string, string>> = { alipay: 'Alipay', wechat: 'WeChat Pay', apple: 'Apple Pay' };
+
+/** The order of a confirmed purchase, at the head of the list: `payType` is "alipay", "wechat" or "apple" when the provider said. */
+export function recordPurchase(state: ServiceState, account: Account, product: Product, payType?: string): OrderRecord {
+  const list = ordersOf(state);
+  const numbers = list.map((order) => Number(order.orderNo.slice(2))).filter((value) => Number.isFinite(value));
+  const info = product.info;
+  const price = typeof info.priceShow === 'string' && info.priceShow !== '' ? info.priceShow : String(info.price);
+  const order: OrderRecord = {
+    orderNo: `KB${String(Math.max(20260000, ...numbers) + 1).padStart(8, '0')}`,
+    userId: account.userId,
+    productName: typeof info.name === 'string' ? info.name : product.pid,
+    info: { currencySymbol: info.currencySymbol, price },
+    createdAt: Math.floor(state.now() / 1000),
+    ...(payType !== undefined && payType in PAY_TYPE_TEXTS ? { type: payType, typeText: PAY_TYPE_TEXTS[payType] } : {}),
+    payResult: 'success',
+    payResultText: 'Paid',
+  };
+  list.unshift(order);
+  return order;
 }
 
 function positive(text: string | undefined, fallback: number): number | undefined {
