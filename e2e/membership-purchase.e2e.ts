@@ -203,6 +203,35 @@ describe.each(['android', 'ios'] as const)('a purchase on %s', (platform) => {
     await expect.poll(() => planCard(page).getAttribute('data-plan')).toBe('professional');
   });
 
+  it('left for the order list while the host holds the payment, shows the bought order there once it succeeds', async () => {
+    const nickname = `Orders ${platform}`;
+    const { app, member } = await phone(platform, nickname);
+    const { page } = app;
+    await openPlansFromProfile(app, nickname);
+    await app.host.script(METHOD[platform], { hold: true });
+    await tapPay(page);
+    const held = await app.host.waitForCall(METHOD[platform]);
+    expect((await app.host.pressBack()).handled).toBe(true);
+    await vip(page).waitFor({ state: 'detached' });
+    await touchTap(page, profile(page).getByRole('button', { name: 'Order' }));
+    const orders = page.locator('[data-screen="vip-order-list"]');
+    await orders.getByText('No orders').waitFor();
+    if (platform === 'ios') {
+      await completePurchase(member.userId, PRODUCTS[0].pid, 'SUCCESS', { push: false });
+      await app.host.release(held.id, { result: { errcode: 0, errmsg: '' } });
+    } else {
+      await app.host.release(held.id, { result: { errcode: 0, errmsg: '' } });
+      expect((await completePurchase(member.userId, PRODUCTS[0].pid)).delivered).toBeGreaterThan(0);
+    }
+    await successNotice(page).waitFor();
+    await orders
+      .locator('.kb-order-card')
+      .getByText(`Product Type: ${String(PRODUCTS[0].info.name)}`)
+      .waitFor();
+    expect(await orders.locator('.kb-order-card').count()).toBe(1);
+    expect(await orders.getByText('No orders').count()).toBe(0);
+  });
+
   it('keeps the plan bought when a card is tapped 100 ms after Pay', async () => {
     const nickname = `Tap ${platform}`;
     const { app } = await phone(platform, nickname);

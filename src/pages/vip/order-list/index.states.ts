@@ -2,16 +2,19 @@
  * The order list's state: the orders loaded so far, a page of 20 at a time, and whether the
  * first load is under way or failed (a failure is never shown as "no orders"). Pages are merged
  * by order id, and paging stops at a page that adds no order not already shown, so a service that
- * repeats pages or ignores the page asked for neither doubles orders nor pages for ever.
+ * repeats pages or ignores the page asked for neither doubles orders nor pages for ever. A
+ * purchase that succeeds while the list is open puts its order at the top: the first page is
+ * read again and what it holds that is not shown yet goes before the rest.
  */
 import { ApiPath } from '../../../config/api_paths';
 import { KembloI18n } from '../../../core/i18n/kemblo_i18n';
 import { ScrollListStatus } from '../../../states/common/scroll_list_status';
 import { debugLog } from '../../../platform/debug_log';
-import { notifierHolder, Notifier, type HolderSpec } from '../../../platform/holders';
+import { notifierHolder, Notifier, type HolderReader, type HolderSpec } from '../../../platform/holders';
 import { isMap } from '../../../platform/values';
 import type { ViewContext } from '../../../platform/view_context';
 import { LoadTickets } from '../../../states/common/load_tickets';
+import { SharePurchase, type Purchase } from '../../../states/common/purchase';
 import { catchRequestError, parseResp2, Request } from '../../../utils/request';
 import { withDisplayTexts, type OrderMap } from './order_display';
 
@@ -44,9 +47,32 @@ export class OrderListModal extends Notifier {
   moreFailed = false;
 
   private readonly loads = new LoadTickets();
+  /** The first page read again for a purchase: beside the list's own loads, which it never cuts short. */
+  private readonly purchaseReads = new LoadTickets();
+  private purchases: SharePurchase | undefined;
+  /** The last purchase seen succeed: each one adds its order once. */
+  private succeeded: Purchase | undefined;
+  private readonly onPurchase = () => {
+    const purchase = this.purchases?.current;
+    if (purchase?.state !== 'confirmed' || purchase === this.succeeded) return;
+    this.succeeded = purchase;
+    void this.addPurchased();
+  };
 
   constructor(readonly context: ViewContext) {
     super();
+  }
+
+  override onAttach(reader: HolderReader): void {
+    this.purchases = reader.maybeRead(SharePurchase);
+    // One that succeeded before the list opened is in its first load.
+    if (this.purchases?.current?.state === 'confirmed') this.succeeded = this.purchases.current;
+    this.purchases?.addListener(this.onPurchase);
+  }
+
+  override dispose(): void {
+    this.purchases?.removeListener(this.onPurchase);
+    super.dispose();
   }
 
   async initData(): Promise<void> {
@@ -96,6 +122,22 @@ export class OrderListModal extends Notifier {
       // A page with nothing new (the same page again, or a service that ignores "page") ends the list.
       this.status = added === 0 ? ScrollListStatus.NoMore : this.statusAfter(answer.list.length, answer.total);
     }
+    this.notifyListeners();
+  }
+
+  /**
+   * A purchase succeeded: the first page's orders not shown yet go at the top. The shown ones stay
+   * meanwhile, and a failed read leaves them as they are; a list not loaded yet loads again.
+   */
+  private async addPurchased(): Promise<void> {
+    if (this.loadState !== 'loaded') return this.getData();
+    const ticket = this.purchaseReads.begin();
+    const answer = await this.fetchPage(undefined);
+    if (!this.purchaseReads.isLatest(ticket) || answer.failed || this.disposed) return;
+    const fresh = answer.list.filter(({ key }) => !this.shownKeys.has(key));
+    if (fresh.length === 0) return;
+    for (const { key } of fresh) this.shownKeys.add(key);
+    this.list = [...fresh.map(({ order }) => order), ...this.list];
     this.notifyListeners();
   }
 

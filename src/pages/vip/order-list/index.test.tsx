@@ -9,8 +9,9 @@ import { KBENV } from '../../../config/env';
 import { EnvType } from '../../../config/env_type';
 import { loadBuiltInTables } from '../../../i18n/index';
 import { initNativeChannel } from '../../../core/native_channel';
-import { BroadcastStream, streamHolder } from '../../../platform/holders';
+import { BroadcastStream, notifierHolder, streamHolder } from '../../../platform/holders';
 import { detachedViewContext } from '../../../platform/view_context';
+import { Purchase, SharePurchase, type PurchaseState } from '../../../states/common/purchase';
 import { ShareStartups, type ConfigMap } from '../../../states/common/startups';
 import { setLocalStorageString } from '../../../utils/storage';
 import { VipOrderListPage } from './index';
@@ -45,13 +46,13 @@ const page = (from: number, count: number, total?: number) => ({
 });
 const orderRequests = () => requests.filter((request) => request.path === '/api/user/orders');
 
-function open({ serverConfig, locale }: { serverConfig?: ConfigMap; locale?: string } = {}) {
+function open({ serverConfig, locale, purchases }: { serverConfig?: ConfigMap; locale?: string; purchases?: SharePurchase } = {}) {
   const stream = new BroadcastStream<ShareStartups>();
   const startups = new ShareStartups({ add: (record) => stream.add(record), closed: false });
   startups.serverStartupsConfig = serverConfig;
   return renderInApp(<VipOrderListPage />, {
     locale,
-    holders: [streamHolder(ShareStartups, () => stream, { initialData: startups })],
+    holders: [streamHolder(ShareStartups, () => stream, { initialData: startups }), ...(purchases ? [notifierHolder(SharePurchase, () => purchases)] : [])],
     routes: { '/web-previewer': () => <h1>web viewer</h1> },
   });
 }
@@ -110,6 +111,82 @@ describe('loading the orders', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Product Type: Plan 0')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+});
+
+describe('a purchase that settles while the list is open', () => {
+  const bought = { orderNo: 'new1', productName: 'Plan bought', createdAt: 1700000000, info: { currencySymbol: '¥', price: '398.00' }, typeText: 'Alipay', payResultText: 'Paid' };
+
+  function settle(purchases: SharePurchase, state: PurchaseState, purchase = new Purchase({ pid: 'p', info: {} }, 'ali_pay', detachedViewContext())): Purchase {
+    purchase.state = state;
+    act(() => {
+      purchases.current = purchase;
+      purchases.notifyListeners();
+    });
+    return purchase;
+  }
+
+  /** A later purchase succeeds and its order shows: any read the step before it started has been made by then. */
+  async function nextPurchaseRead(purchases: SharePurchase): Promise<void> {
+    const later = { ...bought, orderNo: `later${orderRequests().length}`, productName: `Plan later ${orderRequests().length}` };
+    answer = () => ({ errcode: 0, errmsg: '', data: { list: [later, order(0), order(1), order(2)] } });
+    settle(purchases, 'confirmed');
+    expect(await screen.findByText(`Product Type: ${later.productName}`)).toBeInTheDocument();
+  }
+
+  it('puts its order at the top once, and keeps the orders already shown', async () => {
+    const purchases = new SharePurchase();
+    open({ purchases });
+    expect(await screen.findByText('Product Type: Plan 2')).toBeInTheDocument();
+    answer = () => ({ errcode: 0, errmsg: '', data: { list: [bought, order(0), order(1), order(2)] } });
+    const purchase = settle(purchases, 'confirmed');
+    expect(await screen.findByText('Product Type: Plan bought')).toBeInTheDocument();
+    const shown = screen.getAllByText(/^Product Type: /).map((element) => element.textContent);
+    expect(shown).toEqual(['Product Type: Plan bought', 'Product Type: Plan 0', 'Product Type: Plan 1', 'Product Type: Plan 2']);
+    expect(orderRequests()).toHaveLength(2);
+    // The same purchase told again reads nothing more: the next read is the next purchase's.
+    act(() => purchases.notifyListeners());
+    settle(purchases, 'confirmed', purchase);
+    await nextPurchaseRead(purchases);
+    expect(orderRequests()).toHaveLength(3);
+  });
+
+  it.each<PurchaseState>(['running', 'handedOver', 'cancelled', 'refused', 'unconfirmed'])('reads nothing for a purchase that is %s', async (state) => {
+    const purchases = new SharePurchase();
+    open({ purchases });
+    expect(await screen.findByText('Product Type: Plan 2')).toBeInTheDocument();
+    settle(purchases, state);
+    await nextPurchaseRead(purchases);
+    expect(orderRequests()).toHaveLength(2);
+  });
+
+  it('leaves the list as it is when the second read fails', async () => {
+    const purchases = new SharePurchase();
+    open({ purchases });
+    expect(await screen.findByText('Product Type: Plan 2')).toBeInTheDocument();
+    answer = () => Promise.reject(new TypeError('Failed to fetch'));
+    settle(purchases, 'confirmed');
+    await waitFor(() => expect(orderRequests()).toHaveLength(2));
+    await nextPurchaseRead(purchases);
+    expect(screen.getAllByText(/^Product Type: /).map((element) => element.textContent)).toEqual([
+      'Product Type: Plan later 2',
+      'Product Type: Plan 0',
+      'Product Type: Plan 1',
+      'Product Type: Plan 2',
+    ]);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('does not read again for a purchase that had succeeded before the list opened', async () => {
+    const purchases = new SharePurchase();
+    const before = new Purchase({ pid: 'p', info: {} }, 'ali_pay', detachedViewContext());
+    before.state = 'confirmed';
+    purchases.current = before;
+    open({ purchases });
+    expect(await screen.findByText('Product Type: Plan 2')).toBeInTheDocument();
+    act(() => purchases.notifyListeners());
+    await nextPurchaseRead(purchases);
+    expect(orderRequests()).toHaveLength(2);
   });
 });
 
