@@ -115,13 +115,19 @@ async function openPage(browser, browserContextId, { locale, hostScript, readyTe
   return { targetId, sessionId, send, evaluate };
 }
 
+/** As long as the bench's other starts wait for a page to be ready. */
+const READY_TIMEOUT_MS = 60_000;
+
 async function load(browser, browserContextId, url, options) {
   const page = await openPage(browser, browserContextId, options);
   // The page is read once its scripts have run (its module scripts come before DOMContentLoaded).
   const loaded = browser.once('Page.domContentEventFired', page.sessionId);
   await page.send('Page.navigate', { url });
-  await loaded;
-  const ready = await page.evaluate('window.__kbUndebuggedReady');
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`not ready within ${READY_TIMEOUT_MS} ms: ${url}`)), READY_TIMEOUT_MS);
+  });
+  const ready = await Promise.race([loaded.then(() => page.evaluate('window.__kbUndebuggedReady')), late]).finally(() => clearTimeout(timer));
   const phases = await page.evaluate('window.__kbBench.phases()');
   return { page, figures: { ready, phases: { ...phases, ready } } };
 }
