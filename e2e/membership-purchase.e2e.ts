@@ -203,6 +203,33 @@ describe.each(['android', 'ios'] as const)('a purchase on %s', (platform) => {
     await expect.poll(() => planCard(page).getAttribute('data-plan')).toBe('professional');
   });
 
+  it('opened again while the host holds the payment, the plans screen closes once it succeeds', async () => {
+    const nickname = `Again ${platform}`;
+    const { app, member } = await phone(platform, nickname);
+    const { page } = app;
+    await openPlansFromProfile(app, nickname);
+    await app.host.script(METHOD[platform], { hold: true });
+    await tapPay(page);
+    const held = await app.host.waitForCall(METHOD[platform]);
+    expect((await app.host.pressBack()).handled).toBe(true);
+    await vip(page).waitFor({ state: 'detached' });
+    await touchTap(page, planCard(page).getByRole('button', { name: 'Upgrade' }));
+    await vip(page).waitFor();
+    await expect.poll(() => payButton(page).getAttribute('data-loading')).toBe('true');
+    if (platform === 'ios') {
+      await completePurchase(member.userId, PRODUCTS[0].pid, 'SUCCESS', { push: false });
+      await app.host.release(held.id, { result: { errcode: 0, errmsg: '' } });
+    } else {
+      await app.host.release(held.id, { result: { errcode: 0, errmsg: '' } });
+      expect((await completePurchase(member.userId, PRODUCTS[0].pid)).delivered).toBeGreaterThan(0);
+    }
+    await successNotice(page).waitFor();
+    await vip(page).waitFor({ state: 'detached' });
+    expect(await profile(page).isVisible()).toBe(true);
+    await expect.poll(() => planCard(page).getAttribute('data-plan')).toBe('professional');
+    expect(await payCalls(app)).toHaveLength(1);
+  });
+
   it('left for the order list while the host holds the payment, shows the bought order there once it succeeds', async () => {
     const nickname = `Orders ${platform}`;
     const { app, member } = await phone(platform, nickname);

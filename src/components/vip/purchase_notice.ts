@@ -1,13 +1,16 @@
 /**
  * Says a purchase's outcome with the membership screen's texts, on whatever screen is on top:
- * the large success notice (closing the membership screen when it is still there), or a toast.
+ * the large success notice (closing the membership screen when it is still there, or the one
+ * opened again meanwhile), or a toast.
  */
 import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { paymentBeingConfirmedIn } from '../../i18n/purchase_texts';
 import type { ViewContext } from '../../platform/view_context';
 import type { Purchase } from '../../states/common/purchase';
+import type { KBNavigator, RouteEntry } from '../../platform/navigator';
 import { KBHugeToast } from '../../utils/dialog';
 import { navigateBackAndNotice } from '../../utils/navigator';
+import { VIP_INDEX_ROUTE } from '../../utils/vip';
 import { KBToast } from '../dialog/toast';
 
 function text(context: ViewContext, key: string): string {
@@ -19,6 +22,11 @@ function beingConfirmed(context: ViewContext): string {
   return paymentBeingConfirmedIn(locale ? KembloI18n.getShowLang(locale) : KembloI18n.defaultLanguage);
 }
 
+/** The membership screen opened last and still open, if any. */
+function openPlansScreen(navigator: KBNavigator): RouteEntry | undefined {
+  return [...navigator.stack].reverse().find((entry) => !entry.isClosed && entry.settings.name === VIP_INDEX_ROUTE);
+}
+
 export function showPurchaseOutcome(purchase: Purchase): void {
   // The view that started the purchase; once gone, its navigator and overlay are still the app's.
   const context = purchase.origin;
@@ -26,8 +34,10 @@ export function showPurchaseOutcome(purchase: Purchase): void {
     case 'confirmed': {
       const message = text(context, 'me_pay_success_mobile');
       const route = context.route;
-      if (context.mounted && route && !route.isClosed) navigateBackAndNotice(context, message, { success: true });
-      else void KBHugeToast(message, context);
+      if (context.mounted && route && !route.isClosed) return navigateBackAndNotice(context, message, { success: true });
+      // Its screen has gone; one opened again meanwhile shows the bought plan and closes the same way.
+      const again = context.hasNavigator ? openPlansScreen(context.navigator) : undefined;
+      void KBHugeToast(message, context, again ? { onHide: () => context.navigator.removeRoute(again) } : undefined);
       return;
     }
     case 'cancelled':
