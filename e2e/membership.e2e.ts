@@ -82,6 +82,34 @@ describe('membership purchase on iOS', () => {
 });
 
 describe('membership purchase on Android', () => {
+  it('chooses a payment method by a touch anywhere on its row, at 320 × 568', async () => {
+    const { app } = await phone('Row Android', { viewport: { width: 320, height: 568 } });
+    const { page } = app;
+    await openPlans(app);
+    await expect.poll(() => payButton(page).textContent()).toBe('Ali Pay');
+    const rows = vip(page).locator('.kb-pay-method');
+    const points = async (row: number) => {
+      const box = (await rows.nth(row).boundingBox())!;
+      const mark = (await rows.nth(row).getByRole('checkbox').boundingBox())!;
+      // The stretch between the name and the mark, and the inset right of the mark.
+      return [
+        { x: (box.x + mark.x) / 2 + box.width / 4, y: box.y + box.height / 2 },
+        { x: box.x + box.width - 4, y: box.y + box.height / 2 },
+      ];
+    };
+    for (const [row, method, label] of [
+      [1, 'Wechat Pay', 'Wechat Pay'],
+      [0, 'Ali Pay', 'Ali Pay'],
+    ] as const) {
+      for (const point of await points(row)) {
+        await rows.nth(row).scrollIntoViewIfNeeded();
+        await page.touchscreen.tap(point.x, point.y);
+        await expect.poll(() => vip(page).getByRole('checkbox', { name: method }).getAttribute('aria-checked')).toBe('true');
+        await expect.poll(() => payButton(page).textContent()).toBe(label);
+      }
+    }
+  });
+
   it('completes only on PAY_RESULT, and the chosen WeChat Pay survives leaving the screen', async () => {
     const { app, member } = await phone('Bao Android');
     const { page } = app;

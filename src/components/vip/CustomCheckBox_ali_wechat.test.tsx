@@ -8,7 +8,7 @@ describe('payment-method rows', () => {
   it.each([
     ['aliPay_RoundCheckBox', PayBoxes.aliPay_RoundCheckBox, 'Ali Pay', 'assets/common/icon/payicon/icon_alipay.png'],
     ['wechat_RoundCheckBox', PayBoxes.wechat_RoundCheckBox, 'Wechat Pay', 'assets/common/icon/payicon/icon_wechatpay.png'],
-  ])('%s: a tap on the logo, the name or the mark toggles alike; the stretch between does nothing', (_name, Row, label, logo) => {
+  ])('%s: a tap on the logo, the name, the mark or the stretch between toggles alike, once', (_name, Row, label, logo) => {
     const onChanged = vi.fn();
     const { container } = renderInApp(<Row value={false} onChanged={onChanged} />);
     const mark = screen.getByRole('checkbox', { name: label });
@@ -18,7 +18,7 @@ describe('payment-method rows', () => {
     fireEvent.click(mark);
     expect(onChanged.mock.calls).toEqual([[true], [false], [true]]);
     fireEvent.click(container.querySelector('.kb-pay-method > div:nth-child(3)')!);
-    expect(onChanged).toHaveBeenCalledTimes(3);
+    expect(onChanged.mock.calls).toEqual([[true], [false], [true], [false]]);
   });
 
   it('reports true and then false for two taps without a rebuild, while the mark stays as drawn', () => {

@@ -1,5 +1,5 @@
 /**
- * The payment-method rows: logo, name and a round mark. The row keeps no state: a tap flips its
+ * The payment-method rows: logo, name and a round mark. The row keeps no state: a tap anywhere on it flips its
  * `value` field and reports it, and the mark follows only when the parent passes the new value.
  *
  * These rows keep their established lower-case names; JSX reads a lower-case tag as an HTML element, so use
@@ -61,7 +61,9 @@ function PaymentMethodRow({ value, onChanged, logo, nameKey }: RoundCheckBoxProp
     onChanged(field.current);
   };
   return (
-    <div className="kb-pay-method" style={{ display: 'flex', alignItems: 'center', paddingLeft: u(8), paddingTop: u(3) }}>
+    // The whole row chooses its method: its stretch and insets too, not only the logo, the name
+    // and the mark, so a finger between them never leaves the other method chosen.
+    <KBTapArea onTap={flip} duplicate className="kb-pay-method" style={{ display: 'flex', alignItems: 'center', paddingLeft: u(8), paddingTop: u(3) }}>
       <KBTapArea onTap={flip} duplicate style={{ padding: '10px' }}>
         <BaseKembloImage src={logo} width={23} height={23} unscaled />
       </KBTapArea>
@@ -72,7 +74,7 @@ function PaymentMethodRow({ value, onChanged, logo, nameKey }: RoundCheckBoxProp
       <KBTapArea onTap={flip} role="checkbox" checked={value} labelledBy={nameId} style={{ padding: '10px', marginRight: u(24), lineHeight: 0 }}>
         <RoundMark value={value} />
       </KBTapArea>
-    </div>
+    </KBTapArea>
   );
 }
 
