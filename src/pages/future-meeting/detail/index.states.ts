@@ -35,6 +35,11 @@ export class PageModal extends Notifier {
   loadError: string | undefined = undefined;
   /** From the tap on Join until the join is handed to the host (or refused), the record's load included. */
   joining = false;
+  /**
+   * From the tap on Delete until the service has answered (the question in between included):
+   * the menu and Join ignore taps meanwhile, so neither a second removal nor a stray join goes out.
+   */
+  deleting = false;
   private joinTimer: ReturnType<typeof setTimeout> | undefined;
   /** A Join tapped before the record arrived: the view it was tapped in, to go on with once it is here. */
   private joinWaiting: ViewContext | undefined;
@@ -70,6 +75,7 @@ export class PageModal extends Notifier {
   }
 
   runMenuAction(context: ViewContext, action: DetailMenuAction): void {
+    if (this.deleting) return;
     const run = action === 'invite' ? this.invite(context) : this.changeIfIdle(context, action);
     run.catch((error: unknown) => debugLog(`==>meeting ${action} failed`, error));
   }
@@ -110,31 +116,59 @@ export class PageModal extends Notifier {
   }
 
   private async changeIfIdle(context: ViewContext, action: 'edit' | 'delete'): Promise<void> {
-    const running = await isMeetingRunning(context, this.meetingId);
-    if (!this.shown(context)) return;
-    if (running) {
-      return KBAlert(this.text(context, action === 'edit' ? 'schedule_edit_inprogress_mobile' : 'schedule_delete_inprogress_mobile'), context);
+    if (action === 'delete') this.setDeleting(true);
+    let asking = false;
+    try {
+      const running = await isMeetingRunning(context, this.meetingId);
+      if (!this.shown(context)) return;
+      if (running) {
+        return KBAlert(this.text(context, action === 'edit' ? 'schedule_edit_inprogress_mobile' : 'schedule_delete_inprogress_mobile'), context);
+      }
+      if (action === 'delete') {
+        asking = true;
+        // The question can only be left by its buttons: cancel ends the deletion, confirm goes on with it.
+        KBConfirm(context, {
+          content: this.text(context, 'detail_confirm_delete_mobile'),
+          onCancel: () => this.setDeleting(false),
+          onConfirm: () => void this.delete(context).catch((error: unknown) => debugLog('==>meeting delete failed', error)),
+        });
+        return;
+      }
+    } finally {
+      if (action === 'delete' && !asking) this.setDeleting(false);
     }
-    if (action === 'edit') {
-      await context.navigator.pushNamed('/future-meeting', { arguments: { type: 'edit', id: this.id } });
-      NextTick(() => void this.resetData(context).catch((error: unknown) => debugLog('==>schedule record not reloaded', error)), { duration: RELOAD_DELAY_MS });
-      return;
-    }
-    KBConfirm(context, { content: this.text(context, 'detail_confirm_delete_mobile'), onConfirm: () => void this.delete(context) });
+    // Edit: the form, and the record read again once it has closed.
+    await context.navigator.pushNamed('/future-meeting', { arguments: { type: 'edit', id: this.id } });
+    NextTick(() => void this.resetData(context).catch((error: unknown) => debugLog('==>schedule record not reloaded', error)), { duration: RELOAD_DELAY_MS });
   }
 
   async delete(context: ViewContext): Promise<void> {
-    const response = await removeSchedule(context, this.id);
-    if (response.errcode !== 0) return this.shown(context) ? KBAlert(response.errmsg ?? 'unknown_error', context) : undefined;
+    this.setDeleting(true);
+    let response;
+    try {
+      response = await removeSchedule(context, this.id);
+    } finally {
+      this.setDeleting(false);
+    }
+    if (response.errcode !== 0) {
+      // Said on the screen on top once this one has gone: the meeting is still scheduled, and the user must know.
+      if (this.shown(context) || context.hasNavigator) KBAlert(response.errmsg ?? 'unknown_error', context);
+      return;
+    }
     // The list loses the meeting whether or not the screen is still there to say so.
     void context.maybeRead(FutureMeetingListModal)?.resetList();
     if (!this.shown(context)) return;
     KBAlert(this.text(context, 'detail_delete_success_mobile'), context, { onConfirm: () => closeOwnRoute(context) });
   }
 
+  private setDeleting(deleting: boolean): void {
+    this.deleting = deleting;
+    this.notifyListeners();
+  }
+
   /** The Join button: one start request and one host join per tap sequence; a tap before the record arrived waits for it. */
   async join(context: ViewContext): Promise<void> {
-    if (this.joining) return;
+    if (this.joining || this.deleting) return;
     const record = this.meetingInfo;
     if (record === undefined && !this.loadFailed) {
       this.joining = true;

@@ -257,6 +257,63 @@ describe('deleting', () => {
     expect(list.resetList).not.toHaveBeenCalled();
   });
 
+  /** Delete asked and confirmed, with the removal held until `answer` is called. */
+  async function confirmHeldDelete(): Promise<{ app: Awaited<ReturnType<typeof openDetails>>; answer: (reply: FakeReply) => void }> {
+    let answer: (reply: FakeReply) => void = () => {};
+    let asked = false;
+    replies['/api/schedule/remove'] = () => new Promise((resolve) => ((asked = true), (answer = resolve)));
+    const app = await openDetails();
+    await choose('Delete');
+    await userEvent.click(
+      within(await screen.findByRole('dialog'))
+        .getAllByRole('button')
+        .at(-1)!,
+    );
+    await waitFor(() => expect(asked).toBe(true));
+    return { app, answer: (reply) => answer(reply) };
+  }
+
+  it('is busy while the removal is out: a second Delete asks nothing and Join starts nothing', async () => {
+    const { answer } = await confirmHeldDelete();
+    const join = screen.getByRole('button', { name: 'Join' });
+    expect(join).toHaveAttribute('aria-disabled', 'true');
+    await userEvent.click(join);
+    await choose('Delete');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(async () => answer({ errcode: 0, errmsg: '', data: null }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Deleted');
+    expect(sent('/api/schedule/remove')).toHaveLength(1);
+    expect(sent('/api/meeting/start/schedule')).toHaveLength(0);
+    expect(goJoinMeeting).not.toHaveBeenCalled();
+  });
+
+  it('is free again once the question is cancelled or the removal has failed', async () => {
+    await openDetails();
+    await choose('Delete');
+    await userEvent.click(within(await screen.findByRole('dialog')).getAllByRole('button')[0]);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Join' })).not.toHaveAttribute('aria-disabled');
+    replies['/api/schedule/remove'] = () => ({ errcode: 5000, errmsg: 'Server busy, try again' });
+    await choose('Delete');
+    await userEvent.click(
+      within(await screen.findByRole('dialog'))
+        .getAllByRole('button')
+        .at(-1)!,
+    );
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Server busy, try again');
+    expect(screen.getByRole('button', { name: 'Join', hidden: true })).not.toHaveAttribute('aria-disabled');
+  });
+
+  it('says a failed removal over the screen on top when the details have gone meanwhile', async () => {
+    const { app, answer } = await confirmHeldDelete();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    act(() => app.navigator.pop());
+    await screen.findByText('home');
+    await act(async () => answer({ errcode: 5000, errmsg: 'Server busy, try again' }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Server busy, try again');
+    expect(list.resetList).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['Edit', 'The ongoing meeting cannot be edited'],
     ['Delete', 'The ongoing meeting cannot be deleted'],

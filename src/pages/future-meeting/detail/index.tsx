@@ -47,7 +47,7 @@ function MeetingDetailBody() {
         moreItems={detailMenu(record?.isOwner === true, text)}
         onMoreSelected={(value) => modal.runMenuAction(context, value as DetailMenuAction)}
       />
-      <div className="kb-schedule__body" aria-busy={loading}>
+      <div className="kb-schedule__body" aria-busy={loading || modal.deleting}>
         {loading ? (
           <div className="kb-meeting-detail__loading" style={{ padding: `${u(60)} 0` }}>
             <span className="kb-spinner kb-meeting-detail__spinner" role="progressbar" aria-label={kitLabel(context, 'loading')} />
@@ -66,6 +66,7 @@ function MeetingDetailBody() {
           <BaseKembloButton
             buttonText={text('detail_join_mobile')}
             busy={modal.joining}
+            disabled={modal.deleting}
             onTap={() => void modal.join(context).catch((error: unknown) => debugLog('==>join failed', error))}
           />
         </div>
