@@ -290,6 +290,22 @@ describe('meeting details', () => {
 });
 
 describe('on a small phone', () => {
+  it('removes the meeting and joins nothing for a double touch tap on the delete question, whose Join lies under it', async () => {
+    const app = await memberHome(LI_WEI, '李伟', { viewport: { width: 320, height: 568 } });
+    const { page } = app;
+    await openDetails(app, 'Design review');
+    await choose(page, 'Delete');
+    const question = alertWith(page, 'Do you want to delete this schedule?');
+    const confirm = (await question.getByRole('button').last().boundingBox())!;
+    const middle = { x: confirm.x + confirm.width / 2, y: confirm.y + confirm.height / 2 };
+    await page.touchscreen.tap(middle.x, middle.y);
+    await page.touchscreen.tap(middle.x, middle.y);
+    await alertWith(page, 'Deleted').waitFor();
+    expect(await requestsOf(app, '/api/schedule/remove')).toHaveLength(1);
+    expect(await requestsOf(app, '/api/meeting/start/schedule')).toEqual([]);
+    expect(await callsOf(app, 'start_join_meeting')).toEqual([]);
+  });
+
   it('fits the form and the details into 320 × 568 without sideways scrolling', async () => {
     const app = await memberHome(LI_WEI, '李伟', { viewport: { width: 320, height: 568 } });
     const { page } = app;
