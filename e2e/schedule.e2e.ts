@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { appUrl, closeBrowser, openApp, service, type AppSession, type OpenAppOptions } from './support/browser';
-import { settle } from './support/measure';
+import { boxAtRest, settle } from './support/measure';
 import { storeMemberToken } from './support/member_session';
 import { alertWith, card, cardTitles, choose, details, form, home, menu } from './support/schedule_screens';
 
@@ -296,11 +296,13 @@ describe('on a small phone', () => {
     await openDetails(app, 'Design review');
     await choose(page, 'Delete');
     const question = alertWith(page, 'Do you want to delete this schedule?');
-    const confirm = (await question.getByRole('button').last().boundingBox())!;
+    // Measured once its entrance is over: a box read mid-transition puts the finger beside the button.
+    const confirm = await boxAtRest(question.getByRole('button').last());
     const middle = { x: confirm.x + confirm.width / 2, y: confirm.y + confirm.height / 2 };
     await page.touchscreen.tap(middle.x, middle.y);
     await page.touchscreen.tap(middle.x, middle.y);
-    await alertWith(page, 'Deleted').waitFor();
+    // The second tap may land on "Deleted"'s own button, at the same place, and close the details with it.
+    await expect.poll(async () => (await alertWith(page, 'Deleted').count()) > 0 || (await details(page).count()) === 0).toBe(true);
     expect(await requestsOf(app, '/api/schedule/remove')).toHaveLength(1);
     expect(await requestsOf(app, '/api/meeting/start/schedule')).toEqual([]);
     expect(await callsOf(app, 'start_join_meeting')).toEqual([]);

@@ -15,6 +15,26 @@ export async function box(locator: Locator): Promise<Box> {
   return found;
 }
 
+/** The element's box once it has stopped moving: the same on two animation frames in a row (a dialog's entrance, a route's). */
+export async function boxAtRest(locator: Locator): Promise<Box> {
+  return locator.evaluate(
+    (element) =>
+      new Promise<Box>((resolve) => {
+        let last = '';
+        const look = () => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          const now = [x, y, width, height].join();
+          if (now === last && width > 0) resolve({ x, y, width, height });
+          else {
+            last = now;
+            requestAnimationFrame(look);
+          }
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
 /** One computed style property of the element. */
 export function style(locator: Locator, property: string): Promise<string> {
   return locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
