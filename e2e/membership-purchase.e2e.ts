@@ -177,9 +177,8 @@ describe.each(['android', 'ios'] as const)('a purchase on %s', (platform) => {
     expect(await page.getByText('failed', { exact: true }).count()).toBe(0);
   });
 
-  it('left while the host holds the payment, refreshes the profile on the later answer and says it on the screen then on top', async () => {
-    const nickname = `Leave ${platform}`;
-    const { app, member } = await phone(platform, nickname);
+  /** The first plan paid for from the profile, with the host holding the payment, and the plans screen left. */
+  async function payAndLeave(app: AppSession, nickname: string): Promise<{ id: number }> {
     const { page } = app;
     await openPlansFromProfile(app, nickname);
     await app.host.script(METHOD[platform], { hold: true });
@@ -187,16 +186,29 @@ describe.each(['android', 'ios'] as const)('a purchase on %s', (platform) => {
     const held = await app.host.waitForCall(METHOD[platform]);
     expect((await app.host.pressBack()).handled).toBe(true);
     await vip(page).waitFor({ state: 'detached' });
-    const readsBefore = await profileReads();
+    return held;
+  }
+
+  /** The held payment goes through, as each platform learns of it. */
+  async function letItSucceed(app: AppSession, member: TestMember, heldId: number): Promise<void> {
     if (platform === 'ios') {
       // The host has the service take the receipt, then answers.
       await completePurchase(member.userId, PRODUCTS[0].pid, 'SUCCESS', { push: false });
-      await app.host.release(held.id, { result: { errcode: 0, errmsg: '' } });
+      await app.host.release(heldId, { result: { errcode: 0, errmsg: '' } });
     } else {
       // Handed over; then the provider's confirmation makes the service send "PAY_RESULT".
-      await app.host.release(held.id, { result: { errcode: 0, errmsg: '' } });
+      await app.host.release(heldId, { result: { errcode: 0, errmsg: '' } });
       expect((await completePurchase(member.userId, PRODUCTS[0].pid)).delivered).toBeGreaterThan(0);
     }
+  }
+
+  it('left while the host holds the payment, refreshes the profile on the later answer and says it on the screen then on top', async () => {
+    const nickname = `Leave ${platform}`;
+    const { app, member } = await phone(platform, nickname);
+    const { page } = app;
+    const held = await payAndLeave(app, nickname);
+    const readsBefore = await profileReads();
+    await letItSucceed(app, member, held.id);
     await successNotice(page).waitFor();
     expect(await profile(page).isVisible()).toBe(true);
     await expect.poll(() => profileReads()).toBeGreaterThan(readsBefore);
@@ -207,22 +219,11 @@ describe.each(['android', 'ios'] as const)('a purchase on %s', (platform) => {
     const nickname = `Again ${platform}`;
     const { app, member } = await phone(platform, nickname);
     const { page } = app;
-    await openPlansFromProfile(app, nickname);
-    await app.host.script(METHOD[platform], { hold: true });
-    await tapPay(page);
-    const held = await app.host.waitForCall(METHOD[platform]);
-    expect((await app.host.pressBack()).handled).toBe(true);
-    await vip(page).waitFor({ state: 'detached' });
+    const held = await payAndLeave(app, nickname);
     await touchTap(page, planCard(page).getByRole('button', { name: 'Upgrade' }));
     await vip(page).waitFor();
     await expect.poll(() => payButton(page).getAttribute('data-loading')).toBe('true');
-    if (platform === 'ios') {
-      await completePurchase(member.userId, PRODUCTS[0].pid, 'SUCCESS', { push: false });
-      await app.host.release(held.id, { result: { errcode: 0, errmsg: '' } });
-    } else {
-      await app.host.release(held.id, { result: { errcode: 0, errmsg: '' } });
-      expect((await completePurchase(member.userId, PRODUCTS[0].pid)).delivered).toBeGreaterThan(0);
-    }
+    await letItSucceed(app, member, held.id);
     await successNotice(page).waitFor();
     await vip(page).waitFor({ state: 'detached' });
     expect(await profile(page).isVisible()).toBe(true);
@@ -234,22 +235,11 @@ describe.each(['android', 'ios'] as const)('a purchase on %s', (platform) => {
     const nickname = `Orders ${platform}`;
     const { app, member } = await phone(platform, nickname);
     const { page } = app;
-    await openPlansFromProfile(app, nickname);
-    await app.host.script(METHOD[platform], { hold: true });
-    await tapPay(page);
-    const held = await app.host.waitForCall(METHOD[platform]);
-    expect((await app.host.pressBack()).handled).toBe(true);
-    await vip(page).waitFor({ state: 'detached' });
+    const held = await payAndLeave(app, nickname);
     await touchTap(page, profile(page).getByRole('button', { name: 'Order' }));
     const orders = page.locator('[data-screen="vip-order-list"]');
     await orders.getByText('No orders').waitFor();
-    if (platform === 'ios') {
-      await completePurchase(member.userId, PRODUCTS[0].pid, 'SUCCESS', { push: false });
-      await app.host.release(held.id, { result: { errcode: 0, errmsg: '' } });
-    } else {
-      await app.host.release(held.id, { result: { errcode: 0, errmsg: '' } });
-      expect((await completePurchase(member.userId, PRODUCTS[0].pid)).delivered).toBeGreaterThan(0);
-    }
+    await letItSucceed(app, member, held.id);
     await successNotice(page).waitFor();
     await orders
       .locator('.kb-order-card')

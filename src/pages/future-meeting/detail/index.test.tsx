@@ -222,17 +222,7 @@ describe('deleting', () => {
   });
 
   it('shows no "Deleted" over the home when the success comes after the screen went, and still reloads the list', async () => {
-    let answer: (reply: FakeReply) => void = () => {};
-    let asked = false;
-    replies['/api/schedule/remove'] = () => new Promise((resolve) => ((asked = true), (answer = resolve)));
-    const app = await openDetails();
-    await choose('Delete');
-    await userEvent.click(
-      within(await screen.findByRole('dialog'))
-        .getAllByRole('button')
-        .at(-1)!,
-    );
-    await waitFor(() => expect(asked).toBe(true));
+    const { app, answer } = await confirmHeldDelete();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     act(() => app.navigator.pop());
     await screen.findByText('home');
