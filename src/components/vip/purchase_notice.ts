@@ -7,7 +7,7 @@ import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { paymentBeingConfirmedIn } from '../../i18n/purchase_texts';
 import type { ViewContext } from '../../platform/view_context';
 import type { Purchase } from '../../states/common/purchase';
-import type { KBNavigator, RouteEntry } from '../../platform/navigator';
+import { withName, type KBNavigator, type RouteEntry } from '../../platform/navigator';
 import { KBHugeToast } from '../../utils/dialog';
 import { navigateBackAndNotice } from '../../utils/navigator';
 import { VIP_INDEX_ROUTE } from '../../utils/vip';
@@ -24,7 +24,8 @@ function beingConfirmed(context: ViewContext): string {
 
 /** The membership screen opened last and still open, if any. */
 function openPlansScreen(navigator: KBNavigator): RouteEntry | undefined {
-  return [...navigator.stack].reverse().find((entry) => !entry.isClosed && entry.settings.name === VIP_INDEX_ROUTE);
+  const plans = withName(VIP_INDEX_ROUTE);
+  return [...navigator.stack].reverse().find((entry) => !entry.isClosed && plans(entry));
 }
 
 export function showPurchaseOutcome(purchase: Purchase): void {
