@@ -295,7 +295,9 @@ describe('the sign-in screens as designed at 375×812', () => {
     await screen.waitFor();
     await screen.locator('.kb-screen-loading').waitFor({ state: 'detached' });
     await settle(page);
-    expect(await screen.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    // iOS has no back key: its title bar keeps the back arrow.
+    const back = screen.getByRole('button', { name: 'Back' });
+    expect(await back.count()).toBe(1);
     const logo = await box(screen.locator('.kb-auth2-page__body .kb-image').first());
     expect(logo.height).toBeCloseTo(120, 0);
     expect(logo.x + logo.width / 2).toBeCloseTo(375 / 2, 0);
@@ -325,5 +327,10 @@ describe('the sign-in screens as designed at 375×812', () => {
     expect(await screen.locator('.kb-consent [role="link"]').allTextContents()).toEqual(['Privacy Policy', 'Terms of Service']);
     expect(await screen.locator('.kb-consent [role="link"] .kb-tap').count()).toBe(0);
     await app.screenshot('main-road-signin-auth2-measured');
+
+    const arrow = await box(back);
+    await page.touchscreen.tap(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+    await screen.waitFor({ state: 'detached' });
+    await page.getByText('Join a meeting').waitFor();
   });
 });

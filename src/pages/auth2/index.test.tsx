@@ -86,6 +86,21 @@ describe('the second sign-in screen', () => {
     expect(screen.getByRole('button', { name: '+86' })).toBeInTheDocument();
   });
 
+  it.each([
+    ['iOS', { platform: 'ios' as const, deviceId: 'dev-1', locale: 'zh_CN' }],
+    ['a plain browser', { deviceId: 'dev-1', locale: 'zh_CN' }],
+  ])('on %s, which has no back key, its back arrow closes it', async (_name, info) => {
+    window.kembloHostInfo = info;
+    app = renderInApp(<h1>schedule form</h1>, {
+      holders: [notifierHolder(CountDownModal, () => countDown), valueHolder(ShareStartups, new ShareStartups()), ...memberStateSpies().holders],
+      routes: { '/auth2': () => <Auth2Page /> },
+    });
+    await act(async () => void app.navigator.pushNamed('/auth2'));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    await vi.waitFor(() => expect(routeNames()).toEqual(['/under-test']));
+    expect(screen.getByRole('heading', { name: 'schedule form' })).toBeVisible();
+  });
+
   it('does not sign in at the fourth digit; the button does', async () => {
     await openAuth2();
     await fill('13800138000', '4821');

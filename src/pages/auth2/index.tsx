@@ -1,8 +1,9 @@
 /**
  * "/auth2": the sign-in screen that also offers the other accounts: the logo, the phone and SMS
  * code sign-in (only by a tap, at most once every 2 seconds) and the other-account buttons.
+ * On Android it has no back arrow: the back key leaves it.
  */
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { KBAutoHideKeyboard } from '../../components/base/auto_hide_keyboard';
 import { PrimaryKembloButton } from '../../components/base/button';
 import { u } from '../../components/base/design_units';
@@ -17,6 +18,7 @@ import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { debugLog } from '../../platform/debug_log';
 import { useViewContext, useWatch } from '../../platform/view_context';
 import { StateCreator } from '../../states/state_creator';
+import { getPlatformType, PlatformType } from '../../utils/device_info';
 import { KBAlert } from '../../utils/dialog';
 import { Throttling } from '../../utils/timing';
 import { initScreenWithUIDesign } from '../../utils/ui_design';
@@ -42,6 +44,14 @@ function SignInButton({ form }: { form: PageModal }) {
   );
 }
 
+/**
+ * Android leaves the screen with its back key. iOS has no back key and its web view's edge swipe
+ * is off, as in a plain browser there is no way back either: there the title bar keeps its back arrow.
+ */
+function leadingForPlatform(): ReactNode {
+  return getPlatformType() === PlatformType.androidOS ? <EmptyContainer /> : undefined;
+}
+
 function Auth2Screen() {
   const context = useViewContext();
   const form = useWatch(PageModal);
@@ -49,7 +59,7 @@ function Auth2Screen() {
   const codeLabel = KembloI18n.parse(context, 'sign_code_mobile');
   return (
     <KBAutoHideKeyboard className="kb-auth2-page">
-      <NormalPageTitleBar title="" leading={<EmptyContainer />} />
+      <NormalPageTitleBar title="" leading={leadingForPlatform()} />
       <main className="kb-auth2-page__body">
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: u(15), marginBottom: u(114) }}>
           <KBLogoVertical />
