@@ -170,6 +170,35 @@ describe('WeChat sign-in', () => {
   });
 });
 
+describe('a late WeChat answer', () => {
+  it('after the user signed in by phone meanwhile, changes nothing', async () => {
+    const app = await freshStart(sessions);
+    const { page } = app;
+    await app.host.script('start_wechat_login', { hold: true });
+    await page.getByRole('button', { name: 'WeChat', exact: true }).click();
+    const held = await app.host.waitForCall('start_wechat_login');
+    await page.getByRole('button', { name: 'Sign In/Sign Up', exact: true }).click();
+    const screen = page.locator('[data-route="/auth"]');
+    await screen.waitFor();
+    await signInByPhone(app, screen, '1-2025550147');
+    const token = await expectSignedIn(app, '/auth');
+
+    // WeChat answers at last, for another WeChat account (Zhao Lei's).
+    await app.host.release(held.id, { result: { code: `sim-wechat-code-late-${app.deviceId}:zhao-lei`, appid: 'wx5c1e9a3d7f2b4e60' } });
+    const mine = async (path: string) => (await app.service.log({ path })).filter((entry) => entry.headers.deviceid === app.deviceId);
+    // Until the app has taken the answer in: dropped it, or gone on to exchange the code.
+    await waitUntil(
+      async () => app.debugLines.some((line) => line.includes('WeChat answer after another sign-in')) || (await mine('/wechat/webauth/access/token')).length > 0,
+      (taken) => taken,
+    );
+    expect(await mine('/wechat/webauth/access/token')).toEqual([]);
+    expect(await mine('/api/user/loginByUnionid')).toEqual([]);
+    expect(String((await memberHandOver(app)).token)).toBe(token);
+    expect(await page.locator('[data-route="/member-index"]').count()).toBe(1);
+    expect(await sessionOf(token)).toMatchObject({ type: 'member', userId: '1-2025550147' });
+  });
+});
+
 describe('Google sign-in through the web viewer', () => {
   async function openGooglePage(app: SignInSession): Promise<Frame> {
     await app.page.getByRole('button', { name: 'Google', exact: true }).click();

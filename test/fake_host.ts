@@ -7,6 +7,8 @@
 export type FakeAnswer = { result: unknown } | { error: string } | 'notImplemented' | 'never';
 
 export interface FakeHostCall {
+  /** The message id: a test answers a call held with 'never' by it (see `answerCall`). */
+  id: number;
   method: string;
   arguments: unknown;
   time: number;
@@ -15,6 +17,8 @@ export interface FakeHostCall {
 export interface FakeHost {
   readonly calls: FakeHostCall[];
   callsOf(method: string): FakeHostCall[];
+  /** Answers a call that was held ('never') now, a macrotask later. */
+  answerCall(call: FakeHostCall, outcome: Exclude<FakeAnswer, 'never'>): void;
   /** Calls the app and resolves with its reply message. */
   callApp(method: string, args?: unknown): Promise<Record<string, unknown>>;
   uninstall(): void;
@@ -25,6 +29,11 @@ export function installFakeHost(answer: (method: string, args: unknown) => FakeA
   const waiting = new Map<number, (reply: Record<string, unknown>) => void>();
   let nextId = 1;
   const deliver = (message: object) => setTimeout(() => window.kemblo?.receive(JSON.stringify(message)), 0);
+  const deliverOutcome = (id: number, outcome: Exclude<FakeAnswer, 'never'>) => {
+    if (outcome === 'notImplemented') deliver({ kind: 'notImplemented', id });
+    else if ('error' in outcome) deliver({ kind: 'error', id, code: outcome.error, message: outcome.error });
+    else deliver({ kind: 'result', id, result: outcome.result });
+  };
 
   window.KembloAndroid = {
     postMessage(text: string) {
@@ -36,18 +45,16 @@ export function installFakeHost(answer: (method: string, args: unknown) => FakeA
         return;
       }
       const method = message.method as string;
-      calls.push({ method, arguments: message.arguments, time: Date.now() });
+      calls.push({ id, method, arguments: message.arguments, time: Date.now() });
       const outcome = answer(method, message.arguments);
-      if (outcome === 'never') return;
-      if (outcome === 'notImplemented') deliver({ kind: 'notImplemented', id });
-      else if ('error' in outcome) deliver({ kind: 'error', id, code: outcome.error, message: outcome.error });
-      else deliver({ kind: 'result', id, result: outcome.result });
+      if (outcome !== 'never') deliverOutcome(id, outcome);
     },
   };
 
   return {
     calls,
     callsOf: (method) => calls.filter((call) => call.method === method),
+    answerCall: (call, outcome) => deliverOutcome(call.id, outcome),
     callApp(method, args = null) {
       const id = nextId++;
       return new Promise((resolve) => {

@@ -68,6 +68,8 @@ export interface WechatLoginOptions {
   wechatInfo: unknown;
   /** Accepted; a successful sign-in always ends on the member home. */
   pop?: boolean | null;
+  /** The member session (`currentMemberSession`) it started under: another sign-in or a sign-out since drops it. */
+  startedUnder?: number;
 }
 
 export interface AppleLoginOptions {
@@ -75,6 +77,8 @@ export interface AppleLoginOptions {
   appleInfo: unknown;
   /** Accepted; a successful sign-in always ends on the member home. */
   pop?: boolean | null;
+  /** As for WeChat. */
+  startedUnder?: number;
 }
 
 export interface ThirdLoginOptions {

@@ -14,6 +14,7 @@ import { resetHostInfoForTests } from '../../platform/host_info';
 import { detachedViewContext, useViewContext, type ViewContext } from '../../platform/view_context';
 import { ShareNativeAvailable } from '../../states/common/native_available';
 import { ShareStartups } from '../../states/common/startups';
+import { KBAuth } from '../../utils/auth';
 import { getLocalStorageString } from '../../utils/storage';
 import { KBThirdLoginButtons, type KBThirdLoginButtonsProps } from './third-login';
 import { signInCallbackWatch } from './third_login_run';
@@ -174,6 +175,47 @@ describe('WeChat', () => {
     await vi.waitFor(() => expect(routeNames()).toEqual(['/member-index']));
     expect(host.callsOf('start_wechat_login')).toHaveLength(1);
     expect(requestsTo('/api/user/loginByUnionid')).toHaveLength(1);
+  });
+});
+
+describe("a host's answer after the user signed in another way", () => {
+  const PHONE_MEMBER = { token: 'phone-token-1', userId: '86-13800138000', userIdWithoutAreaCode: '13800138000' };
+
+  it.each([
+    ['WeChat', 'android', 'start_wechat_login', { result: { code: 'wx-code-1', appid: 'wx5c1e' } }],
+    ['Apple', 'ios', 'start_apple_login', { result: { errcode: 0, errmsg: '', data: MEMBER } }],
+    ['a WeChat failure', 'android', 'start_wechat_login', { error: 'no_wechat' }],
+  ] as const)('%s is dropped: the newer session stays and nothing is said', async (name, platform, method, answer) => {
+    poseAs(platform, '16.1');
+    hostAnswer = (called) => (called === method ? 'never' : { result: null });
+    renderRow();
+    const button = screen.getByRole('button', { name: name.includes('Apple') ? 'Apple' : 'WeChat' });
+    await act(async () => fireEvent.click(button));
+    await vi.waitFor(() => expect(host.callsOf(method)).toHaveLength(1));
+    // Meanwhile the phone sign-in on the same screen completed.
+    await act(async () => void (await new KBAuth().login(PHONE_MEMBER)));
+    host.answerCall(host.callsOf(method)[0], answer);
+    await vi.waitFor(() => expect(button).not.toHaveAttribute('aria-busy'));
+    expect(seen).toEqual([]);
+    expect(await getLocalStorageString('token')).toBe(PHONE_MEMBER.token);
+    expect(await getLocalStorageString('userId')).toBe(PHONE_MEMBER.userId);
+    expect(routeNames()).toEqual(['/under-test']);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('a WeChat sign-in overtaken while its profile is read sends no sign-in', async () => {
+    let profileReply: (value: Record<string, unknown>) => void = () => {};
+    reply = (request) =>
+      request.path === '/wechat/webauth/access/token' ? new Promise((resolve) => (profileReply = resolve)) : { errcode: 0, errmsg: '', data: { ...MEMBER, type: 'member' } };
+    renderRow();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'WeChat' })));
+    await vi.waitFor(() => expect(requestsTo('/wechat/webauth/access/token')).toHaveLength(1));
+    await act(async () => void (await new KBAuth().login(PHONE_MEMBER)));
+    await act(async () => profileReply({ errcode: 0, errmsg: '', data: { unionid: 'oUnion-1', openid: 'oOpen-1', nickname: 'Chen Jing', headimgurl: '' } }));
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'WeChat' })).not.toHaveAttribute('aria-busy'));
+    expect(requestsTo('/api/user/loginByUnionid')).toEqual([]);
+    expect(await getLocalStorageString('token')).toBe(PHONE_MEMBER.token);
+    expect(routeNames()).toEqual(['/under-test']);
   });
 });
 

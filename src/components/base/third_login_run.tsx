@@ -10,6 +10,7 @@ import { KBAuth } from '../../utils/auth';
 import { getDeviceId, getiOsSystemVersion, getPackageInfo, getPlatformName } from '../../utils/device_info';
 import { getCacheLang } from '../../utils/i18n';
 import { showSignInRefusal, SignInRefusedError } from '../../utils/member_sign_in';
+import { currentMemberSession } from '../../utils/session_values';
 import { goAppleLogin, goWechatLogin } from '../../utils/navigator';
 import { goMemberIndex } from '../../utils/member_home';
 import { getWechatInfo, hasWechatCode } from '../../utils/wechat';
@@ -21,30 +22,39 @@ import { readSignInCallback, WEB_SIGN_IN_USER_AGENT, webSignInAddress, type WebS
 import { ThirdLoging } from './third_loging';
 import { isMap } from '../../platform/values';
 
+/**
+ * The host's sign-ins can answer long after the tap (the user is in WeChat, or the answer is
+ * slow): by then the user may have signed in another way, and the late answer is dropped.
+ */
 async function wechatSignIn(context: ViewContext): Promise<void> {
+  const startedUnder = currentMemberSession();
   let answer: unknown;
   try {
     answer = await goWechatLogin();
   } catch (error) {
     debugLog('==>WeChat sign-in failed in the host', error);
+    if (currentMemberSession() !== startedUnder) return;
     return showSignInRefusal(context, undefined, 'info_sign_wechat_err_mobile');
   }
+  if (currentMemberSession() !== startedUnder) return void debugLog('==>WeChat answer after another sign-in: dropped');
   // The user cancelled in WeChat: there is nothing to sign in with, and nothing to complain about.
   if (!hasWechatCode(answer)) return void debugLog('==>WeChat sign-in ended without a code');
   const profile = await getWechatInfo(answer);
   if (!isMap(profile)) return showSignInRefusal(context, undefined, 'info_sign_wechat_err_mobile');
-  await new KBAuth(context).wechatLogin({ wechatInfo: profile, pop: false });
+  await new KBAuth(context).wechatLogin({ wechatInfo: profile, pop: false, startedUnder });
 }
 
 async function nativeAppleSignIn(context: ViewContext): Promise<void> {
+  const startedUnder = currentMemberSession();
   let answer: unknown;
   try {
     answer = await goAppleLogin();
   } catch (error) {
     debugLog('==>Apple sign-in failed in the host', error);
+    if (currentMemberSession() !== startedUnder) return;
     return showSignInRefusal(context, undefined, 'general_unknwn_err_mobile');
   }
-  await new KBAuth(context).appleLogin({ appleInfo: answer, pop: true });
+  await new KBAuth(context).appleLogin({ appleInfo: answer, pop: true, startedUnder });
 }
 
 function apiOrigin(): string {
