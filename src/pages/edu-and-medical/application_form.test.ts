@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KBTextController } from '../../components/base/text_controller';
-import { firstEmptyField, FORM_FIELDS, isShowableAddress, needsUpload, splitContact, type FormControllers } from './application_form';
+import { firstEmptyField, FORM_FIELDS, isShowableAddress, needsUpload, splitContact, storedPictures, type FormControllers } from './application_form';
 
 describe('splitContact', () => {
   it.each([
@@ -36,5 +36,22 @@ describe('addresses', () => {
   ])('%s: shown %s, uploaded %s', (address, shown, uploaded) => {
     expect(isShowableAddress(address)).toBe(shown);
     expect(needsUpload(address)).toBe(uploaded);
+  });
+});
+
+describe('the stored pictures a reapplication starts from', () => {
+  const A = 'https://files.example/a.png';
+  const B = 'https://files.example/b.png';
+  it.each([
+    ['pairs kept in order', [A, B], ['ka', 'kb'], [A, B], ['ka', 'kb']],
+    ['a picture that cannot show is left out with its key', ['oss://bucket/ka', B], ['ka', 'kb'], [B], ['kb']],
+    ['keys without an address are not sent', [A], ['ka', 'kb', 'kc'], [A], ['ka']],
+    ['no addresses at all', [], ['ka'], [], []],
+    ['an address without a key is not shown', [A, B], ['ka'], [A], ['ka']],
+    ['entries that are not texts keep their places', [7, B], ['ka', 'kb'], [B], ['kb']],
+    ['an empty key', [A], [''], [], []],
+    ['lists that are not lists', 'https://files.example/a.png', { 0: 'ka' }, [], []],
+  ])('%s', (_case, urls, keys, shown, sent) => {
+    expect(storedPictures(urls, keys)).toEqual({ urls: shown, keys: sent });
   });
 });

@@ -35,6 +35,24 @@ export function isShowableAddress(address: string): boolean {
   return /^https?:\/\//i.test(address);
 }
 
+/**
+ * The stored pictures a reapplication starts from: each address with the key at its place. Only
+ * pictures the form can show are kept, so a new application never carries one the user could not
+ * see or delete; one that cannot show is left out and has to be picked again.
+ */
+export function storedPictures(urls: unknown, keys: unknown): { urls: string[]; keys: string[] } {
+  const addresses: unknown[] = Array.isArray(urls) ? urls : [];
+  const stored: unknown[] = Array.isArray(keys) ? keys : [];
+  const kept = { urls: [] as string[], keys: [] as string[] };
+  addresses.forEach((address, index) => {
+    const key = stored[index];
+    if (typeof address !== 'string' || !isShowableAddress(address) || typeof key !== 'string' || key === '') return;
+    kept.urls.push(address);
+    kept.keys.push(key);
+  });
+  return kept;
+}
+
 /** Picked files need an upload; an address that is already a web address does not. */
 export function needsUpload(path: string): boolean {
   return !path.startsWith('http');

@@ -13,17 +13,13 @@ import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { ShareUserInfoModal } from '../../states/common/user';
 import { getCountryCode } from '../../utils/i18n';
 import { uploadedFileKey, uploadSingleFile } from '../../utils/upload';
-import { firstEmptyField, needsUpload, splitContact, type FormControllers } from './application_form';
+import { firstEmptyField, needsUpload, splitContact, storedPictures, type FormControllers } from './application_form';
 import { barginTexts, formMessage } from './bargin_texts';
 import { getApplication, startUsing, submitApplication } from './identification_requests';
 import { FormRenderType, pageStatusOf, PageStatus, type IdentificationSubmission } from './index.types';
 
 /** A picture the host could not upload: the application does not go without it. */
 export class PictureUploadError extends Error {}
-
-function texts(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
-}
 
 function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -121,8 +117,9 @@ export class PageModal implements FormControllers {
       this.countryCodeCompany = areaCode;
       this.companyPhoneController.text = number;
     }
-    this.attachmentsUrl = texts(data.attachmentsUrl);
-    this.attachments = texts(data.attachments);
+    const pictures = storedPictures(data.attachmentsUrl, data.attachments);
+    this.attachmentsUrl = pictures.urls;
+    this.attachments = pictures.keys;
     return true;
   }
 

@@ -285,12 +285,12 @@ describe('the refused face', () => {
     await waitFor(() => expect(status()).toBe('Submit'));
     expect(fields().map((field) => field.value)).toEqual(['Zhao Lei', 'Teacher', '13700137000', 'No. 2 Middle School', '12 Zhongguancun Street', 'Ms Liu', '2345-6789']);
     expect(screen.getAllByText(/^\+/).map((code) => code.textContent)).toEqual(['+86', '+852']);
-    // Only the web address shows; the other stored picture is kept, not drawn.
+    // Only the web address shows, and only what shows is sent again: the other stored picture is left out.
     expect(Array.from(document.querySelectorAll('.kb-image-picker__picture img')).map((img) => img.getAttribute('src'))).toEqual([STORED_URL]);
     await apply();
     await waitFor(() => expect(status()).toBe('InApproval'));
     expect(uploads()).toHaveLength(0);
-    expect(submissions()[0].body).toMatchObject({ userContact: '86-13700137000', orgContact: '852-2345-6789', attachments: ['kb-old.png', 'kb-legacy'] });
+    expect(submissions()[0].body).toMatchObject({ userContact: '86-13700137000', orgContact: '852-2345-6789', attachments: ['kb-old.png'] });
   });
 
   it('sends the keys of newly uploaded pictures first, then the stored ones in their order', async () => {
@@ -304,7 +304,7 @@ describe('the refused face', () => {
     await apply();
     await waitFor(() => expect(status()).toBe('InApproval'));
     expect(uploads().map((call) => call.arguments)).toEqual([{ path: PICKED }]);
-    expect((submissions()[0].body as { attachments: string[] }).attachments).toEqual(['kb-new.png', 'kb-old.png', 'kb-legacy']);
+    expect((submissions()[0].body as { attachments: string[] }).attachments).toEqual(['kb-new.png', 'kb-old.png']);
   });
 
   it('stays refused, with the message, when the application cannot be read for the refill', async () => {
