@@ -8,7 +8,8 @@ import { describe, expect, it } from 'vitest';
 import { PRODUCTS } from '../dev/service/routes/products';
 import { service, type AppSession, type OpenAppOptions } from './support/browser';
 import { appSessionsForTests } from './support/app_sessions';
-import { settle } from './support/measure';
+import { boxAtRest, settle } from './support/measure';
+import { tapProblems } from './support/tap_check';
 import { completePurchase, memberPhone, newMember, setIdentification, storedPicture, type TestMember } from './support/membership';
 
 const sessions = appSessionsForTests();
@@ -261,6 +262,23 @@ describe('the education and medical identification', () => {
     await edu(page).getByRole('heading', { name: 'Your information is being reviewed.' }).waitFor();
     await settle(page);
     await app.screenshot('edu-and-medical-in-review-en');
+  });
+
+  it("at 320×568 each picture's delete cross takes taps on all sides, the next picture's side too", async () => {
+    const { app } = await openIdentification('Cai Crosses', { viewport: { width: 320, height: 568 } });
+    const { page } = app;
+    await pickPicture(page);
+    await pickPicture(page);
+    await expect.poll(() => edu(page).locator('.kb-image-picker__picture').count()).toBe(2);
+    const picker = edu(page).locator('.kb-image-picker__box');
+    await picker.scrollIntoViewIfNeeded();
+    await settle(page);
+    const report = await tapProblems(page, '[data-screen="edu-and-medical"] .kb-image-picker');
+    expect(report.problems).toEqual([]);
+    // A finger a little right of the first cross, over the second picture, deletes the first.
+    const cross = await boxAtRest(edu(page).getByRole('button', { name: 'Delete picture' }).first());
+    await page.touchscreen.tap(cross.x + cross.width / 2 + 12, cross.y + cross.height / 2);
+    await expect.poll(() => edu(page).locator('.kb-image-picker__picture').count()).toBe(1);
   });
 
   it('keeps the form when a picture fails to upload', async () => {
