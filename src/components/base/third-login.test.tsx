@@ -310,7 +310,7 @@ describe('the navigation watch of a web sign-in', () => {
   });
 
   it.each([
-    ['no token', `${API}/pages/third-party-auth.html?error=access_denied`],
+    ['no token', `${API}/pages/third-party-auth.html?error=server_error`],
     ['two tokens', `${API}/pages/third-party-auth.html?token=a&token=b`],
   ])('closes the viewer and asks nothing for a callback with %s', async (_case, url) => {
     renderRow();
@@ -319,5 +319,15 @@ describe('the navigation watch of a web sign-in', () => {
     expect(control.close).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([]);
     expect(screen.getByRole('status')).toHaveTextContent('Unknown error');
+  });
+
+  it("closes the viewer and says nothing when the user cancelled on the provider's page", async () => {
+    renderRow();
+    const control = viewer();
+    await act(async () => void (await signInCallbackWatch(context, 'google')(`${API}/pages/third-party-auth.html?error=access_denied`, control)));
+    expect(control.close).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([]);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -77,6 +77,8 @@ export function signInCallbackWatch(context: ViewContext, kind: WebSignInKind): 
     if (callback.kind === 'none') return true;
     ended = true;
     viewer.close();
+    // The user backed out on the provider's page: as for a cancelled WeChat sign-in, nothing to say.
+    if (callback.kind === 'cancelled') return void debugLog('==>web sign-in cancelled by the user');
     if (callback.kind === 'invalid') {
       debugLog('==>web sign-in ended without a single token');
       showSignInRefusal(context, undefined, 'general_unknwn_err_mobile');

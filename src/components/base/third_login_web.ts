@@ -39,6 +39,8 @@ export type SignInCallback =
   | { kind: 'none' }
   /** The callback with exactly one non-empty token. */
   | { kind: 'token'; token: string }
+  /** The callback of a sign-in the user cancelled on the provider's page (OAuth's "access_denied"), without a token. */
+  | { kind: 'cancelled' }
   /** The callback without a usable token (none, an empty one, or several). */
   | { kind: 'invalid' };
 
@@ -58,6 +60,7 @@ export function readSignInCallback(url: string, apiOrigin: string): SignInCallba
   }
   if (address.origin !== origin || !address.pathname.includes(SIGN_IN_CALLBACK_MARK)) return { kind: 'none' };
   const tokens = address.searchParams.getAll('token');
+  if (tokens.length === 0 && address.searchParams.get('error') === 'access_denied') return { kind: 'cancelled' };
   if (tokens.length !== 1 || tokens[0] === '') return { kind: 'invalid' };
   return { kind: 'token', token: tokens[0] };
 }
