@@ -50,6 +50,8 @@ export class PageModal implements FormControllers {
   private readonly uploadedKeys = new Map<string, string>();
   attachmentsUrl: string[] = [];
   attachments: string[] = [];
+  /** The application on its way, from the tap on Apply until it has been sent or refused. */
+  private submitting: Promise<void> | undefined;
 
   constructor(
     readonly context: ViewContext,
@@ -138,6 +140,16 @@ export class PageModal implements FormControllers {
 
   /** Checks, uploads the picked pictures, then sends the application. */
   async submit(context: ViewContext): Promise<void> {
+    const running = this.submitOnce(context);
+    this.submitting = running;
+    try {
+      await running;
+    } finally {
+      if (this.submitting === running) this.submitting = undefined;
+    }
+  }
+
+  private async submitOnce(context: ViewContext): Promise<void> {
     const bargin = barginTexts(context);
     const empty = firstEmptyField(this);
     if (empty !== undefined) return KBToast.show(context, formMessage(bargin, empty));
@@ -236,7 +248,13 @@ export class PageModal implements FormControllers {
   }
 
   dispose(): void {
-    for (const path of this.originalFiles) releasePickedFile(path);
+    // An application on its way goes on without its screen: the host may still be reading its
+    // pictures, so they are let go once it has ended (a sent one has let them go already).
+    const release = () => {
+      for (const path of this.originalFiles) releasePickedFile(path);
+    };
+    if (this.submitting) void this.submitting.then(release, release);
+    else release();
     this.stream.close();
   }
 }

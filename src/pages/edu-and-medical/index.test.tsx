@@ -233,6 +233,32 @@ describe('a first application', () => {
     expect((submissions()[0].body as { attachments: string[] }).attachments).toEqual(['kb-first.png', 'kb-second.png']);
   });
 
+  it('keeps the picked picture for the host while an application goes on after the screen has closed', async () => {
+    uploadAnswer = 'never';
+    await openScreen();
+    await fillAll();
+    await addPicture();
+    await apply();
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    app.unmount();
+    // The screen's holders go on the scope's next turn (a zero timer, set first: timers of one
+    // delay run in order), and the host is still reading the file: it must stay there.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    expect(document.querySelector('[data-screen="edu-and-medical"]')).toBeNull();
+    expect(released).not.toContain(PICKED);
+    host.answerCall(uploads()[0], { result: { key: 'kb-late.png' } });
+    await waitFor(() => expect(submissions()).toHaveLength(1));
+    expect((submissions()[0].body as { attachments: string[] }).attachments).toEqual(['kb-late.png']);
+    await waitFor(() => expect(released).toContain(PICKED));
+  });
+
+  it('lets the picked picture go when its screen closes with nothing on its way', async () => {
+    await openScreen();
+    await addPicture();
+    app.unmount();
+    await waitFor(() => expect(released).toContain(PICKED));
+  });
+
   it("shows a refusal's message and keeps the form", async () => {
     submitReply = { errcode: 40901, errmsg: '您的申请正在审核中' };
     await openScreen();
