@@ -39,7 +39,12 @@ export class PageModal extends Notifier {
       if (response.errcode === 0) {
         saved = true;
         void zhugeIOTrack('W1#修改昵称-状态', { eventData: { 成功: '' } });
-        user?.refresh().catch((error: unknown) => debugLog('==>profile not reloaded after the nickname change', error));
+        const nickname = this.nickname ?? '';
+        // The service has the new name: should the profile not come again, it shows the name anyway.
+        void user
+          ?.refresh()
+          .then((read) => (read ? undefined : user.showConfirmedChange({ nickname })))
+          .catch((error: unknown) => debugLog('==>profile not reloaded after the nickname change', error));
         this.closeLater(context);
         return;
       }

@@ -112,6 +112,39 @@ describe('saving', () => {
     expect(screen.getByRole('heading', { name: 'profile' })).toBeInTheDocument();
   });
 
+  it.each([
+    // The profile read stores its own copy; this stand-in for it does not.
+    ['the profile comes again', true, null],
+    ['the profile cannot be read again', false, 'Li Wei'],
+  ])('a saved name shows on the profile when %s', async (_case, read, cached) => {
+    localStorage.clear();
+    open();
+    refresh.mockImplementation(async () => {
+      if (read) user.info = { type: 'member', nickname: 'Li Wei' };
+      user.update();
+      return read;
+    });
+    field().value = 'Li Wei';
+    fireEvent.input(field());
+    fireEvent.click(done());
+    await settle();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(user.info?.nickname).toBe('Li Wei');
+    const stored = localStorage.getItem('userinfoDetail');
+    expect(stored === null ? null : (JSON.parse(JSON.parse(stored) as string) as { nickname: string }).nickname).toBe(cached);
+  });
+
+  it('a refused save changes nothing on the profile', async () => {
+    answer = () => ({ errcode: 40001, errmsg: 'The nickname is not allowed', data: null });
+    open();
+    field().value = 'Li Wei';
+    fireEvent.input(field());
+    fireEvent.click(done());
+    await settle();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(user.info?.nickname).toBe('李伟');
+  });
+
   it('a user who has left meanwhile keeps the screen they went to', async () => {
     const app = open();
     fireEvent.click(done());

@@ -81,6 +81,18 @@ export class ShareUserInfoModal extends Notifier {
   }
 
   /**
+   * Shows a change of the member's profile that the service has confirmed (a saved nickname) when
+   * the profile could not be read again afterwards, until the next read; the cached profile
+   * keeps it too. Not applied to a profile that is not a member's.
+   */
+  async showConfirmedChange(change: UserProfile): Promise<void> {
+    if (!isMemberProfile(this.info)) return;
+    this.info = { ...this.info, ...change };
+    this.update();
+    await new KBAuth().reCacheMemberInfo(this.info);
+  }
+
+  /**
    * When a refresh gets no profile (offline): a member session keeps its member profile, or the
    * cached one; a session without a member token never keeps a member profile or type.
    */
