@@ -58,6 +58,19 @@ async function expectSignedIn(app: SignInSession, route: '/auth' | '/auth2'): Pr
   return token;
 }
 
+/** The service's log of `path`, for this phone only. */
+async function requestsOf(app: SignInSession, path: string) {
+  return (await app.service.log({ path })).filter((entry) => entry.headers.deviceid === app.deviceId);
+}
+
+/** Until the app has taken a WeChat answer in: its log says so (`said`), or it goes on to exchange a code. */
+async function wechatAnswerTaken(app: SignInSession, said: string): Promise<void> {
+  await waitUntil(
+    async () => app.debugLines.some((line) => line.includes(said)) || (await requestsOf(app, '/wechat/webauth/access/token')).length > 0,
+    (taken) => taken,
+  );
+}
+
 /** Types the number, sends the code and types what `typed` makes of the code the stand-in sent. */
 async function signInByPhone(app: SignInSession, screen: Locator, mobile: string, typed: (sent: string) => string = (sent) => sent): Promise<string> {
   const [areaCode, phone] = mobile.split('-');
@@ -162,10 +175,9 @@ describe('WeChat sign-in', () => {
     const app = await freshStart(sessions, { answers: { start_wechat_login: { result: { errCode: -2, errStr: '用户取消' } } } });
     await app.page.getByRole('button', { name: 'WeChat', exact: true }).click();
     await app.host.waitForCall('start_wechat_login');
-    await app.page.waitForTimeout(800);
-    const mine = async (path: string) => (await app.service.log({ path })).filter((entry) => entry.headers.deviceid === app.deviceId);
-    expect(await mine('/wechat/webauth/access/token')).toEqual([]);
-    expect(await mine('/api/user/loginByUnionid')).toEqual([]);
+    await wechatAnswerTaken(app, 'WeChat sign-in ended without a code');
+    expect(await requestsOf(app, '/wechat/webauth/access/token')).toEqual([]);
+    expect(await requestsOf(app, '/api/user/loginByUnionid')).toEqual([]);
     expect(await app.page.locator('[data-route="/auth"]').count()).toBe(0);
   });
 });
@@ -185,14 +197,9 @@ describe('a late WeChat answer', () => {
 
     // WeChat answers at last, for another WeChat account (Zhao Lei's).
     await app.host.release(held.id, { result: { code: `sim-wechat-code-late-${app.deviceId}:zhao-lei`, appid: 'wx5c1e9a3d7f2b4e60' } });
-    const mine = async (path: string) => (await app.service.log({ path })).filter((entry) => entry.headers.deviceid === app.deviceId);
-    // Until the app has taken the answer in: dropped it, or gone on to exchange the code.
-    await waitUntil(
-      async () => app.debugLines.some((line) => line.includes('WeChat answer after another sign-in')) || (await mine('/wechat/webauth/access/token')).length > 0,
-      (taken) => taken,
-    );
-    expect(await mine('/wechat/webauth/access/token')).toEqual([]);
-    expect(await mine('/api/user/loginByUnionid')).toEqual([]);
+    await wechatAnswerTaken(app, 'WeChat answer after another sign-in');
+    expect(await requestsOf(app, '/wechat/webauth/access/token')).toEqual([]);
+    expect(await requestsOf(app, '/api/user/loginByUnionid')).toEqual([]);
     expect(String((await memberHandOver(app)).token)).toBe(token);
     expect(await page.locator('[data-route="/member-index"]').count()).toBe(1);
     expect(await sessionOf(token)).toMatchObject({ type: 'member', userId: '1-2025550147' });
