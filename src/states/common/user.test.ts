@@ -12,6 +12,7 @@ const session = {
   refused: false,
   fetch: vi.fn<() => Promise<UserProfile | undefined>>(),
   ensureLogin: vi.fn(async () => true),
+  reCache: vi.fn(async (_profile: UserProfile) => undefined),
 };
 
 vi.mock('../../utils/auth', () => ({
@@ -34,6 +35,9 @@ vi.mock('../../utils/auth', () => ({
     }
     ensureLogin() {
       return session.ensureLogin();
+    }
+    reCacheMemberInfo(profile: UserProfile) {
+      return session.reCache(profile);
     }
   },
 }));
@@ -66,6 +70,7 @@ beforeEach(() => {
   Object.assign(session, { token: undefined, memberToken: undefined, nickname: '', cached: undefined, refused: false });
   session.fetch.mockReset();
   session.ensureLogin.mockClear();
+  session.reCache.mockClear();
 });
 
 describe('signed-in user at start-up', () => {
@@ -159,6 +164,30 @@ describe('refresh', () => {
     session.fetch.mockRejectedValue(new Error('store unreadable'));
     await expect(modal.refresh()).rejects.toThrow('store unreadable');
     expect(modal.info).toEqual(MEMBER);
+  });
+});
+
+describe('a change the service confirmed', () => {
+  it("shows on a member's profile, notifies and is cached", async () => {
+    signedIn(MEMBER);
+    const { modal } = startedScope();
+    await vi.waitFor(() => expect(modal.info).toEqual(MEMBER));
+    const listener = vi.fn();
+    modal.addListener(listener);
+    await modal.showConfirmedChange({ nickname: 'Li Wei' });
+    expect(modal.info).toEqual({ ...MEMBER, nickname: 'Li Wei' });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(session.reCache).toHaveBeenCalledWith({ ...MEMBER, nickname: 'Li Wei' });
+  });
+
+  it("leaves a profile that is not a member's as it is", async () => {
+    session.token = 'anonymous-token';
+    session.fetch.mockResolvedValue(ANONYMOUS);
+    const { modal } = startedScope();
+    await vi.waitFor(() => expect(modal.info).toEqual(ANONYMOUS));
+    await modal.showConfirmedChange({ nickname: 'Li Wei' });
+    expect(modal.info).toEqual(ANONYMOUS);
+    expect(session.reCache).not.toHaveBeenCalled();
   });
 });
 
