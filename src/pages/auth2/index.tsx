@@ -46,7 +46,7 @@ function SignInButton({ form }: { form: PageModal }) {
 
 /**
  * Android leaves the screen with its back key. iOS has no back key and its web view's edge swipe
- * is off, as in a plain browser there is no way back either: there the title bar keeps its back arrow.
+ * is off, and a plain browser has neither: there the title bar keeps its back arrow.
  */
 function leadingForPlatform(): ReactNode {
   return getPlatformType() === PlatformType.androidOS ? <EmptyContainer /> : undefined;
