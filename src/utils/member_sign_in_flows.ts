@@ -10,14 +10,14 @@ import { APPLE_SIGN_IN_CANCELLED, ERRCODE_WECHAT_NOT_BOUND, WECHAT_BIND_PAGE_TYP
 import { memberSessionOf, refusalText, reloadMemberState, showSignInRefusal, SignInRefusedError, textOf } from './member_sign_in';
 import { goMemberIndex } from './member_home';
 import { callApi, catchRequestError, parseResp, Request } from './request';
-import { currentMemberSession } from './session_values';
+import { memberSessionChangedSince } from './session_values';
 
 /**
  * Whether the session changed since a sign-in started under `startedUnder`: the user signed in
  * another way (or out) meanwhile, and a late answer must not replace that session.
  */
 function overtaken(startedUnder: number | undefined): boolean {
-  if (startedUnder === undefined || startedUnder === currentMemberSession()) return false;
+  if (!memberSessionChangedSince(startedUnder)) return false;
   debugLog('==>sign-in overtaken by a newer session: dropped');
   return true;
 }

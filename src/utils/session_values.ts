@@ -118,6 +118,11 @@ export function currentMemberSession(): number {
   return memberSessionGeneration;
 }
 
+/** Whether a sign-in or a sign-out has come since `session` (a `currentMemberSession` reading); never for none. */
+export function memberSessionChangedSince(session: number | undefined): boolean {
+  return session !== undefined && session !== memberSessionGeneration;
+}
+
 /** Caches the member's profile under "userinfoDetail". */
 export async function storeMemberInfo(member: ProfileMap): Promise<void> {
   await setLocalStorageString('userinfoDetail', JSON.stringify(withoutTokens(member)));

@@ -10,7 +10,7 @@ import { KBAuth } from '../../utils/auth';
 import { getDeviceId, getiOsSystemVersion, getPackageInfo, getPlatformName } from '../../utils/device_info';
 import { getCacheLang } from '../../utils/i18n';
 import { showSignInRefusal, SignInRefusedError } from '../../utils/member_sign_in';
-import { currentMemberSession } from '../../utils/session_values';
+import { currentMemberSession, memberSessionChangedSince } from '../../utils/session_values';
 import { goAppleLogin, goWechatLogin } from '../../utils/navigator';
 import { goMemberIndex } from '../../utils/member_home';
 import { getWechatInfo, hasWechatCode } from '../../utils/wechat';
@@ -33,10 +33,10 @@ async function wechatSignIn(context: ViewContext): Promise<void> {
     answer = await goWechatLogin();
   } catch (error) {
     debugLog('==>WeChat sign-in failed in the host', error);
-    if (currentMemberSession() !== startedUnder) return;
+    if (memberSessionChangedSince(startedUnder)) return;
     return showSignInRefusal(context, undefined, 'info_sign_wechat_err_mobile');
   }
-  if (currentMemberSession() !== startedUnder) return void debugLog('==>WeChat answer after another sign-in: dropped');
+  if (memberSessionChangedSince(startedUnder)) return void debugLog('==>WeChat answer after another sign-in: dropped');
   // The user cancelled in WeChat: there is nothing to sign in with, and nothing to complain about.
   if (!hasWechatCode(answer)) return void debugLog('==>WeChat sign-in ended without a code');
   const profile = await getWechatInfo(answer);
@@ -51,7 +51,7 @@ async function nativeAppleSignIn(context: ViewContext): Promise<void> {
     answer = await goAppleLogin();
   } catch (error) {
     debugLog('==>Apple sign-in failed in the host', error);
-    if (currentMemberSession() !== startedUnder) return;
+    if (memberSessionChangedSince(startedUnder)) return;
     return showSignInRefusal(context, undefined, 'general_unknwn_err_mobile');
   }
   await new KBAuth(context).appleLogin({ appleInfo: answer, pop: true, startedUnder });
