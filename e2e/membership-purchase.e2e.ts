@@ -177,8 +177,10 @@ describe.each(['android', 'ios'] as const)('a purchase on %s', (platform) => {
     expect(await page.getByText('failed', { exact: true }).count()).toBe(0);
   });
 
-  /** The first plan paid for from the profile, with the host holding the payment, and the plans screen left. */
-  async function payAndLeave(app: AppSession, nickname: string): Promise<{ id: number }> {
+  /** A new member named after the story pays for the first plan from the profile, the host holds the payment, and the plans screen is left. */
+  async function payAndLeave(story: string): Promise<{ app: AppSession; member: TestMember; page: Page; held: { id: number } }> {
+    const nickname = `${story} ${platform}`;
+    const { app, member } = await phone(platform, nickname);
     const { page } = app;
     await openPlansFromProfile(app, nickname);
     await app.host.script(METHOD[platform], { hold: true });
@@ -186,7 +188,7 @@ describe.each(['android', 'ios'] as const)('a purchase on %s', (platform) => {
     const held = await app.host.waitForCall(METHOD[platform]);
     expect((await app.host.pressBack()).handled).toBe(true);
     await vip(page).waitFor({ state: 'detached' });
-    return held;
+    return { app, member, page, held };
   }
 
   /** The held payment goes through, as each platform learns of it. */
@@ -203,10 +205,7 @@ describe.each(['android', 'ios'] as const)('a purchase on %s', (platform) => {
   }
 
   it('left while the host holds the payment, refreshes the profile on the later answer and says it on the screen then on top', async () => {
-    const nickname = `Leave ${platform}`;
-    const { app, member } = await phone(platform, nickname);
-    const { page } = app;
-    const held = await payAndLeave(app, nickname);
+    const { app, member, page, held } = await payAndLeave('Leave');
     const readsBefore = await profileReads();
     await letItSucceed(app, member, held.id);
     await successNotice(page).waitFor();
@@ -216,10 +215,7 @@ describe.each(['android', 'ios'] as const)('a purchase on %s', (platform) => {
   });
 
   it('opened again while the host holds the payment, the plans screen closes once it succeeds', async () => {
-    const nickname = `Again ${platform}`;
-    const { app, member } = await phone(platform, nickname);
-    const { page } = app;
-    const held = await payAndLeave(app, nickname);
+    const { app, member, page, held } = await payAndLeave('Again');
     await touchTap(page, planCard(page).getByRole('button', { name: 'Upgrade' }));
     await vip(page).waitFor();
     await expect.poll(() => payButton(page).getAttribute('data-loading')).toBe('true');
@@ -232,10 +228,7 @@ describe.each(['android', 'ios'] as const)('a purchase on %s', (platform) => {
   });
 
   it('left for the order list while the host holds the payment, shows the bought order there once it succeeds', async () => {
-    const nickname = `Orders ${platform}`;
-    const { app, member } = await phone(platform, nickname);
-    const { page } = app;
-    const held = await payAndLeave(app, nickname);
+    const { app, member, page, held } = await payAndLeave('Orders');
     await touchTap(page, profile(page).getByRole('button', { name: 'Order' }));
     const orders = page.locator('[data-screen="vip-order-list"]');
     await orders.getByText('No orders').waitFor();
