@@ -68,6 +68,16 @@ async function choose(entry: string): Promise<void> {
   await userEvent.click(await screen.findByRole('menuitem', { name: entry }));
 }
 
+/** Delete from the menu, and the question's confirm (its last button). */
+async function confirmDelete(): Promise<void> {
+  await choose('Delete');
+  await userEvent.click(
+    within(await screen.findByRole('dialog'))
+      .getAllByRole('button')
+      .at(-1)!,
+  );
+}
+
 beforeEach(async () => {
   localStorage.clear();
   clearDebugLog();
@@ -237,12 +247,7 @@ describe('deleting', () => {
   it('shows the network text when the removal fails in transport, and stays', async () => {
     replies['/api/schedule/remove'] = () => Promise.reject(new TypeError('offline'));
     await openDetails();
-    await choose('Delete');
-    await userEvent.click(
-      within(await screen.findByRole('dialog'))
-        .getAllByRole('button')
-        .at(-1)!,
-    );
+    await confirmDelete();
     await waitFor(() => expect(screen.getByRole('dialog')).toHaveTextContent('Network unavailable, please check your network connection'));
     expect(list.resetList).not.toHaveBeenCalled();
   });
@@ -253,12 +258,7 @@ describe('deleting', () => {
     let asked = false;
     replies['/api/schedule/remove'] = () => new Promise((resolve) => ((asked = true), (answer = resolve)));
     const app = await openDetails();
-    await choose('Delete');
-    await userEvent.click(
-      within(await screen.findByRole('dialog'))
-        .getAllByRole('button')
-        .at(-1)!,
-    );
+    await confirmDelete();
     await waitFor(() => expect(asked).toBe(true));
     return { app, answer: (reply) => answer(reply) };
   }
@@ -284,12 +284,7 @@ describe('deleting', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByRole('button', { name: 'Join' })).not.toHaveAttribute('aria-disabled');
     replies['/api/schedule/remove'] = () => ({ errcode: 5000, errmsg: 'Server busy, try again' });
-    await choose('Delete');
-    await userEvent.click(
-      within(await screen.findByRole('dialog'))
-        .getAllByRole('button')
-        .at(-1)!,
-    );
+    await confirmDelete();
     expect(await screen.findByRole('dialog')).toHaveTextContent('Server busy, try again');
     expect(screen.getByRole('button', { name: 'Join', hidden: true })).not.toHaveAttribute('aria-disabled');
   });
