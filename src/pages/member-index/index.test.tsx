@@ -172,6 +172,8 @@ describe('the New tile', () => {
     await userEvent.click(tile('New'));
     await userEvent.click(tile('New'));
     expect(tile('New')).toHaveAttribute('aria-busy', 'true');
+    // Answered once it has been asked: before that, there is nothing to answer yet.
+    await waitFor(() => expect(usableChecks()).toHaveLength(1));
     await act(async () => answer({ errcode: 0, errmsg: '', data: { showDialog: false } }));
     await waitFor(() => expect(host.callsOf('start_create_meeting')).toHaveLength(1));
     await waitFor(() => expect(tile('New')).not.toHaveAttribute('aria-busy'));
