@@ -23,6 +23,7 @@ import { VipUtils } from '../../utils/vip';
 import { PASSWORD_LENGTH, type DateTimeKey, type DateTimeValues } from './fields';
 import { dateTimeValues, FutureMeeting, FutureMeetingInfoModal, type MeetingInfo } from './meeting_info';
 import { createBody, isSendable, scheduleProblem, SPAN_AFTER_START_MS, updateBody, type ScheduleProblem, type SendableDraft } from './schedule_form';
+import { trackScheduleSave } from './schedule_saves';
 import { isScheduleTextKey, scheduleText } from './schedule_texts';
 import '../../i18n/later_texts';
 
@@ -156,6 +157,7 @@ export class PageModal extends Notifier {
         editId === undefined
           ? client.post(ApiPath.scheduleCreate.path, createBody(draft))
           : client.post(ApiPath.scheduleUpdate.path, updateBody(editId, this.meetingInfo?.owner, draft));
+      if (editId !== undefined) trackScheduleSave(editId, request);
       const response = parseResp2(await request.catch((error: unknown) => catchRequestError(context, error)));
       const event = editId === undefined ? 'W1#会议安排-状态' : 'W1#会议安排-修改-状态';
       // A reply that comes after the screen went says nothing over whatever is shown now.

@@ -14,9 +14,12 @@ import { zhugeIOTrack } from '../../../utils/analytics';
 import { KBAuth } from '../../../utils/auth';
 import { KBClipboard } from '../../../utils/clipboard';
 import { KBAlert, KBConfirm } from '../../../utils/dialog';
+import { HandoverHold } from '../../../utils/handover_hold';
 import { goJoinMeeting, shareWebPagrUrlToWechat } from '../../../utils/navigator';
 import { NextTick } from '../../../utils/timing';
+import { isTopRoute } from '../../../utils/top_route';
 import { FutureMeeting, FutureMeetingInfoModal, type MeetingInfo } from '../meeting_info';
+import { scheduleSaveSettled } from '../schedule_saves';
 import { isMeetingRunning, removeSchedule, shareLink, startSchedule } from './detail_requests';
 import { invitationText, joinNumber, wechatInvitation, type InvitationFacts, type InvitationTexts } from './invitation';
 import { inviteTargets } from './index.components';
@@ -33,13 +36,16 @@ export class PageModal extends Notifier {
   /** The last load answered without a record; `loadError` says why when the service or the transport did. */
   loadFailed = false;
   loadError: string | undefined = undefined;
-  /** From the tap on Join until the join is handed to the host (or refused), the record's load included. */
+  /** From the tap on Join until a moment after the join is handed to the host (or until it is refused), the record's load included. */
   joining = false;
   /**
    * From the tap on Delete until the service has answered (the question in between included):
    * the menu and Join ignore taps meanwhile, so neither a second removal nor a stray join goes out.
    */
   deleting = false;
+  /** From the tap on Invite until its sheet shows (or the link is refused): further Invites are ignored. */
+  private inviting = false;
+  private readonly handover = new HandoverHold();
   private joinTimer: ReturnType<typeof setTimeout> | undefined;
   /** A Join tapped before the record arrived: the view it was tapped in, to go on with once it is here. */
   private joinWaiting: ViewContext | undefined;
@@ -75,7 +81,7 @@ export class PageModal extends Notifier {
   }
 
   runMenuAction(context: ViewContext, action: DetailMenuAction): void {
-    if (this.deleting) return;
+    if (this.deleting || (action === 'invite' && this.inviting)) return;
     const run = action === 'invite' ? this.invite(context) : this.changeIfIdle(context, action);
     run.catch((error: unknown) => debugLog(`==>meeting ${action} failed`, error));
   }
@@ -86,8 +92,15 @@ export class PageModal extends Notifier {
   }
 
   async invite(context: ViewContext): Promise<void> {
-    const response = await shareLink(context, this.meetingId);
-    if (!this.shown(context)) return;
+    this.inviting = true;
+    let response;
+    try {
+      response = await shareLink(context, this.meetingId);
+    } finally {
+      this.inviting = false;
+    }
+    // A link that comes once the user has gone on (the edit form opened over the details) shows nothing there.
+    if (!this.shown(context) || !isTopRoute(context)) return;
     if (response.errcode !== 0) return KBAlert(response.errmsg ?? 'unknown_error', context);
     const link = isMap(response.data) && typeof response.data.url === 'string' ? response.data.url : '';
     KBShareModal(
@@ -137,8 +150,10 @@ export class PageModal extends Notifier {
     } finally {
       if (action === 'delete' && !asking) this.setDeleting(false);
     }
-    // Edit: the form, and the record read again once it has closed.
+    // Edit: the form, and the record read again once it has closed and its save, if one is still out, has been answered.
     await context.navigator.pushNamed('/future-meeting', { arguments: { type: 'edit', id: this.id } });
+    await scheduleSaveSettled(this.id);
+    if (this.disposed) return;
     NextTick(() => void this.resetData(context).catch((error: unknown) => debugLog('==>schedule record not reloaded', error)), { duration: RELOAD_DELAY_MS });
   }
 
@@ -200,9 +215,13 @@ export class PageModal extends Notifier {
       // The pending join lives with the screen: leaving it within the second starts nothing.
       this.joinTimer = setTimeout(() => {
         this.joinTimer = undefined;
-        void goJoinMeeting(number, 'schedule', camera, mic, userType, { password: record.password })
-          .catch((error: unknown) => debugLog('==>schedule join not handed to the host', error))
-          .finally(() => this.endJoin());
+        goJoinMeeting(number, 'schedule', camera, mic, userType, { password: record.password }).then(
+          () => this.handover.end(true, () => this.endJoin()),
+          (error: unknown) => {
+            debugLog('==>schedule join not handed to the host', error);
+            this.endJoin();
+          },
+        );
       }, JOIN_DELAY_MS);
     } finally {
       if (!handedOver) this.endJoin();
@@ -213,6 +232,7 @@ export class PageModal extends Notifier {
     if (this.joinTimer !== undefined) clearTimeout(this.joinTimer);
     this.joinTimer = undefined;
     this.joinWaiting = undefined;
+    this.handover.cancel();
     super.dispose();
   }
 

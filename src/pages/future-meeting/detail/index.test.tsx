@@ -10,7 +10,9 @@ import { FutureMeetingListModal } from '../../../states/common/meeting';
 import { ShareUserInfoModal, UserType } from '../../../states/common/user';
 import { goJoinMeeting, shareWebPagrUrlToWechat } from '../../../utils/navigator';
 import { setLocalStorageString } from '../../../utils/storage';
+import { FutureMeetingPage } from '../index';
 import { MeetingDetailPage } from './index';
+import { RELOAD_DELAY_MS } from './index.states';
 
 vi.mock('../../../utils/navigator', async (original) => ({
   ...(await original<typeof import('../../../utils/navigator')>()),
@@ -51,7 +53,7 @@ async function openDetails(record: Record<string, unknown> = RECORD) {
       notifierHolder(FutureMeetingListModal, () => list),
       notifierHolder(ShareLocalSettingModal, () => new ShareLocalSettingModal()),
     ],
-    routes: { '/meeting-detail': () => <MeetingDetailPage /> },
+    routes: { '/meeting-detail': () => <MeetingDetailPage />, '/future-meeting': () => <FutureMeetingPage /> },
   });
   act(() => void app.navigator.pushNamed('/meeting-detail', { arguments: { id: record._id, meetingId: record.meetingId } }));
   await screen.findByText(String(record.title));
@@ -207,12 +209,66 @@ describe('inviting', () => {
     );
   });
 
+  /** Invite chosen with the link held until `answer` is called. */
+  async function heldInvite(): Promise<{ app: Awaited<ReturnType<typeof openDetails>>; answer: () => void }> {
+    const answers: Array<() => void> = [];
+    const answerLink = replies['/api/public/meeting/share/link'];
+    replies['/api/public/meeting/share/link'] = (request) => new Promise((resolve) => answers.push(() => resolve(answerLink(request))));
+    const app = await openDetails();
+    await choose('Invite');
+    await waitFor(() => expect(sent('/api/public/meeting/share/link')).toHaveLength(1));
+    return { app, answer: () => answers.forEach((answer) => answer()) };
+  }
+
+  it('asks for the link once while it is on its way, and opens one sheet', async () => {
+    const { answer } = await heldInvite();
+    await choose('Invite');
+    await act(async () => answer());
+    await screen.findByRole('button', { name: 'WeChat' });
+    expect(screen.getAllByRole('button', { name: 'WeChat' })).toHaveLength(1);
+    expect(sent('/api/public/meeting/share/link')).toHaveLength(1);
+  });
+
+  it('opens no sheet over the edit form when the link comes after Edit was chosen', async () => {
+    const { answer } = await heldInvite();
+    await choose('Edit');
+    await screen.findByRole('textbox', { name: 'Topic' });
+    await act(async () => answer());
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'WeChat' })).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('alerts the refusal of the link and opens no sheet', async () => {
     replies['/api/public/meeting/share/link'] = () => ({ errcode: 3001, errmsg: 'The meeting does not exist or has ended' });
     await openDetails();
     await choose('Invite');
     expect(await screen.findByRole('dialog')).toHaveTextContent('The meeting does not exist or has ended');
     expect(screen.queryByRole('button', { name: 'WeChat', hidden: true })).toBeNull();
+  });
+});
+
+describe('editing', () => {
+  it('reads the record again once an edit left while its save was held has been answered', async () => {
+    const app = await openDetails();
+    let answer: (reply: FakeReply) => void = () => {};
+    replies['/api/account/usable'] = () => ({ errcode: 0, errmsg: '', data: { showDialog: false } });
+    replies['/api/schedule/update'] = () => new Promise((resolve) => (answer = resolve));
+    await choose('Edit');
+    const topic = await screen.findByRole('textbox', { name: 'Topic' });
+    await waitFor(() => expect(topic).toHaveValue('Quarterly planning'));
+    await userEvent.type(topic, ' v2');
+    await userEvent.click(screen.getAllByRole('button', { name: 'Submit' }).at(-1)!);
+    await waitFor(() => expect(sent('/api/schedule/update')).toHaveLength(1));
+    act(() => app.navigator.pop());
+    await screen.findByText('Quarterly planning');
+    // Read before the service took the edit, the record would still show the old topic: well past the usual pause, none is read.
+    await new Promise((resolve) => setTimeout(resolve, RELOAD_DELAY_MS * 3));
+    expect(sent('/api/schedule/info')).toHaveLength(2);
+    replies['/api/schedule/info'] = () => ({ errcode: 0, errmsg: '', data: { ...RECORD, title: 'Quarterly planning v2' } });
+    await act(async () => answer({ errcode: 0, errmsg: '', data: { _id: RECORD._id } }));
+    expect(await screen.findByText('Quarterly planning v2')).toBeVisible();
+    expect(sent('/api/schedule/info')).toHaveLength(3);
   });
 });
 
@@ -326,6 +382,18 @@ describe('joining', () => {
     await waitFor(() => expect(goJoinMeeting).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(goJoinMeeting).toHaveBeenCalledWith(number, 'schedule', false, true, UserType.Member, { password: '246810' });
     expect(sent('/api/meeting/start/schedule')).toEqual([expect.objectContaining({ body: { id: 'sch-1002', password: '246810' } })]);
+  });
+
+  it('stays busy a moment after the join went to the host, so a late second tap joins nothing more', async () => {
+    await openDetails();
+    const join = screen.getByRole('button', { name: 'Join' });
+    await userEvent.click(join);
+    await waitFor(() => expect(goJoinMeeting).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(join).toHaveAttribute('aria-busy', 'true');
+    await userEvent.click(join);
+    await waitFor(() => expect(join).not.toHaveAttribute('aria-busy'), { timeout: 5000 });
+    expect(sent('/api/meeting/start/schedule')).toHaveLength(1);
+    expect(goJoinMeeting).toHaveBeenCalledTimes(1);
   });
 
   it('starts nothing when the screen is left within the second', async () => {
