@@ -4,7 +4,7 @@ import { stubService, type FakeReply } from '../../../test/fake_service';
 import { zhugeIOTrack } from '../../utils/analytics';
 import { i18nEN } from '../../i18n/en';
 import { advance, pressBack, renderDialogTestApp } from '../../../test/dialog_test_app';
-import { startOfficialService, zhugeEvtStartName, zhugeEvtStateName } from './official-service';
+import { HANG_UP_GUARD_MS, startOfficialService, zhugeEvtStartName, zhugeEvtStateName } from './official-service';
 
 vi.mock('../../utils/analytics', () => ({ zhugeIOTrack: vi.fn(async () => {}) }));
 
@@ -172,6 +172,19 @@ describe('the calling view', () => {
     await advance(60_000);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(events()).toEqual([['W0#呼叫视频客服'], ['W0#呼叫视频客服-状态', { 'W2-失败': '用户自行取消' }]]);
+  });
+
+  it('keeps the call when the second tap of a double tap on OK lands on the hang-up that took its place', async () => {
+    const app = await startCall();
+    const hangUp = screen.getByRole('button', { name: String(en.customer_service_quit_mobile) });
+    fireEvent.click(hangUp);
+    expect(app.kinds()).toEqual(['page', 'dialog']);
+    expect(screen.getByRole('dialog')).toHaveTextContent(callingText(60));
+    expect(events()).toEqual([['W0#呼叫视频客服']]);
+    // Once the moment has passed, hang-up ends the call.
+    await advance(HANG_UP_GUARD_MS);
+    fireEvent.click(hangUp);
+    expect(app.kinds()).toEqual(['page']);
   });
 
   it('still refuses the back key', async () => {

@@ -26,6 +26,11 @@ export const NO_AGENT_ONLINE = 8002;
 export const CALL_COUNT_DOWN_SECONDS = 60;
 const WARNING_RED = '#FF6869';
 const FINISH_CLOSE_DELAY_MS = 500;
+/**
+ * How long the hang-up button ignores taps once the call view shows. It appears where OK was, so
+ * without the pause the second tap of a double tap on OK would end the call the first one started.
+ */
+export const HANG_UP_GUARD_MS = 500;
 
 export function zhugeEvtStartName(from: string): string {
   return from === 'free-home' ? 'W0#呼叫视频客服' : 'W1#呼叫视频客服';
@@ -89,6 +94,14 @@ export function ServicePanel({ from, close }: ServicePanelProps) {
     }
   };
 
+  const hangUpArmed = useRef(false);
+  useEffect(() => {
+    if (state !== States.calling) return;
+    hangUpArmed.current = false;
+    const timer = setTimeout(() => (hangUpArmed.current = true), HANG_UP_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, [state]);
+
   // The count-down: 0 when the call starts, one more each second up to 60, on a periodic timer
   // that lives with the panel, so closing the dialog stops it.
   useEffect(() => {
@@ -125,7 +138,9 @@ export function ServicePanel({ from, close }: ServicePanelProps) {
           hideCancel
           confirmText={KembloI18n.parse(context, 'customer_service_quit_mobile')}
           confirmColor={WARNING_RED}
-          onConfirm={userCancels}
+          onConfirm={() => {
+            if (hangUpArmed.current) userCancels();
+          }}
         />
       );
     case States.finish:
