@@ -62,6 +62,20 @@ describe('the back key as the host call', () => {
     expect(go).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['takes the press at the last route when a guard of that route refuses, and lets the host leave once none does', [false], [true, false]],
+    ['lets the host leave at the last route when its guards allow', [true], [false, false]],
+  ])('%s', async (_name, answers, handled) => {
+    const navigator = makeNavigator();
+    const overlay = vi.fn(() => answers.shift() ?? true);
+    const remove = navigator.top!.addGuard(overlay);
+    expect(await answerBackKey(navigator)).toEqual({ handled: handled[0] });
+    remove();
+    expect(await answerBackKey(navigator)).toEqual({ handled: handled[1] });
+    expect(overlay).toHaveBeenCalledTimes(1);
+    expect(names(navigator)).toEqual(['/home']);
+  });
+
   it('answers not handled before the navigator exists', async () => {
     expect(await answerBackKey(null)).toEqual({ handled: false });
   });

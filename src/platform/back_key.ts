@@ -11,10 +11,15 @@ export interface BackKeyAnswer {
 
 /**
  * One press: `maybePop` of the top route. A route that refuses keeps its place and still counts
- * as handled (the press was for it); at the last route nothing is handled.
+ * as handled (the press was for it). At the last route the press is handled only when one of the
+ * route's guards takes it (an overlay in the screen closing itself); otherwise the host leaves.
  */
 export async function answerBackKey(navigator: KBNavigator | null | undefined): Promise<BackKeyAnswer> {
-  if (!navigator || !navigator.canPop()) return { handled: false };
+  if (!navigator) return { handled: false };
+  if (!navigator.canPop()) {
+    const last = navigator.top;
+    return { handled: last !== undefined && !(await navigator.guardsAllow(last)) };
+  }
   await navigator.maybePop();
   return { handled: true };
 }

@@ -182,10 +182,8 @@ export class KBNavigator {
     this.changed();
   }
 
-  /** Closes the top route unless one of its guards refuses; answers whether it closed. */
-  async maybePop(result?: unknown): Promise<boolean> {
-    const entry = this.top;
-    if (!entry || !this.canPop()) return false;
+  /** Asks `entry`'s guards in turn whether it may go; the first that refuses (or fails) ends the asking. */
+  async guardsAllow(entry: RouteEntry): Promise<boolean> {
     for (const guard of [...entry.guards]) {
       let allowed: boolean;
       try {
@@ -196,6 +194,14 @@ export class KBNavigator {
       }
       if (!allowed) return false;
     }
+    return true;
+  }
+
+  /** Closes the top route unless one of its guards refuses; answers whether it closed. */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const entry = this.top;
+    if (!entry || !this.canPop()) return false;
+    if (!(await this.guardsAllow(entry))) return false;
     if (this.top !== entry) return false;
     this.pop(result);
     return true;

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadBuiltInTables } from '../../i18n/index';
 import { getLocalStorageBoolean } from '../../utils/storage';
 import { StorageKeys } from '../../utils/storage_keys';
+import { answerBackKey } from '../../platform/back_key';
 import { GuideModal } from './guide';
 import { createPageStates } from './index.states';
 import { StatefulWrapper } from '../../components/state-core/index';
@@ -77,6 +78,24 @@ describe('the first-run guide', () => {
     await settle();
     expect(guide()).toBeNull();
     await expect.poll(storedFlag).toBe(true);
+  });
+
+  it.each([
+    ['unticked', false, undefined],
+    ['ticked', true, true],
+  ])('the back key on the last route ends it as skip does, with the box %s, and only then lets the host leave', async (_name, tick, stored) => {
+    const app = openGuide();
+    await press('Got it.');
+    if (tick) await userEvent.click(within(guide()!).getByRole('checkbox', { name: 'No more reminders.' }));
+    let answer;
+    await act(async () => {
+      answer = await answerBackKey(app.navigator);
+    });
+    expect(answer).toEqual({ handled: true });
+    await settle();
+    expect(guide()).toBeNull();
+    await expect.poll(storedFlag).toBe(stored);
+    expect(await answerBackKey(app.navigator)).toEqual({ handled: false });
   });
 
   it('a tap on the words "No more reminders." ticks the box as a tap on the box does', async () => {
