@@ -328,6 +328,33 @@ describe('on a small phone', () => {
   });
 });
 
+describe('a stored topic without spaces', () => {
+  it("wraps inside the edit form's title bar at 320 × 568, and Back under it still closes the form", async () => {
+    const app = await memberHome(LI_WEI, '李伟', { viewport: { width: 320, height: 568 } });
+    const { page } = app;
+    await openDetails(app, 'Design review');
+    // The service keeps any title it was given; the form's own field takes 20 characters.
+    const link = 'https://example.com/very/long/meeting/link/with/no/spaces/at/all/x';
+    await page.route('**/api/schedule/info*', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Record<string, unknown> };
+      await route.fulfill({ response, json: { ...body, data: { ...body.data, title: link } } });
+    });
+    await choose(page, 'Edit');
+    const heading = form(page).getByRole('heading', { level: 1 });
+    await expect.poll(() => heading.textContent()).toBe(link);
+    await settle(page);
+    expect(await form(page).evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    const area = await heading.boundingBox();
+    expect(area!.x).toBeGreaterThanOrEqual(0);
+    expect(area!.x + area!.width).toBeLessThanOrEqual(320);
+    await app.screenshot('schedule-form-long-topic-320');
+    const back = await form(page).getByRole('button', { name: 'Back' }).boundingBox();
+    await page.touchscreen.tap(back!.x + back!.width / 2, back!.y + back!.height / 2);
+    await form(page).waitFor({ state: 'detached' });
+  });
+});
+
 describe('in Chinese', () => {
   it('shows the form and the details in Chinese', async () => {
     const app = await memberHome(LI_WEI, '李伟', { locale: 'zh_CN' });

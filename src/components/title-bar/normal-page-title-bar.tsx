@@ -70,8 +70,21 @@ export function NormalPageTitleBar({
         paddingTop: `calc(env(safe-area-inset-top, 0px) + ${u(12)})`,
       }}
     >
-      <div style={{ position: 'relative', display: 'grid', alignItems: 'center' }}>
-        <h1 style={{ gridArea: '1 / 1', margin: 0, textAlign: 'center', color: KBColors.text, fontSize: fu(17), fontWeight: 600, lineHeight: 1.3 }}>
+      {/* One column no wider than the bar: a title without spaces (a pasted link) wraps inside it instead of widening the screen. */}
+      <div style={{ position: 'relative', display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', alignItems: 'center' }}>
+        <h1
+          style={{
+            gridArea: '1 / 1',
+            margin: 0,
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+            textAlign: 'center',
+            color: KBColors.text,
+            fontSize: fu(17),
+            fontWeight: 600,
+            lineHeight: 1.3,
+          }}
+        >
           {title ?? KembloI18n.parse(context, 'general_title_mobile')}
         </h1>
         <div style={{ gridArea: '1 / 1', justifySelf: 'start', position: 'relative' }}>{leading ?? <BaseKembloIconBackButton onTap={() => closeOwnRoute(context)} />}</div>
