@@ -39,6 +39,24 @@ describe('addEventToCalendar', () => {
     expect(uids[0]).not.toBe(uids[1]);
   });
 
+  it('gives the same key the same identity, each file a later version than the one before', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(Date.UTC(2027, 0, 5, 9, 0)));
+      await addEventToCalendar(MEETING, { key: 'sch-1001' });
+      vi.setSystemTime(new Date(Date.UTC(2027, 0, 5, 9, 7)));
+      await addEventToCalendar({ ...MEETING, start: new Date(Date.UTC(2024, 3, 6, 1, 0)), end: new Date(Date.UTC(2024, 3, 6, 2, 0)) }, { key: 'sch-1001' });
+      await addEventToCalendar(MEETING, { key: 'sch-2001' });
+    } finally {
+      vi.useRealTimers();
+    }
+    const files = await Promise.all(launchFile.mock.calls.map(([file]) => file.text()));
+    const field = (text: string, name: string) => text.match(new RegExp(`\\r\\n${name}:(.*)\\r\\n`))?.[1];
+    expect(files.map((text) => field(text, 'UID'))).toEqual(['schedule-sch-1001@kemblo', 'schedule-sch-1001@kemblo', 'schedule-sch-2001@kemblo']);
+    const [first, second] = files.map((text) => Number(field(text, 'SEQUENCE')));
+    expect(second - first).toBe(7);
+  });
+
   it('answers false when the system could not take the file', async () => {
     launchFile.mockResolvedValueOnce(false);
     expect(await addEventToCalendar(MEETING)).toBe(false);

@@ -7,7 +7,17 @@ export type CalendarEvent = IcsEvent;
 
 export const CALENDAR_FILE_NAME = 'kemblo-meeting.ics';
 
-function eventUid(): string {
+export interface CalendarEventOptions {
+  /**
+   * The service's id of what the event stands for (a scheduled meeting). The same id gives the
+   * same event identity, so a calendar that already holds the event updates it instead of
+   * adding a second one; without it every event is new.
+   */
+  key?: string;
+}
+
+function eventUid(key: string | undefined): string {
+  if (key) return `schedule-${key}@kemblo`;
   const id = typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : randomString(24);
   return `${id}@kemblo`;
 }
@@ -16,7 +26,7 @@ function eventUid(): string {
  * Answers whether the event was handed to the calendar. The calendar app asks the user
  * itself; whether the user then saves it is not reported back to a web page.
  */
-export async function addEventToCalendar(event: CalendarEvent): Promise<boolean> {
-  const text = buildIcs(event, { uid: eventUid(), now: new Date() });
+export async function addEventToCalendar(event: CalendarEvent, { key }: CalendarEventOptions = {}): Promise<boolean> {
+  const text = buildIcs(event, { uid: eventUid(key), now: new Date() });
   return launchFile(new Blob([text], { type: 'text/calendar;charset=utf-8' }), CALENDAR_FILE_NAME);
 }

@@ -93,6 +93,8 @@ export function buildIcs(event: IcsEvent, { uid, now }: IcsOptions): string {
     'BEGIN:VEVENT',
     `UID:${escapeIcsText(uid)}`,
     `DTSTAMP:${utcStamp(now)}`,
+    // A later file of the same event counts as its newer version: the minutes since 1970.
+    `SEQUENCE:${Math.max(0, Math.floor(now.getTime() / 60_000))}`,
     ...times,
     `SUMMARY:${escapeIcsText(event.title)}`,
     `DESCRIPTION:${escapeIcsText(event.description)}`,

@@ -171,7 +171,7 @@ export class PageModal extends Notifier {
       void zhugeIOTrack(event, { eventData: { 成功: id } });
       void context.maybeRead(FutureMeetingListModal)?.resetList();
       // Only a schedule the service took goes into the calendar.
-      if (this.syncToCal) await this.addToCalendar(draft);
+      if (this.syncToCal) await this.addToCalendar(draft, editId ?? id);
       if (this.disposed || !context.mounted) return;
       if (editId === undefined) navigateBackAndNotice(context, KembloI18n.parse(context, 'schedule_success_mobile'));
       else this.alert(context, KembloI18n.parse(context, 'schedule_edit_success_mobile'), () => closeOwnRoute(context));
@@ -199,17 +199,21 @@ export class PageModal extends Notifier {
     return isSendable(draft) ? draft : undefined;
   }
 
-  private async addToCalendar(draft: SendableDraft): Promise<void> {
+  /** `key`: the schedule's id, so saving the same meeting again updates its calendar event. */
+  private async addToCalendar(draft: SendableDraft, key: string): Promise<void> {
     try {
-      await addEventToCalendar({
-        title: draft.title ?? '',
-        description: '',
-        location: draft.address ?? '',
-        timeZone: '',
-        start: draft.startDateTime,
-        end: draft.endDateTime,
-        allDay: false,
-      });
+      await addEventToCalendar(
+        {
+          title: draft.title ?? '',
+          description: '',
+          location: draft.address ?? '',
+          timeZone: '',
+          start: draft.startDateTime,
+          end: draft.endDateTime,
+          allDay: false,
+        },
+        { key },
+      );
     } catch (error) {
       debugLog('==>calendar entry not added', error);
     }

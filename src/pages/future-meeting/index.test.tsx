@@ -148,6 +148,8 @@ describe('creating a schedule', () => {
       start: new Date(body.startTime),
       end: new Date(body.endTime),
     });
+    // Keyed by the new schedule's id: saving it again later updates this event.
+    expect(vi.mocked(addEventToCalendar).mock.calls[0][1]).toEqual({ key: 'sch-2001' });
   });
 
   it('shows a user who is not signed in the sign-in strip and a disabled submit', async () => {
@@ -193,6 +195,15 @@ describe('editing a schedule', () => {
       password: '',
       enablePassword: false,
     });
+  });
+
+  it('keys the calendar entry of an edit by the schedule it edits, so the event is updated rather than added again', async () => {
+    openForm({ args: { type: 'edit', id: 'sch-1001' } });
+    await waitFor(() => expect(topic()).toHaveValue('Design review'));
+    await userEvent.click(screen.getByRole('switch', { name: 'Sync to Calendar' }));
+    await userEvent.click(submit('Submit'));
+    await waitFor(() => expect(addEventToCalendar).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(addEventToCalendar).mock.calls[0]).toEqual([expect.objectContaining({ title: 'Design review', location: 'Room 3B' }), { key: 'sch-1001' }]);
   });
 
   it.each([
