@@ -370,3 +370,23 @@ describe('the first-run guide over the home', () => {
     expect(document.querySelector('.kb-member-home__content')).not.toHaveAttribute('inert');
   });
 });
+
+describe('a home left open past midnight', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('reads the meeting list again just after each local midnight, and not once the home has gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(new Date(2027, 0, 5, 23, 59, 30));
+    const { holders, app } = open({ meetings: WEEK });
+    const reload = vi.spyOn(holders.meetings, 'resetList').mockResolvedValue();
+    await act(async () => vi.advanceTimersByTimeAsync(29_000));
+    expect(reload).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTimeAsync(2_000));
+    expect(reload).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTimeAsync(24 * 60 * 60_000));
+    expect(reload).toHaveBeenCalledTimes(2);
+    app.unmount();
+    await vi.advanceTimersByTimeAsync(2 * 24 * 60 * 60_000);
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+});

@@ -20,6 +20,7 @@ import { ShareStartups } from '../../states/common/startups';
 import { initScreenWithUIDesign } from '../../utils/ui_design';
 import { usePrefetchAfterPaint } from '../screen_prefetch';
 import { ButtonGroup } from './components/button';
+import { useListReloadOnNewDay } from './day_change';
 import { ListItem, ListLoading, LoadFailedPlaceHolder, PlaceHolder, Tips } from './components/list';
 import { GuideModal } from './guide';
 import { KBMemberBaseInfoWithAvatar, ListSwitch } from './index.components';
@@ -66,6 +67,7 @@ function MemberHomeContent() {
   // member home that has left (the clearing keeps a newer screen's handler).
   useEffect(() => setLogoutOtherClient(() => signedInElsewhere(context)));
   usePrefetchAfterPaint();
+  useListReloadOnNewDay(context);
   const guideShown = startups?.showGuideModal === true;
   return (
     <main className="kb-member-home" data-screen="member-index">
