@@ -11,6 +11,13 @@ describe('the meeting number field', () => {
     ['123 456 789', '123-456-789'],
     ['12a3-4', '123-4'],
     ['', ''],
+    // The service's form of a number, pasted: its prefix is not part of the number.
+    ['8160-123-456-789', '123-456-789'],
+    [' 8160-123-456-789 ', '123-456-789'],
+    ['8160-816-012-345', '816-012-345'],
+    // Digits that only begin like the prefix stay digits.
+    ['816012345', '816-012-345'],
+    ['816-0123', '816-012-3'],
   ])('masks %j as %j', (typed, shown) => {
     expect(maskMeetingNumber(typed)).toBe(shown);
   });
@@ -30,6 +37,12 @@ describe('the meeting number field', () => {
     // "12" + "9" typed after the second digit of "123-45".
     expect(edit('1293-45', 3)).toEqual({ text: '129-345', selectionStart: 3, selectionEnd: 3 });
     expect(edit('123-9456', 5)).toEqual({ text: '123-945-6', selectionStart: 5, selectionEnd: 5 });
+  });
+
+  it('keeps the caret after the same digit when the pasted prefix is dropped', () => {
+    expect(edit('8160-123-456-789', 16)).toEqual({ text: '123-456-789', selectionStart: 11, selectionEnd: 11 });
+    // The caret after "8160-12": after "12" once the prefix is gone.
+    expect(edit('8160-123-456-789', 7)).toEqual({ text: '123-456-789', selectionStart: 2, selectionEnd: 2 });
   });
 });
 

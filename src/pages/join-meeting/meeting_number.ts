@@ -8,11 +8,21 @@ export const MEETING_NUMBER_MASK = '000-000-000';
 export const COMPLETE_FIELD_LENGTH = MEETING_NUMBER_MASK.length;
 export const SERVICE_PREFIX = '8160-';
 
+/**
+ * The number in the service's form ("8160-123-456-789", pasted from a service page) without its
+ * prefix: its digits would otherwise become the first of a different number. Typing never makes
+ * the prefix itself, since the field puts its dash after the third digit.
+ */
+function withoutServicePrefix(text: string): string {
+  const start = text.length - text.trimStart().length;
+  return text.startsWith(SERVICE_PREFIX, start) ? text.slice(start + SERVICE_PREFIX.length) : text;
+}
+
 /** The field's text for any input: digits only, a "-" after the third and the sixth, at most nine digits. */
 export function maskMeetingNumber(text: string): string {
   // One mask for every key: building it is most of the work, and `resolve` starts from empty.
   numberMask ??= IMask.createMask({ mask: MEETING_NUMBER_MASK });
-  numberMask.resolve(text);
+  numberMask.resolve(withoutServicePrefix(text));
   return numberMask.value;
 }
 
@@ -40,7 +50,10 @@ export class MeetingNumberFormatter implements KBInputFormatter {
   formatEditUpdate(_oldValue: KBTextEditingValue, newValue: KBTextEditingValue): KBTextEditingValue {
     const text = maskMeetingNumber(newValue.text);
     const atEnd = newValue.selectionEnd >= newValue.text.length;
-    const caret = atEnd ? text.length : caretAfterDigits(text, digitsBefore(newValue.text, newValue.selectionEnd));
+    // The prefix's digits are gone from the field, so they do not count towards the caret's place.
+    const dropped = newValue.text.length - withoutServicePrefix(newValue.text).length;
+    const digits = digitsBefore(newValue.text, newValue.selectionEnd) - (dropped > 0 ? digitsBefore(SERVICE_PREFIX, SERVICE_PREFIX.length) : 0);
+    const caret = atEnd ? text.length : caretAfterDigits(text, Math.max(0, digits));
     return { text, selectionStart: caret, selectionEnd: caret };
   }
 }
