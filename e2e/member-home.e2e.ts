@@ -258,6 +258,21 @@ describe('the start-up notices on the member home', () => {
     await home(page).locator('.kb-guide[data-step="0"]').waitFor();
   });
 
+  it('the back key ends the guide as skip does, and only the next press leaves the app', async () => {
+    const app = await memberHome(LI_WEI, { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' });
+    const { page } = app;
+    const guide = home(page).locator('.kb-guide');
+    await guide.waitFor();
+    await guide.getByRole('button', { name: 'Got it.' }).click();
+    expect(await app.host.pressBack()).toEqual({ handled: true });
+    await guide.waitFor({ state: 'detached' });
+    await header(page).getByText('李伟', { exact: true }).waitFor();
+    expect(await app.host.pressBack()).toEqual({ handled: false });
+    // Not ticked: it comes back at the next start.
+    await page.reload();
+    await home(page).locator('.kb-guide[data-step="0"]').waitFor();
+  });
+
   it('measures the guide against the design', async () => {
     const app = await memberHome(LI_WEI, { STARTUPSKEY_SHOWPOLICY_1: 'true', STARTUPSKEY_PAYMENTSTRATEGY_37: 'true' });
     const { page } = app;

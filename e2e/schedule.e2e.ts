@@ -200,6 +200,42 @@ describe('meeting details', () => {
     ]);
   });
 
+  it('asks for the invitation link once while it is on its way, and opens no sheet over the edit form opened meanwhile', async () => {
+    const app = await memberHome(LI_WEI, '李伟', { viewport: { width: 320, height: 568 } });
+    const { page } = app;
+    await openDetails(app, 'Design review');
+    // Each link request is held until the story lets it through.
+    const held: Array<() => void> = [];
+    await page.route('**/api/public/meeting/share/link*', async (route) => {
+      await new Promise<void>((resolve) => held.push(resolve));
+      await route.fulfill({ response: await route.fetch() });
+    });
+    const release = async () => {
+      await expect.poll(() => held.length).toBeGreaterThan(0);
+      const answered = page.waitForResponse('**/api/public/meeting/share/link*');
+      held.splice(0).forEach((resolve) => resolve());
+      await answered;
+    };
+
+    await choose(page, 'Invite');
+    await choose(page, 'Invite');
+    await release();
+    await page.getByRole('button', { name: 'Copy Invitation' }).waitFor();
+    await settle(page);
+    expect(await page.locator('.kb-share-sheet').count()).toBe(1);
+    expect(await requestsOf(app, '/api/public/meeting/share/link')).toHaveLength(1);
+    await page.getByRole('button', { name: 'Copy Invitation' }).click();
+    await page.locator('.kb-share-sheet').waitFor({ state: 'detached' });
+
+    await choose(page, 'Invite');
+    await choose(page, 'Edit');
+    await form(page).getByRole('textbox', { name: 'Topic' }).waitFor();
+    await release();
+    await settle(page);
+    expect(await page.locator('.kb-share-sheet').count()).toBe(0);
+    expect(await form(page).getByRole('textbox', { name: 'Topic' }).isVisible()).toBe(true);
+  });
+
   it('offers another member Invite only', async () => {
     const list = {
       list: [
@@ -235,6 +271,30 @@ describe('meeting details', () => {
     await details(page).getByText('Design review v2', { exact: true }).waitFor();
     const [update] = await requestsOf(app, '/api/schedule/update');
     expect(update.body).toMatchObject({ id: 'sch-1001', title: 'Design review v2', owner: '86-13800138000', address: 'Room 3B' });
+  });
+
+  it('shows the edited title once a save left with the back key is answered', async () => {
+    const app = await memberHome(LI_WEI, '李伟', { locale: 'ru_RU' });
+    const { page } = app;
+    await openDetails(app, 'Design review');
+    // The menu's button and entries are named in Russian: the button opens the menu, Edit is its second entry.
+    await details(page).locator('[aria-haspopup="menu"]').click();
+    await page.getByRole('menu').getByRole('menuitem').nth(1).click();
+    const topic = form(page).getByRole('textbox').first();
+    await expect.poll(() => topic.inputValue()).toBe('Design review');
+    await topic.fill('Design review RU');
+    await app.service.script({ method: 'POST', path: '/api/schedule/update', delayMs: 1500 });
+    await form(page).locator('.kb-button').last().click();
+    await expect.poll(async () => (await requestsOf(app, '/api/schedule/update')).length).toBe(1);
+    expect(await app.host.pressBack()).toEqual({ handled: true });
+    await form(page).waitFor({ state: 'detached' });
+    await details(page).getByText('Design review RU', { exact: true }).waitFor({ timeout: 10_000 });
+    const reads = await requestsOf(app, '/api/schedule/info');
+    const [update] = await requestsOf(app, '/api/schedule/update');
+    // The details read the record again only once the save had been answered, 1.5 s after it arrived.
+    const after = reads.filter((entry) => Date.parse(entry.time) > Date.parse(update.time));
+    expect(after).toHaveLength(1);
+    expect(Date.parse(after[0].time) - Date.parse(update.time)).toBeGreaterThanOrEqual(1400);
   });
 
   it('refuses to edit or delete a running meeting', async () => {
