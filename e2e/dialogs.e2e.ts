@@ -212,6 +212,28 @@ describe('the payment notice drawn in place', () => {
   });
 });
 
+describe('the payment notice on a small phone', () => {
+  it('keeps the two editions apart at 320 × 568, each title on its own side', async () => {
+    const app = await openTestScreen('/test', { viewport: { width: 320, height: 568 } });
+    const { page } = app;
+    const notice = page.locator('.kb-payment-notice');
+    await expect.poll(() => notice.textContent()).toContain('Professional edition');
+    const [left, right] = await Promise.all(
+      ['Professional edition', 'Free edition'].map((title) =>
+        notice.getByText(title, { exact: true }).evaluate((element) => {
+          // The drawn text, not its box: a box as wide as its half can hold shorter text.
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          const lines = [...range.getClientRects()];
+          return { left: Math.min(...lines.map((line) => line.left)), right: Math.max(...lines.map((line) => line.right)) };
+        }),
+      ),
+    );
+    expect(right.left - left.right).toBeGreaterThanOrEqual(8);
+    await notice.screenshot({ path: await app.screenshot('payment-notice-320-page').then((path) => path.replace('payment-notice-320-page', 'payment-notice-320')) });
+  });
+});
+
 describe('the country picker on "/test-dialog"', () => {
   it('filters the countries by a search and picks one', async () => {
     const app = await openTestScreen('/test-dialog');
