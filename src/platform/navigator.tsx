@@ -201,7 +201,8 @@ export class KBNavigator {
   async maybePop(result?: unknown): Promise<boolean> {
     const entry = this.top;
     if (!entry || !this.canPop()) return false;
-    if (!(await this.guardsAllow(entry))) return false;
+    // Without guards the route goes at once, in the same task as the tap or key that asked.
+    if (entry.guards.size > 0 && !(await this.guardsAllow(entry))) return false;
     if (this.top !== entry) return false;
     this.pop(result);
     return true;
