@@ -17,8 +17,14 @@ export interface BackKeyAnswer {
 export async function answerBackKey(navigator: KBNavigator | null | undefined): Promise<BackKeyAnswer> {
   if (!navigator) return { handled: false };
   if (!navigator.canPop()) {
-    const last = navigator.top;
-    return { handled: last !== undefined && !(await navigator.guardsAllow(last)) };
+    for (const guard of [...(navigator.top?.guards ?? [])]) {
+      // A guard that refuses (or fails) takes the press.
+      const allowed = await Promise.resolve()
+        .then(guard)
+        .catch(() => false);
+      if (!allowed) return { handled: true };
+    }
+    return { handled: false };
   }
   await navigator.maybePop();
   return { handled: true };

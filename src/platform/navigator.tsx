@@ -182,8 +182,10 @@ export class KBNavigator {
     this.changed();
   }
 
-  /** Asks `entry`'s guards in turn whether it may go; the first that refuses (or fails) ends the asking. */
-  async guardsAllow(entry: RouteEntry): Promise<boolean> {
+  /** Closes the top route unless one of its guards refuses; answers whether it closed. */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const entry = this.top;
+    if (!entry || !this.canPop()) return false;
     for (const guard of [...entry.guards]) {
       let allowed: boolean;
       try {
@@ -194,15 +196,6 @@ export class KBNavigator {
       }
       if (!allowed) return false;
     }
-    return true;
-  }
-
-  /** Closes the top route unless one of its guards refuses; answers whether it closed. */
-  async maybePop(result?: unknown): Promise<boolean> {
-    const entry = this.top;
-    if (!entry || !this.canPop()) return false;
-    // Without guards the route goes at once, in the same task as the tap or key that asked.
-    if (entry.guards.size > 0 && !(await this.guardsAllow(entry))) return false;
     if (this.top !== entry) return false;
     this.pop(result);
     return true;
