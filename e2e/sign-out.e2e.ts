@@ -111,3 +111,26 @@ describe('signed out from elsewhere after signing in through the screens', () =>
     expect(await memberHome(second.page).isVisible()).toBe(true);
   });
 });
+
+describe('the next member after a sign-out', () => {
+  it("sees none of the first member's meetings while the list answers slowly", async () => {
+    const app = await phone({ viewport: { width: 320, height: 568 } });
+    const { page } = app;
+    await restartAsMember(app, 'seed-member-token-li-wei');
+    const cards = memberHome(page).locator('.kb-card-content__title');
+    await cards.filter({ hasText: 'Design review' }).waitFor();
+    // A slow network: the reload the sign-out starts answers long after the next sign-in.
+    await app.service.script({ method: 'GET', path: '/api/schedule/list', delayMs: 8000 });
+    await memberHome(page).locator('.kb-member-header').getByRole('button', { name: '李伟' }).click();
+    const signOut = page.locator('[data-screen="member-info"]').getByRole('button', { name: 'Sign Out' });
+    await signOut.scrollIntoViewIfNeeded();
+    const box = (await signOut.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await anonymousHome(page).waitFor();
+    // A new member, who owns no meetings: the list is loading or empty, never Li Wei's.
+    await signInThroughTheScreens(app, '1-2025550171');
+    expect(await cards.allTextContents()).toEqual([]);
+    await memberHome(page).locator('.kb-member-home__list').getByText('No arrangements').waitFor({ timeout: 20_000 });
+    expect(await cards.allTextContents()).toEqual([]);
+  });
+});

@@ -56,7 +56,7 @@ async function signOutForOtherClient(context: ViewContext): Promise<void> {
     .catch((error: unknown) => debugLog('==>user refresh failed', error));
   context
     .maybeRead(FutureMeetingListModal)
-    ?.resetList()
+    ?.resetList({ forget: true })
     .catch((error: unknown) => debugLog('==>meeting list reload failed', error));
   await reJoinKemblo(context, { logoutOtherClient: true });
 }

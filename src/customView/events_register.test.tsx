@@ -277,6 +277,7 @@ describe('after a meeting ended', () => {
     act(() => held.dismissals.fire('log_out_other_client'));
     await advance(500);
     expect(order).toEqual(['logout', 'disconnect', 'refresh', 'resetList', 'reJoinKemblo']);
+    expect(held.meetings.resetList).toHaveBeenCalledWith({ forget: true });
     expect(vi.mocked(reJoinKemblo).mock.calls[0][1]).toEqual({ logoutOtherClient: true });
   });
 

@@ -26,6 +26,7 @@ let requests: SeenRequest[];
 let serviceAnswer: (request: SeenRequest) => FakeReply;
 let user: ShareUserInfoModal;
 let refresh: ReturnType<typeof vi.fn>;
+let list: FutureMeetingListModal;
 
 const LI_WEI: UserProfile = {
   type: 'member',
@@ -49,7 +50,7 @@ function open({ profile = LI_WEI, wechat = true, locale }: { profile?: UserProfi
   user.refresh = refresh as unknown as () => Promise<boolean>;
   const stream = new BroadcastStream<ShareStartups>();
   const startups = new ShareStartups({ add: (record) => stream.add(record), closed: false });
-  const list = new FutureMeetingListModal();
+  list = new FutureMeetingListModal();
   list.resetList = vi.fn(async () => undefined);
   return renderInApp(<MemberInfoPage />, {
     holders: [
@@ -289,6 +290,8 @@ describe('sign-out', () => {
     expect(tracked().filter((name) => name === 'W1#退出登录')).toHaveLength(1);
     expect(pathsSent('/api/auth/ensuretoken').filter((request) => request.headers.token === '')).toHaveLength(1);
     expect(refresh).toHaveBeenCalledTimes(1);
+    // The signed-out member's meetings go at once, not when the new session's list answers.
+    expect(list.resetList).toHaveBeenCalledWith({ forget: true });
   });
 
   it('still closes the socket and restarts at the landing screen when the sign-out itself fails', async () => {

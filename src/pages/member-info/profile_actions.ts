@@ -125,7 +125,7 @@ export class ProfileActions extends Notifier {
         .catch((error: unknown) => debugLog('==>user refresh after sign-out failed', error));
       context
         .maybeRead(FutureMeetingListModal)
-        ?.resetList()
+        ?.resetList({ forget: true })
         .catch((error: unknown) => debugLog('==>meeting list reset failed', error));
       await reJoinKemblo(context);
     });

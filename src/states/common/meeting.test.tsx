@@ -158,6 +158,30 @@ describe('resetList', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a reload that forgets (a new session)', true, [], false],
+    ['a reload after an edit', false, ['old'], true],
+  ])('%s: the list held meanwhile', async (_name, forget, meanwhile, answered) => {
+    stubService(() => listReply([{ _id: 'old' }]));
+    const scope = new HolderScope(null, createMeetingStates());
+    const modal = scope.read(FutureMeetingListModal);
+    scope.attach();
+    await vi.waitFor(() => expect(modal.meetingList).toHaveLength(1));
+    const slow = deferred<FakeReply>();
+    stubService(() => slow.promise);
+    const listener = vi.fn();
+    modal.addListener(listener);
+    const reload = modal.resetList({ forget });
+    expect(modal.meetingList.map((item) => item._id)).toEqual(meanwhile);
+    expect(modal.answered).toBe(answered);
+    expect(modal.loadFailed).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(forget ? 1 : 0);
+    slow.resolve(listReply([{ _id: 'new' }]));
+    await reload;
+    expect(modal.meetingList.map((item) => item._id)).toEqual(['new']);
+    expect(modal.answered).toBe(true);
+  });
+
   it('the first load starts on the first read: an unread list sends nothing, a read one loads, a reload first loads once', async () => {
     const started = stubService(() => listReply([{ _id: 'a' }]));
     const unread = new HolderScope(null, createMeetingStates());

@@ -93,11 +93,22 @@ export class FutureMeetingListModal extends Notifier {
     this.meetingList = shareMeeting.list ?? [];
   }
 
-  /** Loads again and publishes, unless a newer load started meanwhile; a failure empties the list and says so. */
-  async resetList(): Promise<void> {
+  /**
+   * Loads again and publishes, unless a newer load started meanwhile; a failure empties the list
+   * and says so. `forget`: the list held belongs to a session that has ended (a sign-out, a
+   * sign-in), so it goes at once and the list is loading until the new session's answer: another
+   * member's meetings are never shown, even while a slow answer is on its way.
+   */
+  async resetList({ forget = false }: { forget?: boolean } = {}): Promise<void> {
     this.resetStarted = true;
     this.markWanted();
     const ticket = this.loads.begin();
+    if (forget) {
+      this.meetingList = [];
+      this.loadFailed = false;
+      this.answered = false;
+      this.notifyListeners();
+    }
     let answer: ShareMeeting | undefined;
     try {
       answer = await this.init();

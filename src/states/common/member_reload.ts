@@ -10,7 +10,7 @@ export async function reloadMemberStateHolders(context: ViewContext, { waitForLi
   const list = context.maybeRead(FutureMeetingListModal);
   const user = context.maybeRead(ShareUserInfoModal);
   if (!list || !user) debugLog('==>after sign-in: the meeting list or the user state is not installed');
-  const reloading = list?.resetList().catch((error: unknown) => debugLog('==>meeting list reload failed', error));
+  const reloading = list?.resetList({ forget: true }).catch((error: unknown) => debugLog('==>meeting list reload failed', error));
   if (waitForList) await reloading;
   await user?.refresh();
 }
