@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { appUrl, closeBrowser, openApp, service, type AppSession, type OpenAppOptions } from './support/browser';
-import { boxAtRest, settle } from './support/measure';
+import { boxAtRest, settle, tapsAccepted } from './support/measure';
 import { storeMemberToken } from './support/member_session';
 import { alertWith, card, cardTitles, choose, details, form, home, menu } from './support/schedule_screens';
 
@@ -359,6 +359,8 @@ describe('on a small phone', () => {
     // Measured once its entrance is over: a box read mid-transition puts the finger beside the button.
     const confirm = await boxAtRest(question.getByRole('button').last());
     const middle = { x: confirm.x + confirm.width / 2, y: confirm.y + confirm.height / 2 };
+    // The menu that opened the question has just closed: taps count again once its moment is over.
+    await tapsAccepted(page);
     await page.touchscreen.tap(middle.x, middle.y);
     await page.touchscreen.tap(middle.x, middle.y);
     // The second tap may land on "Deleted"'s own button, at the same place, and close the details with it.
@@ -366,6 +368,46 @@ describe('on a small phone', () => {
     expect(await requestsOf(app, '/api/schedule/remove')).toHaveLength(1);
     expect(await requestsOf(app, '/api/meeting/start/schedule')).toEqual([]);
     expect(await callsOf(app, 'start_join_meeting')).toEqual([]);
+  });
+
+  it("starts nothing for a double touch tap on the delete question's Cancel, whose Join lies under it", async () => {
+    const app = await memberHome(LI_WEI, '李伟', { viewport: { width: 320, height: 568 } });
+    const { page } = app;
+    await openDetails(app, 'Design review');
+    await choose(page, 'Delete');
+    const question = alertWith(page, 'Do you want to delete this schedule?');
+    const cancel = await boxAtRest(question.getByRole('button').first());
+    const middle = { x: cancel.x + cancel.width / 2, y: cancel.y + cancel.height / 2 };
+    // The premise: Join is under the finger once the question has gone.
+    const join = (await details(page).getByRole('button', { name: 'Join', includeHidden: true }).boundingBox())!;
+    expect(middle.y >= join.y && middle.y <= join.y + join.height && middle.x >= join.x && middle.x <= join.x + join.width).toBe(true);
+    await tapsAccepted(page);
+    await page.touchscreen.tap(middle.x, middle.y);
+    await page.touchscreen.tap(middle.x, middle.y);
+    await question.waitFor({ state: 'detached' });
+    await settle(page);
+    expect(await requestsOf(app, '/api/meeting/start/schedule')).toEqual([]);
+    expect(await callsOf(app, 'start_join_meeting')).toEqual([]);
+    expect(await requestsOf(app, '/api/schedule/remove')).toEqual([]);
+    // Once the moment has passed, Join is the user's again.
+    await details(page).getByRole('button', { name: 'Join' }).click();
+    await expect.poll(async () => (await requestsOf(app, '/api/meeting/start/schedule')).length).toBe(1);
+  });
+
+  it("keeps the calendar switch as it was for a double touch tap on the time sheet's Confirm, which lies over it", async () => {
+    const app = await memberHome(LI_WEI, '李伟', { viewport: { width: 320, height: 568 } });
+    const { page } = app;
+    const screen = await openForm(app);
+    const calendar = screen.getByRole('switch', { name: 'Sync to Calendar' });
+    expect(await calendar.getAttribute('aria-checked')).toBe('false');
+    await screen.locator('.kb-date-time-item').first().click();
+    const confirm = await boxAtRest(page.locator('.kb-date-time-sheet__button--confirm'));
+    const middle = { x: confirm.x + confirm.width / 2, y: confirm.y + confirm.height / 2 };
+    await page.touchscreen.tap(middle.x, middle.y);
+    await page.touchscreen.tap(middle.x, middle.y);
+    await page.locator('.adm-picker-view-column').first().waitFor({ state: 'detached' });
+    await settle(page);
+    expect(await calendar.getAttribute('aria-checked')).toBe('false');
   });
 
   it('fits the form and the details into 320 × 568 without sideways scrolling', async () => {

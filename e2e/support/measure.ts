@@ -55,3 +55,8 @@ export async function waitUntil<T>(read: () => T | Promise<T>, done: (value: T) 
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/** Waits out the moment after a dialog closed, when the app holds taps off (a tap then is taken for the dialog's). */
+export async function tapsAccepted(page: Page): Promise<void> {
+  await page.locator('.kb-tap-shield').waitFor({ state: 'detached' });
+}

@@ -2,6 +2,7 @@
  * The country picker: a bottom sheet with a Cancel / OK bar over the country wheel. OK hands on
  * the row the wheel last settled on (nothing when it was not moved).
  */
+import { shieldAfterClose } from '../../platform/tap_shield';
 import { useRef, useState } from 'react';
 import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { useViewContext, type ViewContext } from '../../platform/view_context';
@@ -57,11 +58,12 @@ function CountryCodeSheet({ code, onChanged }: { code?: string; onChanged?: (row
 
 /** Opens the picker as a bottom sheet and returns at once; OK calls `onChanged` with the chosen row (or nothing). */
 export function KBCountryCodeModalShow(context: ViewContext, code: string | undefined, onChanged?: (row: NationRow | undefined) => void): void {
-  void context.navigator.push({
+  const closed = context.navigator.push({
     kind: 'dialog',
     placement: 'bottom',
     barrierDismissible: true,
     label: kitLabel(context, 'countryPicker'),
     build: () => <CountryCodeSheet code={code} onChanged={onChanged} />,
   });
+  shieldAfterClose(context, closed);
 }

@@ -2,6 +2,7 @@
  * Opening the kit's dialogs as dialog routes, and closing exactly the route that was opened —
  * not whatever happens to be on top when a button or a timer fires.
  */
+import { shieldAfterClose } from '../../platform/tap_shield';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import type { DialogPlacement, RouteEntry, RouteKind } from '../../platform/navigator';
@@ -38,6 +39,7 @@ export function showModalRoute(context: ViewContext, options: ModalRouteOptions)
     placement: options.placement ?? 'center',
     label: options.label,
   });
+  shieldAfterClose(context, closed);
   // `push` puts the new route on top synchronously.
   const entry = navigator.top as RouteEntry;
   // Guarded from the moment it is pushed, not from the first effect after it.

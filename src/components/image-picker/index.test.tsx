@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../../test/render_app';
@@ -15,6 +15,7 @@ vi.mock('../../platform/file_picker', async (original) => ({
 }));
 
 const { KBImagePicker } = await import('./index');
+const { AFTER_DIALOG_MS } = await import('../../platform/tap_shield');
 
 const PICKED = ['blob:http://app.test/1', 'blob:http://app.test/2', 'blob:http://app.test/3'];
 
@@ -127,6 +128,23 @@ describe('KBImagePicker', () => {
     renderInApp(<KBImagePicker images={['blob:http://app.test/a', 'blob:http://app.test/b']} onDelete={onDelete} />);
     await userEvent.click(within(tiles()[1]).getByRole('button', { name: 'Delete picture' }));
     expect(onDelete).toHaveBeenCalledWith('blob:http://app.test/b');
+  });
+
+  it("takes one delete for a double tap, whose second tap lands on the next picture's cross, and the next delete after a moment", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const onDelete = vi.fn();
+      renderInApp(<KBImagePicker images={['blob:http://app.test/a', 'blob:http://app.test/b']} onDelete={onDelete} />);
+      const crosses = screen.getAllByRole('button', { name: 'Delete picture' });
+      fireEvent.click(crosses[0]);
+      fireEvent.click(crosses[1]);
+      expect(onDelete.mock.calls).toEqual([['blob:http://app.test/a']]);
+      await act(async () => vi.advanceTimersByTimeAsync(AFTER_DIALOG_MS));
+      fireEvent.click(crosses[1]);
+      expect(onDelete.mock.calls).toEqual([['blob:http://app.test/a'], ['blob:http://app.test/b']]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('draws the crosses without an owner to tell, and a tap does nothing', async () => {

@@ -2,10 +2,11 @@
  * A titled box of picture tiles with a delete cross each, then an add tile. The picker keeps
  * no list: the owner passes the paths in, adds what it reports and removes what is deleted.
  */
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { debugLog } from '../../platform/debug_log';
 import { pickFiles, releasePickedFile } from '../../platform/file_picker';
+import { AFTER_DIALOG_MS } from '../../platform/tap_shield';
 import { useViewContext, type ViewContext } from '../../platform/view_context';
 import { kitLabel } from '../base/kit_labels';
 import { argb } from '../base/colors';
@@ -102,6 +103,15 @@ export function KBImagePicker({ images = [], title, onAdd, onDelete, onError }: 
   const context = useViewContext();
   // From the tap until the sheet answers: a quick second tap must not open a second sheet.
   const choosing = useRef(false);
+  // A moment after a delete: the next picture's cross slides under the finger, and the second tap
+  // of a double tap must not delete it too.
+  const deleted = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(deleted.current), []);
+  const remove = (path: string) => {
+    if (deleted.current !== undefined || !onDelete) return;
+    deleted.current = setTimeout(() => (deleted.current = undefined), AFTER_DIALOG_MS);
+    onDelete(path);
+  };
 
   const add = async () => {
     if (choosing.current) return;
@@ -128,7 +138,7 @@ export function KBImagePicker({ images = [], title, onAdd, onDelete, onError }: 
       <KBSpan text={title ?? ''} color={argb(0xff747485)} textAlign="left" margin={kbInsets.only({ top: 8 })} />
       <div className="kb-image-picker__box">
         {images.map((path, index) => (
-          <_ImageItem key={`${index}:${path}`} path={path} onDelete={onDelete} />
+          <_ImageItem key={`${index}:${path}`} path={path} onDelete={onDelete ? remove : undefined} />
         ))}
         <_AddImageButton onAdd={() => void add()} />
       </div>

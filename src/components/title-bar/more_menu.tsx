@@ -2,6 +2,7 @@
  * The title bar's pop-up menu: a dialog route with a clear barrier, so a tap beside it or the back
  * key closes it; choosing an entry closes it with the entry's value.
  */
+import { shieldAfterClose } from '../../platform/tap_shield';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useViewContext, type ViewContext } from '../../platform/view_context';
 import { closeOwnRoute } from '../base/close_route';
@@ -87,7 +88,7 @@ function MoreMenu({ items, anchor }: { items: readonly KBMoreMenuItem[]; anchor:
 export function showMoreMenu(context: ViewContext, button: Element, items: readonly KBMoreMenuItem[]): Promise<string | undefined> {
   const rect = button.getBoundingClientRect();
   const anchor: Anchor = { left: rect.left, right: rect.right, top: rect.top };
-  return context.navigator.push<string>({
+  const chosen = context.navigator.push<string>({
     kind: 'dialog',
     placement: 'fill',
     barrierDismissible: true,
@@ -95,4 +96,6 @@ export function showMoreMenu(context: ViewContext, button: Element, items: reado
     label: kitLabel(context, 'more'),
     build: () => <MoreMenu items={items} anchor={anchor} />,
   });
+  shieldAfterClose(context, chosen);
+  return chosen;
 }

@@ -8,6 +8,7 @@
  * a bare "-"; they are hidden, and the sheet draws its own in the shown language: per wheel the
  * entry picked and one button each for the entry before and after it.
  */
+import { shieldAfterClose } from '../../platform/tap_shield';
 import DatePickerView from 'antd-mobile/es/components/date-picker-view';
 import Popup from 'antd-mobile/es/components/popup';
 import SafeArea from 'antd-mobile/es/components/safe-area';
@@ -144,11 +145,13 @@ function DateTimeSheet({ value, languageId, end }: SheetProps) {
 /** Opens the sheet for the `end` line on `value`; completes with the confirmed moment (local, to the minute), or none. */
 export function showDateTimeSheet(context: ViewContext, value: Date, languageId: string | undefined, end: DateTimeEnd): Promise<Date | undefined> {
   // Named by its title (the navigator finds the heading).
-  return context.navigator.push<Date>({
+  const confirmed = context.navigator.push<Date>({
     kind: 'dialog',
     placement: 'fill',
     barrierDismissible: false,
     barrierColor: 'transparent',
     build: () => <DateTimeSheet value={value} languageId={languageId} end={end} />,
   });
+  shieldAfterClose(context, confirmed);
+  return confirmed;
 }
