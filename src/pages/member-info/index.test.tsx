@@ -42,9 +42,10 @@ const tracked = () => host.callsOf('zhugeio_track').map((call) => (call.argument
 const pathsSent = (path: string) => requests.filter((request) => request.path === path);
 const starts = () => host.callsOf('start_private_meeting').map((call) => call.arguments as Record<string, unknown>);
 
-function open({ profile = LI_WEI, wechat = true, locale }: { profile?: UserProfile; wechat?: boolean; locale?: string } = {}): AppRender {
+/** `profile` null: none is known yet. */
+function open({ profile = LI_WEI, wechat = true, locale }: { profile?: UserProfile | null; wechat?: boolean; locale?: string } = {}): AppRender {
   user = new ShareUserInfoModal();
-  user.info = profile;
+  user.info = profile ?? undefined;
   user.type = UserType.Member;
   refresh = vi.fn(async () => true);
   user.refresh = refresh as unknown as () => Promise<boolean>;
@@ -106,6 +107,25 @@ describe('the header and the membership card', () => {
     expect(within(header).getByText('Free')).toBeInTheDocument();
     await userEvent.click(within(header).getByRole('button', { name: 'Upgrade' }));
     expect(tracked()).toContain('W1#个人中心-升级套餐');
+  });
+
+  it('shows no plan while the profile is not known, and reads it again on opening; the card follows the answer', async () => {
+    open({ profile: null });
+    const header = screen.getByRole('banner');
+    expect(header.querySelector('.kb-profile-vip')).toHaveAttribute('data-plan', 'unknown');
+    expect(within(header).queryByRole('button', { name: 'Upgrade' })).toBeNull();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    act(() => {
+      user.info = LI_WEI;
+      user.update();
+    });
+    expect(header.querySelector('.kb-profile-vip')).toHaveAttribute('data-plan', 'professional');
+    expect(within(header).getByRole('button', { name: 'renewal fee' })).toBeVisible();
+  });
+
+  it('does not read a known profile again on opening', () => {
+    open();
+    expect(refresh).not.toHaveBeenCalled();
   });
 
   it('the edit mark opens nickname editing', async () => {

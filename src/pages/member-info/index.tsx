@@ -2,7 +2,7 @@
  * "/member-info": the member's own page — header with the membership card, the personal room,
  * the camera and microphone defaults, the menu, sign-out and the version line.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { argb } from '../../components/base/colors';
 import { fu, u } from '../../components/base/design_units';
 import { KBTapArea } from '../../components/base/tap_area';
@@ -10,6 +10,7 @@ import { PolicyDialog } from '../../components/startups/policy-dialog';
 import { NormalPageTitleBar } from '../../components/title-bar/normal-page-title-bar';
 import { KembloI18n } from '../../core/i18n/kemblo_i18n';
 import { debugLog } from '../../platform/debug_log';
+import { ShareUserInfoModal } from '../../states/common/user';
 import { useViewContext, useWatch } from '../../platform/view_context';
 import { StateCreator } from '../../states/state_creator';
 import { initScreenWithUIDesign } from '../../utils/ui_design';
@@ -39,6 +40,13 @@ function SignOutButton() {
 }
 
 function ProfileScreen() {
+  const context = useViewContext();
+  // A profile that the start could not read (offline, no cached copy) is read again here, so the
+  // card, the name and the room show once the service answers.
+  useEffect(() => {
+    const user = context.maybeRead(ShareUserInfoModal);
+    if (user && user.info === undefined) void user.refresh().catch((error: unknown) => debugLog('==>profile not read again', error));
+  }, [context]);
   return (
     <main className="kb-profile" data-screen="member-info">
       <div className="kb-profile__bar">

@@ -24,6 +24,9 @@ export function Vip() {
   const context = useViewContext();
   const user = useWatchMaybe(ShareUserInfoModal);
   const pro = vipOf(user?.info) !== undefined;
+  // No profile yet (still loading, or its load failed): the card says no plan rather than
+  // "Free" with an upgrade to a member who may hold one.
+  const known = user?.info !== undefined;
   const open = () => {
     void zhugeIOTrack(pro ? 'W1#个人中心-续费' : 'W1#个人中心-升级套餐');
     navigateAndWaitForNotice(context, VIP_INDEX_ROUTE);
@@ -32,7 +35,7 @@ export function Vip() {
   return (
     <div
       className="kb-profile-vip"
-      data-plan={pro ? 'professional' : 'free'}
+      data-plan={known ? (pro ? 'professional' : 'free') : 'unknown'}
       style={{
         marginTop: u(43),
         padding: u(17),
@@ -42,11 +45,11 @@ export function Vip() {
         boxShadow: `0 ${u(-2)} ${u(10)} ${u(1)} ${argb(0x20000000)}`,
       }}
     >
-      <div className="kb-profile-vip__plan">
+      <div className="kb-profile-vip__plan" style={known ? undefined : { visibility: 'hidden' }}>
         <VipTypeDesc boxed={false} fontColor={KBColors.white} backgroundColor="transparent" />
         <VipExpireIn />
       </div>
-      <KBTapArea onTap={open} label={caption} className="kb-profile-vip__action">
+      <KBTapArea onTap={known ? open : undefined} label={caption} className="kb-profile-vip__action" style={known ? undefined : { visibility: 'hidden' }}>
         <BaseKembloButton
           buttonText={caption}
           backgroundGradientColor={WHITE_PILL}
