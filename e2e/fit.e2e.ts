@@ -19,6 +19,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appUrl, ARTIFACTS_DIR, closeBrowser, openApp, type AppSession } from './support/browser';
 import { contrastFigures, type ContrastFigure } from './support/contrast_check';
 import { animationsDone, fitProblems, visibleTextSizes } from './support/fit_check';
+import { tapsAccepted } from './support/measure';
 import { restartAsMember } from './support/member_session';
 import { newMember, setIdentification, type TestMember } from './support/membership';
 import { tapProblems } from './support/tap_check';
@@ -216,6 +217,8 @@ async function showRow(state: LanguagePage, row: FitRow): Promise<void> {
   await page.locator(row.ready).first().waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await animationsDone(page);
+  // A dialog closed on the way here (a menu, the last row's dialog) holds taps off for a moment.
+  await tapsAccepted(page);
 }
 
 /** Per language, phone and row: where the layout leaves a control less than 44×44, and the contrast figures. */

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './support/browser';
 import { appSessionsForTests } from './support/app_sessions';
+import { tapsAccepted } from './support/measure';
 import { restartAsMember } from './support/member_session';
 
 const LI_WEI = 'seed-member-token-li-wei';
@@ -40,12 +41,15 @@ describe('the start-up notices over the first-run guide', () => {
     expect(await takesTheTap(page, guide.locator('[role="button"]').first())).toBe(false);
     await close.click();
     await payment.waitFor({ state: 'detached' });
+    // The moment after a dialog closes, when taps are held off, is over before the next hit test.
+    await tapsAccepted(page);
 
     const agree = consent.getByRole('button', { name: 'Agree', exact: true });
     expect(await takesTheTap(page, agree)).toBe(true);
     expect(await takesTheTap(page, guide.locator('[role="button"]').first())).toBe(false);
     await agree.click();
     await consent.waitFor({ state: 'detached' });
+    await tapsAccepted(page);
 
     const gotIt = guide.getByRole('button', { name: 'Got it.' });
     await gotIt.waitFor({ state: 'visible' });

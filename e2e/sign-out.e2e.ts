@@ -134,3 +134,24 @@ describe('the next member after a sign-out', () => {
     expect(await cards.allTextContents()).toEqual([]);
   });
 });
+
+describe('a returning member whose profile the start could not read', () => {
+  it('shows the card without a plan, and the profile once the service is back and the profile opens', async () => {
+    const app = await phone({ viewport: { width: 320, height: 568 } });
+    const { page } = app;
+    // No cached profile on this phone, and the start's profile read fails: the connection drops.
+    await app.service.script({ method: 'GET', path: '/api/auth/ensuretoken', destroy: true, times: 3 });
+    await restartAsMember(app, 'seed-member-token-li-wei');
+    await memberHome(page).waitFor();
+    await expect
+      .poll(async () => (await app.service.log({ path: '/api/auth/ensuretoken' })).filter((entry) => entry.headers.deviceid === app.deviceId && entry.status === undefined).length)
+      .toBeGreaterThanOrEqual(1);
+    const header = memberHome(page).locator('.kb-member-header');
+    const open = (await header.getByRole('button').first().boundingBox())!;
+    await page.touchscreen.tap(open.x + open.width / 2, open.y + open.height / 2);
+    const profile = page.locator('[data-screen="member-info"]');
+    // The service answers again: opening the profile reads it, and the card shows the plan Li Wei holds.
+    await expect.poll(() => profile.locator('.kb-profile-vip').getAttribute('data-plan'), { timeout: 10_000 }).toBe('professional');
+    await profile.locator('.kb-profile-header__name').getByText('李伟', { exact: true }).waitFor();
+  });
+});
