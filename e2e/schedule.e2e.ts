@@ -349,20 +349,33 @@ describe('meeting details', () => {
   });
 });
 
+/** Li Wei's "Design review" details at 320 × 568, with the delete question open over them. */
+async function deleteQuestionAt320(): Promise<{ app: MemberApp; question: Locator }> {
+  const app = await memberHome(LI_WEI, '李伟', { viewport: { width: 320, height: 568 } });
+  await openDetails(app, 'Design review');
+  await choose(app.page, 'Delete');
+  return { app, question: alertWith(app.page, 'Do you want to delete this schedule?') };
+}
+
+/** The middle of a control, measured once its entrance is over: a box read mid-transition puts the finger beside it. */
+async function middleAtRest(control: Locator): Promise<{ x: number; y: number }> {
+  const box = await boxAtRest(control);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Two touch taps at one point, as a quick double tap lands. A dialog that just closed (the menu) holds taps off a moment first. */
+async function doubleTouchTap(page: Page, point: { x: number; y: number }): Promise<void> {
+  await tapsAccepted(page);
+  await page.touchscreen.tap(point.x, point.y);
+  await page.touchscreen.tap(point.x, point.y);
+}
+
 describe('on a small phone', () => {
   it('removes the meeting and joins nothing for a double touch tap on the delete question, whose Join lies under it', async () => {
-    const app = await memberHome(LI_WEI, '李伟', { viewport: { width: 320, height: 568 } });
+    const { app, question } = await deleteQuestionAt320();
     const { page } = app;
-    await openDetails(app, 'Design review');
-    await choose(page, 'Delete');
-    const question = alertWith(page, 'Do you want to delete this schedule?');
-    // Measured once its entrance is over: a box read mid-transition puts the finger beside the button.
-    const confirm = await boxAtRest(question.getByRole('button').last());
-    const middle = { x: confirm.x + confirm.width / 2, y: confirm.y + confirm.height / 2 };
-    // The menu that opened the question has just closed: taps count again once its moment is over.
-    await tapsAccepted(page);
-    await page.touchscreen.tap(middle.x, middle.y);
-    await page.touchscreen.tap(middle.x, middle.y);
+    const middle = await middleAtRest(question.getByRole('button').last());
+    await doubleTouchTap(page, middle);
     // The second tap may land on "Deleted"'s own button, at the same place, and close the details with it.
     await expect.poll(async () => (await alertWith(page, 'Deleted').count()) > 0 || (await details(page).count()) === 0).toBe(true);
     expect(await requestsOf(app, '/api/schedule/remove')).toHaveLength(1);
@@ -371,19 +384,13 @@ describe('on a small phone', () => {
   });
 
   it("starts nothing for a double touch tap on the delete question's Cancel, whose Join lies under it", async () => {
-    const app = await memberHome(LI_WEI, '李伟', { viewport: { width: 320, height: 568 } });
+    const { app, question } = await deleteQuestionAt320();
     const { page } = app;
-    await openDetails(app, 'Design review');
-    await choose(page, 'Delete');
-    const question = alertWith(page, 'Do you want to delete this schedule?');
-    const cancel = await boxAtRest(question.getByRole('button').first());
-    const middle = { x: cancel.x + cancel.width / 2, y: cancel.y + cancel.height / 2 };
+    const middle = await middleAtRest(question.getByRole('button').first());
     // The premise: Join is under the finger once the question has gone.
     const join = (await details(page).getByRole('button', { name: 'Join', includeHidden: true }).boundingBox())!;
     expect(middle.y >= join.y && middle.y <= join.y + join.height && middle.x >= join.x && middle.x <= join.x + join.width).toBe(true);
-    await tapsAccepted(page);
-    await page.touchscreen.tap(middle.x, middle.y);
-    await page.touchscreen.tap(middle.x, middle.y);
+    await doubleTouchTap(page, middle);
     await question.waitFor({ state: 'detached' });
     await settle(page);
     expect(await requestsOf(app, '/api/meeting/start/schedule')).toEqual([]);
@@ -401,10 +408,7 @@ describe('on a small phone', () => {
     const calendar = screen.getByRole('switch', { name: 'Sync to Calendar' });
     expect(await calendar.getAttribute('aria-checked')).toBe('false');
     await screen.locator('.kb-date-time-item').first().click();
-    const confirm = await boxAtRest(page.locator('.kb-date-time-sheet__button--confirm'));
-    const middle = { x: confirm.x + confirm.width / 2, y: confirm.y + confirm.height / 2 };
-    await page.touchscreen.tap(middle.x, middle.y);
-    await page.touchscreen.tap(middle.x, middle.y);
+    await doubleTouchTap(page, await middleAtRest(page.locator('.kb-date-time-sheet__button--confirm')));
     await page.locator('.adm-picker-view-column').first().waitFor({ state: 'detached' });
     await settle(page);
     expect(await calendar.getAttribute('aria-checked')).toBe('false');
