@@ -3,7 +3,7 @@
  * one step each. `GuideModal` shows it while the start-up state says it is due; `_GuideModal`
  * keeps the step and the "don't show again" box.
  */
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useState, type ReactNode } from 'react';
 import { BaseKembloButton } from '../../components/base/button';
 import { KBCheckbox } from '../../components/base/checkbox';
 import { argb, KBColors } from '../../components/base/colors';
@@ -51,21 +51,20 @@ export const _GuideModal = function GuideModalCard() {
   const [step, setStep] = useState(0);
   const [dontShowNextTime, setDontShowNextTime] = useState(false);
 
-  const done = () => {
+  const done = useCallback(() => {
     const startups = context.maybeRead(ShareStartups);
     if (startups) startups.saveGuideModalState({ dontShowNextTime });
     else debugLog('==>guide: no start-up state to end it with');
-  };
+  }, [context, dontShowNextTime]);
   // The back key ends the guide as its skip button does: the home is usually the last route, where
   // the key would otherwise leave the app with the guide still over it.
   useEffect(
     () =>
       context.route?.addGuard(() => {
-        const startups = context.maybeRead(ShareStartups);
-        if (startups) startups.saveGuideModalState({ dontShowNextTime });
+        done();
         return false;
       }),
-    [context, dontShowNextTime],
+    [context, done],
   );
   const nextStep = () => {
     if (step + 1 > LAST_STEP) done();
