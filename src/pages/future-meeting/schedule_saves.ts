@@ -3,6 +3,8 @@
  * its form has closed; the details screen waits for it before reading the record again, so it
  * never shows the values from before an edit the service is still taking.
  */
+import { onModuleStateReset } from '../../platform/module_state';
+
 const running = new Map<string, Promise<void>>();
 
 /** Notes `save` as the running edit of record `id` until it settles, however it ends. */
@@ -21,3 +23,6 @@ export function trackScheduleSave(id: string, save: Promise<unknown>): void {
 export function scheduleSaveSettled(id: string): Promise<void> {
   return running.get(id) ?? Promise.resolve();
 }
+
+// A save a test left held must not make the next test's details wait.
+onModuleStateReset(() => running.clear());
